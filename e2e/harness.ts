@@ -1,0 +1,212 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+
+export const DIST = join(__dirname, '..', 'dist');
+export const OUTPUT = join(__dirname, 'output');
+
+/** The Chromium to drive: $CHROMIUM_PATH, or the first chromium found on PATH. */
+export function findChromium(): string | null {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv) return existsSync(fromEnv) ? fromEnv : null;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome-stable', 'google-chrome']) {
+    try {
+      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
+      if (path) return path;
+    } catch {
+      // not on PATH; try the next name
+    }
+  }
+  return null;
+}
+
+const chromiumPath = findChromium();
+if (chromiumPath === null) {
+  const message =
+    'No Chromium found: the browser tests need one. Install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH.';
+  if (process.env.CI) throw new Error(message);
+  console.warn(`\n*** SKIPPING BROWSER TESTS ***\n${message}\n`);
+}
+
+/** describe for browser tests: skipped, loudly, where no Chromium exists (never in CI). */
+export const describeInBrowser = chromiumPath === null ? describe.skip : describe;
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.ttf': 'font/ttf',
+  '.woff': 'font/woff',
+  '.woff2': 'font/woff2',
+  '.svg': 'image/svg+xml',
+};
+
+/** A blank page of the app's origin, for reaching its storage before the app starts. */
+const BLANK_PATH = '/__blank';
+
+export type AppServer = { url: string; close(): Promise<void> };
+
+/** Serves the web export on a free localhost port; every unknown path gets the app's page. */
+export async function startServer(dir = DIST): Promise<AppServer> {
+  if (!existsSync(join(dir, 'index.html'))) {
+    throw new Error(`No web export in ${dir}: run \`npm run export:web\` first`);
+  }
+  const server: Server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    if (path === BLANK_PATH) {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end('<!doctype html><title>blank</title>');
+      return;
+    }
+    const file = normalize(join(dir, path));
+    const inside = file.startsWith(dir) && existsSync(file) && extname(file) !== '';
+    const served = inside ? file : join(dir, 'index.html');
+    res.writeHead(200, {
+      'content-type': CONTENT_TYPES[extname(served)] ?? 'application/octet-stream',
+    });
+    res.end(readFileSync(served));
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
+export async function launchBrowser(): Promise<Browser> {
+  if (chromiumPath === null) throw new Error('No Chromium');
+  return chromium.launch({
+    executablePath: chromiumPath,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** A phone-sized, touch-enabled page. */
+export async function newPhoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
+    viewport: { width: 412, height: 915 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'en-US',
+  });
+}
+
+/** The database and object store in which the app's storage library keeps its entries on the web. */
+const DB_NAME = 'larkwell';
+const TABLE = 'entries';
+/** The prefix the app puts before its own keys. */
+export const KEY_PREFIX = 'lark.v1.';
+
+/** Writes raw entries (keys without the app's prefix) into the app's storage. */
+export async function seedEntries(page: Page, baseUrl: string, entries: Record<string, unknown>) {
+  if (!page.url().startsWith(baseUrl)) await page.goto(baseUrl + BLANK_PATH);
+  await page.evaluate(
+    async ({ dbName, table, prefix, entries }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(dbName, 1);
+        open.onupgradeneeded = () => open.result.createObjectStore(table);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(table, 'readwrite');
+        for (const [key, value] of Object.entries(entries)) {
+          tx.objectStore(table).put(value, prefix + key);
+        }
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+    },
+    { dbName: DB_NAME, table: TABLE, prefix: KEY_PREFIX, entries },
+  );
+}
+
+/** Every entry in the app's storage, keyed as stored (with the prefix). */
+export async function readEntries(page: Page): Promise<Record<string, unknown>> {
+  return page.evaluate(
+    async ({ dbName, table }) => {
+      const db = await new Promise<IDBDatabase>((resolve, reject) => {
+        const open = indexedDB.open(dbName, 1);
+        open.onupgradeneeded = () => open.result.createObjectStore(table);
+        open.onsuccess = () => resolve(open.result);
+        open.onerror = () => reject(open.error);
+      });
+      const out: Record<string, unknown> = {};
+      await new Promise<void>((resolve, reject) => {
+        const tx = db.transaction(table, 'readonly');
+        const request = tx.objectStore(table).openCursor();
+        request.onsuccess = () => {
+          const cursor = request.result;
+          if (cursor === null) return;
+          out[String(cursor.key)] = cursor.value;
+          cursor.continue();
+        };
+        tx.oncomplete = () => resolve();
+        tx.onerror = () => reject(tx.error);
+      });
+      db.close();
+      return out;
+    },
+    { dbName: DB_NAME, table: TABLE },
+  );
+}
+
+/** The stored notes text, or undefined when none is stored. */
+export async function readStoredNotes(page: Page): Promise<unknown> {
+  return (await readEntries(page))[KEY_PREFIX + 'notes'];
+}
+
+/** Waits until the stored notes text satisfies the check (writes reach storage a moment after a change). */
+export async function waitForStoredNotes(
+  page: Page,
+  check: (stored: unknown) => boolean,
+  timeoutMs = 10_000,
+): Promise<unknown> {
+  const deadline = Date.now() + timeoutMs;
+  let stored = await readStoredNotes(page);
+  while (!check(stored)) {
+    if (Date.now() > deadline) throw new Error(`Stored notes never matched; last: ${String(stored)}`);
+    await page.waitForTimeout(50);
+    stored = await readStoredNotes(page);
+  }
+  return stored;
+}
+
+/** Collects console errors and uncaught page errors. */
+export function collectErrors(page: Page): string[] {
+  const errors: string[] = [];
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
+  page.on('pageerror', (error) => errors.push(String(error)));
+  return errors;
+}
+
+/** Opens the app (after seeding, if entries are given) and waits for the home screen. */
+export async function openApp(
+  page: Page,
+  baseUrl: string,
+  entries?: Record<string, unknown>,
+): Promise<void> {
+  if (entries !== undefined) await seedEntries(page, baseUrl, entries);
+  await page.goto(baseUrl + '/');
+  await page.getByText('Larkwell', { exact: true }).first().waitFor();
+}

@@ -1,0 +1,224 @@
+/**
+ * A calendar date and time with microsecond resolution, either in local time
+ * (the form the app writes) or in UTC (read from a text ending in Z or an offset).
+ * It holds its fields as given, so a time is shown and written back exactly as
+ * it was read, whatever the device's time zone.
+ */
+export class DateTime {
+  private instantCache: number | undefined;
+
+  private constructor(
+    readonly year: number,
+    readonly month: number,
+    readonly day: number,
+    readonly hour: number,
+    readonly minute: number,
+    readonly second: number,
+    /** 0 to 999999. */
+    readonly microsecond: number,
+    readonly isUtc: boolean,
+  ) {}
+
+  /** Builds a time from its fields; throws a RangeError for fields out of range. */
+  static of(
+    fields: {
+      year: number;
+      month: number;
+      day: number;
+      hour?: number;
+      minute?: number;
+      second?: number;
+      microsecond?: number;
+    },
+    isUtc = false,
+  ): DateTime {
+    const { year, month, day, hour = 0, minute = 0, second = 0, microsecond = 0 } = fields;
+    const ok =
+      isWhole(year) &&
+      isWhole(month, 1, 12) &&
+      isWhole(day, 1, daysInMonth(year, month)) &&
+      isWhole(hour, 0, 23) &&
+      isWhole(minute, 0, 59) &&
+      isWhole(second, 0, 59) &&
+      isWhole(microsecond, 0, 999_999);
+    if (!ok) throw new RangeError(`Invalid date or time: ${JSON.stringify(fields)}`);
+    const time = new DateTime(year, month, day, hour, minute, second, microsecond, isUtc);
+    if (!Number.isFinite(time.epochMilliseconds())) {
+      throw new RangeError(`Date out of range: ${JSON.stringify(fields)}`);
+    }
+    return time;
+  }
+
+  /** The current local time, to the microsecond where the platform's clock allows. */
+  static now(): DateTime {
+    const epochMs = preciseEpochMilliseconds();
+    const wholeMs = Math.floor(epochMs);
+    const subMs = Math.min(999, Math.floor((epochMs - wholeMs) * 1000));
+    const d = new Date(wholeMs);
+    return new DateTime(
+      d.getFullYear(),
+      d.getMonth() + 1,
+      d.getDate(),
+      d.getHours(),
+      d.getMinutes(),
+      d.getSeconds(),
+      d.getMilliseconds() * 1000 + subMs,
+      false,
+    );
+  }
+
+  /**
+   * Reads an ISO 8601 date and time: the forms this class writes, the basic
+   * forms without separators, a space instead of T, and Z or a numeric offset,
+   * which give a UTC time. Of the fractional seconds only the first six digits
+   * count. Throws a RangeError when the text is not such a time.
+   */
+  static parse(text: string): DateTime {
+    const m = ISO_PATTERN.exec(text);
+    if (m === null) throw new RangeError(`Invalid date-time text: ${JSON.stringify(text)}`);
+    const [, yearText, monthText, dayText, hourText, minuteText, secondText, fraction, zone] = m;
+    const fields = {
+      year: Number(yearText),
+      month: Number(monthText),
+      day: Number(dayText),
+      hour: hourText === undefined ? 0 : Number(hourText),
+      minute: minuteText === undefined ? 0 : Number(minuteText),
+      second: secondText === undefined ? 0 : Number(secondText),
+      microsecond: fraction === undefined ? 0 : Number(fraction.slice(0, 6).padEnd(6, '0')),
+    };
+    if (zone === undefined) return DateTime.of(fields);
+    const asUtc = DateTime.of(fields, true);
+    const offsetMinutes = parseOffsetMinutes(zone);
+    if (offsetMinutes === 0) return asUtc;
+    const shifted = new Date(asUtc.epochMilliseconds() - offsetMinutes * 60_000);
+    return DateTime.of(
+      {
+        year: shifted.getUTCFullYear(),
+        month: shifted.getUTCMonth() + 1,
+        day: shifted.getUTCDate(),
+        hour: shifted.getUTCHours(),
+        minute: shifted.getUTCMinutes(),
+        second: shifted.getUTCSeconds(),
+        microsecond: asUtc.microsecond,
+      },
+      true,
+    );
+  }
+
+  /** The ISO 8601 text: milliseconds always, microseconds only when not zero, Z for UTC. */
+  toIsoString(): string {
+    const ms = Math.floor(this.microsecond / 1000);
+    const us = this.microsecond % 1000;
+    return (
+      formatYear(this.year) +
+      '-' +
+      pad2(this.month) +
+      '-' +
+      pad2(this.day) +
+      'T' +
+      pad2(this.hour) +
+      ':' +
+      pad2(this.minute) +
+      ':' +
+      pad2(this.second) +
+      '.' +
+      String(ms).padStart(3, '0') +
+      (us === 0 ? '' : String(us).padStart(3, '0')) +
+      (this.isUtc ? 'Z' : '')
+    );
+  }
+
+  /** The instant in milliseconds since the epoch, the sub-millisecond part dropped. */
+  epochMilliseconds(): number {
+    if (this.instantCache === undefined) {
+      const ms = Math.floor(this.microsecond / 1000);
+      const d = new Date(0);
+      if (this.isUtc) {
+        d.setUTCFullYear(this.year, this.month - 1, this.day);
+        d.setUTCHours(this.hour, this.minute, this.second, ms);
+      } else {
+        d.setFullYear(this.year, this.month - 1, this.day);
+        d.setHours(this.hour, this.minute, this.second, ms);
+      }
+      this.instantCache = d.getTime();
+    }
+    return this.instantCache;
+  }
+
+  /** Negative, zero or positive as this instant is before, at or after the other, to the microsecond. */
+  compareTo(other: DateTime): number {
+    return (
+      this.epochMilliseconds() - other.epochMilliseconds() ||
+      (this.microsecond % 1000) - (other.microsecond % 1000)
+    );
+  }
+
+  /** The same fields and the same kind (local or UTC). */
+  equals(other: DateTime): boolean {
+    return this.isUtc === other.isUtc && this.compareFields(other);
+  }
+
+  /** 0 (Sunday) to 6 (Saturday), from the calendar date alone. */
+  weekday(): number {
+    const d = new Date(0);
+    d.setUTCFullYear(this.year, this.month - 1, this.day);
+    return d.getUTCDay();
+  }
+
+  private compareFields(other: DateTime): boolean {
+    return (
+      this.year === other.year &&
+      this.month === other.month &&
+      this.day === other.day &&
+      this.hour === other.hour &&
+      this.minute === other.minute &&
+      this.second === other.second &&
+      this.microsecond === other.microsecond
+    );
+  }
+}
+
+const ISO_PATTERN =
+  /^([+-]\d{6}|[+-]?\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?[+-]\d\d(?::?\d\d)?)?)?$/;
+
+function parseOffsetMinutes(zone: string): number {
+  const z = zone.trim();
+  if (z === 'Z' || z === 'z') return 0;
+  const sign = z[0] === '-' ? -1 : 1;
+  const digits = z.slice(1).replace(':', '');
+  const hours = Number(digits.slice(0, 2));
+  const minutes = digits.length > 2 ? Number(digits.slice(2)) : 0;
+  if (hours > 23 || minutes > 59) throw new RangeError(`Invalid offset: ${JSON.stringify(zone)}`);
+  return sign * (hours * 60 + minutes);
+}
+
+function preciseEpochMilliseconds(): number {
+  const wall = Date.now();
+  const perf = globalThis.performance;
+  if (perf === undefined || typeof perf.now !== 'function' || typeof perf.timeOrigin !== 'number') {
+    return wall;
+  }
+  const precise = perf.timeOrigin + perf.now();
+  // The monotonic clock drifts from the wall clock (sleep, clock changes); trust
+  // it only for the digits below the millisecond.
+  return Math.abs(precise - wall) < 1 ? precise : wall + (precise % 1);
+}
+
+function isWhole(n: number, min = -Infinity, max = Infinity): boolean {
+  return Number.isInteger(n) && n >= min && n <= max;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+}
+
+function pad2(n: number): string {
+  return n < 10 ? '0' + n : String(n);
+}
+
+function formatYear(year: number): string {
+  const abs = Math.abs(year);
+  if (abs <= 9999) return (year < 0 ? '-' : '') + String(abs).padStart(4, '0');
+  return (year < 0 ? '-' : '+') + String(abs).padStart(6, '0');
+}

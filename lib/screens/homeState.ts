@@ -1,0 +1,251 @@
+import { DateTime } from '../models/dateTime';
+import { decodeNotes, encodeNotes, Note, replaceSampleNotes, sampleNotes } from '../models/note';
+import type { KeyValueStore } from '../store';
+import { FocusHandle } from './focusHandle';
+
+/** What the editor hands back on save: the title, then the content. */
+export type EditResult = [title: string, content: string];
+
+/** The key of the stored notes. */
+export const NOTES_KEY = 'notes';
+
+/**
+ * Where a stored value that could not be read is kept, byte for byte, before
+ * anything is written over it; a later one goes under the same name with .2,
+ * .3 and so on, so nothing kept is ever replaced.
+ */
+export const UNREADABLE_NOTES_KEY = 'unreadableNotes';
+
+export interface HomeScreenServices {
+  obtainStore(): Promise<KeyValueStore>;
+  /** Opens the editor on a note, or empty; resolves with its result, or undefined when it was left. */
+  openEditor(note?: Note): Promise<EditResult | undefined>;
+  /** Asks whether to delete; true for yes, false for no, undefined when dismissed. */
+  confirmDelete(): Promise<boolean | undefined>;
+  /** Where failures of the background load and saves are reported. */
+  logError(message: string, error?: unknown): void;
+  logInfo(message: string): void;
+}
+
+/**
+ * The home screen's state: the shown list, the sort direction and the search
+ * field's focus, and every change made to the notes. The view subscribes and
+ * renders; it never changes a note itself.
+ */
+export class HomeScreenState {
+  shownNotes: Note[] = [];
+  sortNewestFirst = true;
+  readonly searchFocus = new FocusHandle();
+
+  /** Grows by one on every change; the view renders from it. */
+  version = 0;
+
+  private readonly listeners = new Set<() => void>();
+  private loadEnded!: () => void;
+  /** Settles when the first load has ended, whether it read notes or failed. */
+  readonly firstLoad: Promise<void> = new Promise((resolve) => (this.loadEnded = resolve));
+  private storeWasRead = false;
+  private unreadableText: string | null = null;
+  private keepingUnreadable: Promise<boolean> | null = null;
+  private dialogOrEditorOpen = false;
+
+  constructor(private readonly services: HomeScreenServices) {}
+
+  initState(): void {
+    this.loadNotes().catch((error: unknown) => this.services.logError('Loading notes failed', error));
+  }
+
+  dispose(): void {
+    this.searchFocus.dispose();
+    this.listeners.clear();
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  getVersion = (): number => this.version;
+
+  /** Makes one change of state, then has the view rebuild. */
+  change(fn: () => void): void {
+    fn();
+    this.version++;
+    for (const listener of this.listeners) listener();
+  }
+
+  async loadNotes(): Promise<void> {
+    try {
+      const store = await this.services.obtainStore();
+      this.storeWasRead = true;
+      const raw = store.getRaw(NOTES_KEY);
+      if (raw === undefined) return;
+      let notes: Note[];
+      try {
+        notes = decodeNotes(store.getString(NOTES_KEY) ?? '');
+      } catch (error) {
+        this.unreadableText = textOf(raw);
+        this.keepUnreadableNotes(store).catch(() => {});
+        throw error;
+      }
+      this.change(() => {
+        replaceSampleNotes(notes);
+        this.shownNotes = sampleNotes;
+      });
+    } finally {
+      this.loadEnded();
+    }
+  }
+
+  async saveNotes(): Promise<void> {
+    const store = await this.services.obtainStore();
+    if (!this.storeWasRead) {
+      // The load could not reach the store, so whatever is stored was never
+      // read into notes: keep it before it is replaced.
+      this.storeWasRead = true;
+      if (store.has(NOTES_KEY)) this.unreadableText = textOf(store.getRaw(NOTES_KEY));
+    }
+    if (!(await this.keepUnreadableNotes(store))) {
+      throw new Error('Notes not saved: the unreadable stored value could not be kept first');
+    }
+    await store.setString(NOTES_KEY, encodeNotes(sampleNotes));
+  }
+
+  unfocusSearchBar(): void {
+    this.searchFocus.unfocus();
+  }
+
+  onSearchTextChanged(query: string): void {
+    const lowerQuery = query.toLowerCase();
+    this.change(() => {
+      this.shownNotes = sampleNotes.filter(
+        (note) => note.lowerContent.includes(lowerQuery) || note.lowerTitle.includes(lowerQuery),
+      );
+    });
+  }
+
+  /** Sorts the list in place by modification time, in the current direction, and flips the direction. */
+  sortNotesByModifiedTime(list: Note[]): Note[] {
+    if (this.sortNewestFirst) list.sort((a, b) => b.modifiedTime.compareTo(a.modifiedTime));
+    else list.sort((a, b) => a.modifiedTime.compareTo(b.modifiedTime));
+    this.sortNewestFirst = !this.sortNewestFirst;
+    return list;
+  }
+
+  onSortPressed(): void {
+    this.change(() => {
+      this.shownNotes = this.sortNotesByModifiedTime(this.shownNotes);
+    });
+  }
+
+  async onAddPressed(): Promise<void> {
+    this.unfocusSearchBar();
+    const result = await this.whileOpen(() => this.services.openEditor());
+    if (result === undefined) return;
+    // A note added before the stored notes were read would be replaced by them.
+    await this.firstLoad;
+    this.change(() => {
+      const note = new Note(BigInt(sampleNotes.length), result[0], result[1], DateTime.now());
+      sampleNotes.push(note);
+      this.sortNewestFirst = true;
+      this.shownNotes = this.sortNotesByModifiedTime(sampleNotes);
+    });
+    this.startSave();
+  }
+
+  async onNotePressed(i: number): Promise<void> {
+    this.unfocusSearchBar();
+    const note = this.shownNotes[i];
+    if (note === undefined) return;
+    const result = await this.whileOpen(() => this.services.openEditor(note));
+    if (result === undefined) return;
+    const k = sampleNotes.indexOf(note);
+    // The home screen stays as it was while the editor is open, so the note is
+    // still at i; looking it up again guards against writing over another note.
+    const shownAt = this.shownNotes[i] === note ? i : this.shownNotes.indexOf(note);
+    if (k === -1) return;
+    this.change(() => {
+      const edited = new Note(sampleNotes[k].id, result[0], result[1], DateTime.now());
+      sampleNotes[k] = edited;
+      if (shownAt !== -1) this.shownNotes[shownAt] = edited;
+    });
+    this.startSave();
+  }
+
+  async onDeletePressed(i: number): Promise<void> {
+    const note = this.shownNotes[i];
+    if (note === undefined) return;
+    const answer = await this.whileOpen(() => this.confirmDialog());
+    if (answer !== true) return;
+    this.deleteNote(this.shownNotes[i] === note ? i : this.shownNotes.indexOf(note));
+  }
+
+  confirmDialog(): Promise<boolean | undefined> {
+    return this.services.confirmDelete();
+  }
+
+  deleteNote(i: number): void {
+    const note = this.shownNotes[i];
+    if (note === undefined) return;
+    this.change(() => {
+      this.shownNotes.splice(i, 1);
+      const k = sampleNotes.indexOf(note);
+      if (k !== -1) sampleNotes.splice(k, 1);
+    });
+    this.startSave();
+  }
+
+  private startSave(): void {
+    this.saveNotes().catch((error: unknown) => this.services.logError('Saving notes failed', error));
+  }
+
+  /** One editor or dialog at a time: a second tap while one is open does nothing. */
+  private async whileOpen<T>(open: () => Promise<T>): Promise<T | undefined> {
+    if (this.dialogOrEditorOpen) return undefined;
+    this.dialogOrEditorOpen = true;
+    try {
+      return await open();
+    } finally {
+      this.dialogOrEditorOpen = false;
+    }
+  }
+
+  /** Resolves true once no unreadable stored value is waiting to be kept. */
+  private keepUnreadableNotes(store: KeyValueStore): Promise<boolean> {
+    const text = this.unreadableText;
+    if (text === null) return Promise.resolve(true);
+    this.keepingUnreadable ??= (async () => {
+      const key = keyToKeep(store, text);
+      try {
+        if (key !== null) await store.setString(key, text);
+        this.unreadableText = null;
+        this.services.logInfo(`The stored notes could not be read; their text is kept under "${key ?? UNREADABLE_NOTES_KEY}"`);
+        return true;
+      } catch (error) {
+        this.services.logError('Keeping the unreadable stored notes failed', error);
+        // The next save tries again.
+        this.keepingUnreadable = null;
+        return false;
+      }
+    })();
+    return this.keepingUnreadable;
+  }
+}
+
+/** The first free key to keep the text under, or null when it is already kept. */
+function keyToKeep(store: KeyValueStore, text: string): string | null {
+  for (let n = 1; ; n++) {
+    const key = n === 1 ? UNREADABLE_NOTES_KEY : `${UNREADABLE_NOTES_KEY}.${n}`;
+    if (!store.has(key)) return key;
+    if (store.getRaw(key) === text) return null;
+  }
+}
+
+function textOf(raw: unknown): string {
+  if (typeof raw === 'string') return raw;
+  try {
+    return JSON.stringify(raw) ?? String(raw);
+  } catch {
+    return String(raw);
+  }
+}

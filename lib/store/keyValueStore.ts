@@ -1,0 +1,131 @@
+/** What the store needs of the platform's storage: the calls AsyncStorage offers. */
+export interface StorageBackend {
+  getAllKeys(): Promise<readonly string[]>;
+  getMany(keys: string[]): Promise<Record<string, unknown>>;
+  setItem(key: string, value: string): Promise<void>;
+}
+
+/** Thrown by a read when the entry under the key holds a value of another type. */
+export class StoreTypeError extends TypeError {
+  constructor(
+    readonly key: string,
+    readonly value: unknown,
+  ) {
+    super(`The stored value under "${key}" is a ${typeof value}, not a string`);
+    this.name = 'StoreTypeError';
+  }
+}
+
+type PendingWrite = {
+  value: string;
+  settle: { resolve: () => void; reject: (error: unknown) => void }[];
+};
+
+/**
+ * The app's entries, read from storage once and then answered from memory. A
+ * write changes memory at once and reaches storage later; writes reach storage
+ * one at a time, in the order they were made, and a value still waiting for
+ * its turn is replaced by a newer one for the same key, which then waits
+ * behind every write made before it. Storage backends (AsyncStorage on
+ * Android among them) may otherwise apply concurrent writes in any order.
+ */
+export class KeyValueStore {
+  private readonly pending = new Map<string, PendingWrite>();
+  private writing = false;
+
+  constructor(
+    private readonly backend: StorageBackend,
+    private readonly prefix: string,
+    private readonly entries: Map<string, unknown>,
+  ) {}
+
+  /** The string under the key, or null when there is none; throws StoreTypeError for another type. */
+  getString(key: string): string | null {
+    if (!this.entries.has(key)) return null;
+    const value = this.entries.get(key);
+    if (typeof value !== 'string') throw new StoreTypeError(key, value);
+    return value;
+  }
+
+  /** Whether any value, of any type, is stored under the key. */
+  has(key: string): boolean {
+    return this.entries.has(key);
+  }
+
+  /** The value under the key as it was read, whatever its type. */
+  getRaw(key: string): unknown {
+    return this.entries.get(key);
+  }
+
+  /**
+   * Sets the string under the key. Reads see it at once; the promise settles
+   * when storage has it, or rejects with the storage's error.
+   */
+  setString(key: string, value: string): Promise<void> {
+    this.entries.set(key, value);
+    return new Promise((resolve, reject) => {
+      const earlier = this.pending.get(key);
+      this.pending.delete(key);
+      this.pending.set(key, { value, settle: [...(earlier?.settle ?? []), { resolve, reject }] });
+      void this.drain();
+    });
+  }
+
+  private async drain(): Promise<void> {
+    if (this.writing) return;
+    this.writing = true;
+    try {
+      for (let next = this.takeNext(); next !== undefined; next = this.takeNext()) {
+        const [key, write] = next;
+        try {
+          await this.backend.setItem(this.prefix + key, write.value);
+          for (const { resolve } of write.settle) resolve();
+        } catch (error) {
+          for (const { reject } of write.settle) reject(error);
+        }
+      }
+    } finally {
+      this.writing = false;
+    }
+  }
+
+  private takeNext(): [string, PendingWrite] | undefined {
+    const first = this.pending.entries().next();
+    if (first.done) return undefined;
+    this.pending.delete(first.value[0]);
+    return first.value;
+  }
+}
+
+/**
+ * Hands out one shared store. The first request reads every entry under the
+ * prefix; requests made meanwhile wait for the same reading. A failed reading
+ * fails every request waiting on it, and the next request reads again.
+ */
+export function storeOpener(
+  backend: StorageBackend,
+  prefix: string,
+): () => Promise<KeyValueStore> {
+  let opening: Promise<KeyValueStore> | null = null;
+  return () => {
+    opening ??= readEntries(backend, prefix).then(
+      (entries) => new KeyValueStore(backend, prefix, entries),
+      (error: unknown) => {
+        opening = null;
+        throw error;
+      },
+    );
+    return opening;
+  };
+}
+
+async function readEntries(backend: StorageBackend, prefix: string): Promise<Map<string, unknown>> {
+  const keys = (await backend.getAllKeys()).filter((key) => key.startsWith(prefix));
+  const values = keys.length === 0 ? {} : await backend.getMany(keys);
+  const entries = new Map<string, unknown>();
+  for (const key of keys) {
+    const value = values[key];
+    if (value !== null && value !== undefined) entries.set(key.slice(prefix.length), value);
+  }
+  return entries;
+}
