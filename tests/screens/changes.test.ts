@@ -397,7 +397,9 @@ describe('several changes in a row', () => {
     expect(lastStored(home.backend)).toEqual(
       sampleNotes.map((note) => expect.objectContaining({ title: note.title })),
     );
-    expect(titles(sampleNotes)).toEqual(['Added', 'First edit', 'Plans']);
+    // The edit and the addition may fall in the same microsecond, in either order.
+    expect(titles(sampleNotes).slice(0, 2).sort()).toEqual(['Added', 'First edit']);
+    expect(sampleNotes[2].title).toBe('Plans');
     expect(home.errors).toEqual([]);
   });
 });

@@ -62,7 +62,7 @@ async function settle() {
 }
 
 function routeNames(navigationRef: ReturnType<typeof renderStack>['navigationRef']) {
-  return navigationRef.current?.getRootState().routes.map((route) => route.name);
+  return navigationRef.current?.getRootState()?.routes.map((route) => route.name);
 }
 
 describe('the delete dialog', () => {

@@ -143,7 +143,7 @@ describe('the editor', () => {
     const { navigationRef } = renderStack(note);
     act(() => navigationRef.current?.navigate('Edit', { request: 'from-before-a-reload' }));
     await settle();
-    expect(navigationRef.current?.getRootState().routes.map((r) => r.name)).toEqual(['Home']);
+    expect(navigationRef.current?.getRootState()?.routes.map((r) => r.name)).toEqual(['Home']);
     expect(screen.queryByLabelText('Title')).not.toBeOnTheScreen();
   });
 });
