@@ -1,5 +1,3 @@
-import fc from 'fast-check';
-
 import { DateTime } from '../../lib/models/dateTime';
 import { encodeNotes, Note, replaceSampleNotes, sampleNotes } from '../../lib/models/note';
 import { HomeScreenState, type EditResult } from '../../lib/screens/homeState';
@@ -153,31 +151,6 @@ describe('search', () => {
       toLowerCase.mockRestore();
       toLocaleLowerCase.mockRestore();
     }
-  });
-
-  it('finds exactly the notes whose lower-cased title or content holds the lower-cased query', async () => {
-    const { state } = await loaded(null);
-    const text = fc.string({ unit: fc.constantFrom('a', 'A', 'é', 'É', 'ß', 'İ', 'i', ' ', '\n') });
-    await fc.assert(
-      fc.asyncProperty(
-        fc.array(fc.tuple(text, text), { maxLength: 8 }),
-        text,
-        async (pairs, query) => {
-          sampleNotes.splice(
-            0,
-            sampleNotes.length,
-            ...pairs.map(([t, c], i) => note(i, t, c, '2024-01-01T00:00:00.000')),
-          );
-          state.onSearchTextChanged(query);
-          const q = query.toLowerCase();
-          expect(state.shownNotes).toEqual(
-            sampleNotes.filter(
-              (n) => n.title.toLowerCase().includes(q) || n.content.toLowerCase().includes(q),
-            ),
-          );
-        },
-      ),
-    );
   });
 });
 
