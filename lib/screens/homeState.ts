@@ -52,7 +52,9 @@ export class HomeScreenState {
   constructor(private readonly services: HomeScreenServices) {}
 
   initState(): void {
-    this.loadNotes().catch((error: unknown) => this.services.logError('Loading notes failed', error));
+    this.loadNotes().catch((error: unknown) =>
+      this.services.logError('Loading notes failed', error),
+    );
   }
 
   dispose(): void {
@@ -196,7 +198,9 @@ export class HomeScreenState {
   }
 
   private startSave(): void {
-    this.saveNotes().catch((error: unknown) => this.services.logError('Saving notes failed', error));
+    this.saveNotes().catch((error: unknown) =>
+      this.services.logError('Saving notes failed', error),
+    );
   }
 
   /** One editor or dialog at a time: a second tap while one is open does nothing. */
@@ -219,7 +223,9 @@ export class HomeScreenState {
       try {
         if (key !== null) await store.setString(key, text);
         this.unreadableText = null;
-        this.services.logInfo(`The stored notes could not be read; their text is kept under "${key ?? UNREADABLE_NOTES_KEY}"`);
+        this.services.logInfo(
+          `The stored notes could not be read; their text is kept under "${key ?? UNREADABLE_NOTES_KEY}"`,
+        );
         return true;
       } catch (error) {
         this.services.logError('Keeping the unreadable stored notes failed', error);
