@@ -6,15 +6,7 @@
  */
 import type { Browser } from 'playwright-core';
 
-/**
- * The browser-test helpers, loaded outside Jest: the harness picks
- * `describe` or `describe.skip` when it loads, so a stand-in is put first.
- */
-async function harness() {
-  const global = globalThis as { describe?: unknown };
-  global.describe ??= Object.assign(() => {}, { skip: () => {} });
-  return import('../e2e/harness');
-}
+import { launchBrowser, newPhoneContext, seedEntries, startServer } from '../e2e/harness';
 
 /** Stored notes of about 500 characters; every seventh, from the fourth, holds an x. */
 export function storedNotesText(count: number): string {
@@ -44,7 +36,6 @@ const CARD_CLOSE = '[role="button"][aria-label="Delete note"]';
 
 /** One fresh page: seed, open, wait for the first card, then type x in the search field. */
 async function measureOnce(browser: Browser, url: string, stored: string) {
-  const { newPhoneContext, seedEntries } = await harness();
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
@@ -87,7 +78,6 @@ async function measureOnce(browser: Browser, url: string, stored: string) {
 
 /** Medians over several fresh pages, each opened over `count` stored notes. */
 export async function measureWebList(count: number, runs = 3): Promise<WebListFigures> {
-  const { launchBrowser, startServer } = await harness();
   const server = await startServer();
   const browser = await launchBrowser();
   try {

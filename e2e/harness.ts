@@ -33,7 +33,9 @@ if (chromiumPath === null) {
 }
 
 /** describe for browser tests: skipped, loudly, where no Chromium exists (never in CI). */
-export const describeInBrowser = chromiumPath === null ? describe.skip : describe;
+export function describeInBrowser(name: string, tests: () => void): void {
+  (chromiumPath === null ? describe.skip : describe)(name, tests);
+}
 
 const CONTENT_TYPES: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
