@@ -51,7 +51,11 @@ const INTEGER = /^-?\d+$/;
  * \uXXXX escapes (as modern engines do), otherwise the same escaping by hand.
  */
 export const quote: (s: string) => string =
-  JSON.stringify('\ud800') === '"\\ud800"' ? (s) => JSON.stringify(s) : quoteByHand;
+  JSON.stringify('\ud800') === '"\\ud800"' ? platformQuote : quoteByHand;
+
+export function platformQuote(s: string): string {
+  return JSON.stringify(s);
+}
 
 export function quoteByHand(s: string): string {
   let out = '"';
@@ -110,7 +114,12 @@ function restoreIntegers(text: string, root: JsonValue[] | JsonObject): void {
     const c = text.charCodeAt(i);
     if (c === 0x22) {
       const end = endOfString(text, i);
-      if (top !== null && !Array.isArray(top.container) && top.key === null && pendingKey === null) {
+      if (
+        top !== null &&
+        !Array.isArray(top.container) &&
+        top.key === null &&
+        pendingKey === null
+      ) {
         const raw = text.slice(i, end + 1);
         pendingKey = raw.includes('\\') ? (JSON.parse(raw) as string) : raw.slice(1, -1);
       }
@@ -126,9 +135,7 @@ function restoreIntegers(text: string, root: JsonValue[] | JsonObject): void {
       }
       i++;
     } else if (c === 0x7b /* { */ || c === 0x5b /* [ */) {
-      const container: JsonValue[] | JsonObject | undefined = started
-        ? childContainer(top)
-        : root;
+      const container: JsonValue[] | JsonObject | undefined = started ? childContainer(top) : root;
       started = true;
       if (container === undefined) {
         // A value that a later member of the same name replaced: skip it whole.
@@ -177,7 +184,9 @@ function putNumber(frame: Frame, value: number | bigint): void {
 }
 
 function isNumberChar(c: number): boolean {
-  return (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d;
+  return (
+    (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d
+  );
 }
 
 function endOfString(text: string, start: number): number {

@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { DateTime } from '../../lib/models/dateTime';
 import { Note } from '../../lib/models/note';

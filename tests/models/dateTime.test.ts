@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { DateTime } from '../../lib/models/dateTime';
 import { anyTime } from './arbitraries';
@@ -75,6 +75,16 @@ describe('the time text', () => {
     expect(time.isUtc).toBe(true);
     expect(time.toIsoString()).toBe(written);
     expect(DateTime.parse(written).equals(time)).toBe(true);
+  });
+
+  it.each<[string, string]>([
+    ['2024-05-01T14:03:22.123000', '2024-05-01T14:03:22.123'],
+    ['2024-05-01T14:03:22.000000Z', '2024-05-01T14:03:22.000Z'],
+    ['2024-05-01T14:03:22.1', '2024-05-01T14:03:22.100'],
+    ['2024-05-01T14:03:22', '2024-05-01T14:03:22.000'],
+    ['20240501T140322,123456', '2024-05-01T14:03:22.123456'],
+  ])('writes %s back in the written form, %s', (text, written) => {
+    expect(DateTime.parse(text).toIsoString()).toBe(written);
   });
 
   it.each<[string, string, Partial<ReturnType<typeof fieldsOf>>]>([

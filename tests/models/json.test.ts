@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { decodeJson, encodeJson, type JsonValue, quote, quoteByHand } from '../../lib/models/json';
 import { anyText } from './arbitraries';
