@@ -53,7 +53,9 @@ export class HomeScreenState {
   constructor(private readonly services: HomeScreenServices) {}
 
   initState(): void {
-    this.loadNotes().catch((error: unknown) => this.services.logError('Loading notes failed', error));
+    this.loadNotes().catch((error: unknown) =>
+      this.services.logError('Loading notes failed', error),
+    );
   }
 
   dispose(): void {
@@ -197,7 +199,9 @@ export class HomeScreenState {
   }
 
   private startSave(): void {
-    this.saveNotes().catch((error: unknown) => this.services.logError('Saving notes failed', error));
+    this.saveNotes().catch((error: unknown) =>
+      this.services.logError('Saving notes failed', error),
+    );
   }
 
   /** One editor or dialog at a time: a second tap while one is open does nothing. */
