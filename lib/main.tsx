@@ -84,6 +84,7 @@ export function main(): void {
   // behind them is the root view's, and only the icons' style is set.
   void SystemUI.setBackgroundColorAsync(colors.screenBackground);
   // Dark icons on both bars: light ones would be unreadable on the light grey.
-  if (Platform.OS === 'android') NavigationBar.setStyle('light');
+  // The navigation bar's 'dark' is its content (the icons), as for the status bar.
+  if (Platform.OS === 'android') NavigationBar.setStyle('dark');
   registerRootComponent(MainApp);
 }

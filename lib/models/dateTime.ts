@@ -6,6 +6,8 @@
  */
 export class DateTime {
   private instantCache: number | undefined;
+  /** Every save writes every note again; a time's text is worked out once. */
+  private textCache: string | undefined;
 
   private constructor(
     readonly year: number,
@@ -43,7 +45,10 @@ export class DateTime {
       isWhole(microsecond, 0, 999_999);
     if (!ok) throw new RangeError(`Invalid date or time: ${JSON.stringify(fields)}`);
     const time = new DateTime(year, month, day, hour, minute, second, microsecond, isUtc);
-    if (!Number.isFinite(time.epochMilliseconds())) {
+    // Only the years at the ends of the platform's calendar can fall outside it;
+    // asking a Date costs more than the rest of reading a time.
+    const nearEnd = year < -271_820 || year > 275_759;
+    if (nearEnd && !Number.isFinite(time.epochMilliseconds())) {
       throw new RangeError(`Date out of range: ${JSON.stringify(fields)}`);
     }
     return time;
@@ -74,6 +79,8 @@ export class DateTime {
    * count. Throws a RangeError when the text is not such a time.
    */
   static parse(text: string): DateTime {
+    const written = DateTime.parseWrittenForm(text);
+    if (written !== null) return written;
     const m = ISO_PATTERN.exec(text);
     if (m === null) throw new RangeError(`Invalid date-time text: ${JSON.stringify(text)}`);
     const [, yearText, monthText, dayText, hourText, minuteText, secondText, fraction, zone] = m;
@@ -105,8 +112,44 @@ export class DateTime {
     );
   }
 
+  /**
+   * The form this class writes with a four-digit year, read without the pattern:
+   * it is what every stored note holds, and reading it is most of a load's work
+   * after the JSON. Null for any other text.
+   */
+  private static parseWrittenForm(text: string): DateTime | null {
+    const isUtc = text.charCodeAt(text.length - 1) === 0x5a; /* Z */
+    const n = isUtc ? text.length - 1 : text.length;
+    if (n !== 23 && n !== 26) return null;
+    for (let i = 0; i < n; i++) {
+      const c = text.charCodeAt(i);
+      const expected = WRITTEN_FORM.charCodeAt(i);
+      if (expected === 0x64 /* d */ ? c < 0x30 || c > 0x39 : c !== expected) return null;
+    }
+    const fraction = digitsAt(text, 20, n);
+    const time = DateTime.of(
+      {
+        year: digitsAt(text, 0, 4),
+        month: digitsAt(text, 5, 7),
+        day: digitsAt(text, 8, 10),
+        hour: digitsAt(text, 11, 13),
+        minute: digitsAt(text, 14, 16),
+        second: digitsAt(text, 17, 19),
+        microsecond: n === 23 ? fraction * 1000 : fraction,
+      },
+      isUtc,
+    );
+    // The text is the one this time writes, unless it gave six digits ending in 000.
+    if (n === 23 || fraction % 1000 !== 0) time.textCache = text;
+    return time;
+  }
+
   /** The ISO 8601 text: milliseconds always, microseconds only when not zero, Z for UTC. */
   toIsoString(): string {
+    return (this.textCache ??= this.formatIsoString());
+  }
+
+  private formatIsoString(): string {
     const ms = Math.floor(this.microsecond / 1000);
     const us = this.microsecond % 1000;
     return (
@@ -180,6 +223,15 @@ export class DateTime {
 
 const ISO_PATTERN =
   /^([+-]\d{6}|[+-]?\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?[+-]\d\d(?::?\d\d)?)?)?$/;
+
+/** The written form with four-digit year, d for each digit. */
+const WRITTEN_FORM = 'dddd-dd-ddTdd:dd:dd.dddddd';
+
+function digitsAt(text: string, from: number, to: number): number {
+  let value = 0;
+  for (let i = from; i < to; i++) value = value * 10 + text.charCodeAt(i) - 0x30;
+  return value;
+}
 
 function parseOffsetMinutes(zone: string): number {
   const z = zone.trim();

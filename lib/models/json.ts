@@ -51,7 +51,11 @@ const INTEGER = /^-?\d+$/;
  * \uXXXX escapes (as modern engines do), otherwise the same escaping by hand.
  */
 export const quote: (s: string) => string =
-  JSON.stringify('\ud800') === '"\\ud800"' ? (s) => JSON.stringify(s) : quoteByHand;
+  JSON.stringify('\ud800') === '"\\ud800"' ? platformQuote : quoteByHand;
+
+export function platformQuote(s: string): string {
+  return JSON.stringify(s);
+}
 
 export function quoteByHand(s: string): string {
   let out = '"';

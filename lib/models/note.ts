@@ -1,5 +1,12 @@
 import { DateTime } from './dateTime';
-import { decodeJson, encodeJson, type JsonObject, type JsonValue } from './json';
+import {
+  decodeJson,
+  encodeJson,
+  type JsonObject,
+  type JsonValue,
+  platformQuote,
+  quote,
+} from './json';
 
 const MIN_ID = -(2n ** 63n);
 const MAX_ID = 2n ** 63n - 1n;
@@ -75,8 +82,40 @@ function describe(value: JsonValue): string {
 
 /** The stored text of a list of notes: one compact JSON array. */
 export function encodeNotes(notes: readonly Note[]): string {
-  return encodeJson(notes.map(toJson));
+  if (quote !== platformQuote) return encodeJson(notes.map(toJson));
+  // The platform's writer is several times faster than one written here, and
+  // writes every id below 2^53 exactly when given as a number. A note with a
+  // larger id is written on its own, between runs of the others.
+  const plain: PlainNote[] = new Array(notes.length);
+  let allExact = true;
+  for (let i = 0; i < notes.length; i++) {
+    const note = notes[i];
+    const exact = note.id >= MIN_EXACT && note.id <= MAX_EXACT;
+    allExact &&= exact;
+    plain[i] = {
+      id: exact ? Number(note.id) : 0,
+      title: note.title,
+      content: note.content,
+      modifiedTime: note.modifiedTime.toIsoString(),
+    };
+  }
+  if (allExact) return JSON.stringify(plain);
+  const parts: string[] = [];
+  let runStart = 0;
+  for (let i = 0; i <= notes.length; i++) {
+    const note = notes[i] as Note | undefined;
+    if (note !== undefined && note.id >= MIN_EXACT && note.id <= MAX_EXACT) continue;
+    if (i > runStart) parts.push(JSON.stringify(plain.slice(runStart, i)).slice(1, -1));
+    if (note !== undefined) parts.push(encodeJson(toJson(note)));
+    runStart = i + 1;
+  }
+  return '[' + parts.join(',') + ']';
 }
+
+type PlainNote = { id: number; title: string; content: string; modifiedTime: string };
+
+const MAX_EXACT = BigInt(Number.MAX_SAFE_INTEGER);
+const MIN_EXACT = -MAX_EXACT;
 
 /** Reads the stored text into notes; throws when it is not an array of valid notes. */
 export function decodeNotes(text: string): Note[] {

@@ -47,6 +47,7 @@ export class HomeScreenState {
   private storeWasRead = false;
   private unreadableText: string | null = null;
   private keepingUnreadable: Promise<boolean> | null = null;
+  private unreadablePlace: { key: string; keptAlready: boolean } | null = null;
   private dialogOrEditorOpen = false;
 
   constructor(private readonly services: HomeScreenServices) {}
@@ -219,12 +220,15 @@ export class HomeScreenState {
     const text = this.unreadableText;
     if (text === null) return Promise.resolve(true);
     this.keepingUnreadable ??= (async () => {
-      const key = keyToKeep(store, text);
+      // Chosen once: a failed write has already put the text in memory under
+      // its key, where a second look would take it for kept.
+      this.unreadablePlace ??= placeToKeep(store, text);
+      const { key, keptAlready } = this.unreadablePlace;
       try {
-        if (key !== null) await store.setString(key, text);
+        if (!keptAlready) await store.setString(key, text);
         this.unreadableText = null;
         this.services.logInfo(
-          `The stored notes could not be read; their text is kept under "${key ?? UNREADABLE_NOTES_KEY}"`,
+          `The stored notes could not be read; their text is kept under "${key}"`,
         );
         return true;
       } catch (error) {
@@ -238,12 +242,12 @@ export class HomeScreenState {
   }
 }
 
-/** The first free key to keep the text under, or null when it is already kept. */
-function keyToKeep(store: KeyValueStore, text: string): string | null {
+/** The key that already holds the text, or else the first free key to keep it under. */
+function placeToKeep(store: KeyValueStore, text: string): { key: string; keptAlready: boolean } {
   for (let n = 1; ; n++) {
     const key = n === 1 ? UNREADABLE_NOTES_KEY : `${UNREADABLE_NOTES_KEY}.${n}`;
-    if (!store.has(key)) return key;
-    if (store.getRaw(key) === text) return null;
+    if (!store.has(key)) return { key, keptAlready: false };
+    if (store.getRaw(key) === text) return { key, keptAlready: true };
   }
 }
 

@@ -1,0 +1,256 @@
+import { DateTime } from '../../lib/models/dateTime';
+import { encodeNotes, Note, replaceSampleNotes, sampleNotes } from '../../lib/models/note';
+import { HomeScreenState, type HomeScreenServices } from '../../lib/screens/homeState';
+import { KEY_PREFIX } from '../../lib/store';
+import { storeOpener } from '../../lib/store/keyValueStore';
+import { FakeBackend, settle } from '../store/fakeBackend';
+
+const NOTES = KEY_PREFIX + 'notes';
+const KEPT = KEY_PREFIX + 'unreadableNotes';
+
+const storedNote = (id: number, title: string, time: string) =>
+  `{"id":${id},"title":"${title}","content":"body of ${title}","modifiedTime":"${time}"}`;
+
+const threeNotes =
+  '[' +
+  [
+    storedNote(0, 'middle', '2024-05-01T12:00:00.000'),
+    storedNote(1, 'newest', '2024-06-01T12:00:00.000001'),
+    storedNote(2, 'oldest', '2023-01-01T00:00:00.000'),
+  ].join(',') +
+  ']';
+
+function setUp(entries: Record<string, unknown> = {}) {
+  const backend = new FakeBackend(entries);
+  const services = {
+    obtainStore: storeOpener(backend, KEY_PREFIX),
+    openEditor: jest.fn<ReturnType<HomeScreenServices['openEditor']>, [Note?]>(),
+    confirmDelete: jest.fn<Promise<boolean | undefined>, []>(),
+    logError: jest.fn<void, [string, unknown?]>(),
+    logInfo: jest.fn<void, [string]>(),
+  };
+  const state = new HomeScreenState(services);
+  return { backend, services, state };
+}
+
+/** Adds a note through the editor, as the person would, and waits for its save to reach storage. */
+async function addNote(
+  state: HomeScreenState,
+  services: ReturnType<typeof setUp>['services'],
+  title: string,
+) {
+  services.openEditor.mockResolvedValueOnce([title, 'text']);
+  await state.onAddPressed();
+  await settle();
+}
+
+const titles = (notes: readonly Note[]) => notes.map((note) => note.title);
+
+beforeEach(() => replaceSampleNotes([]));
+
+describe('loading the notes', () => {
+  it('starts empty with no stored entry, and the first added note creates the entry', async () => {
+    const { backend, services, state } = setUp();
+    await state.loadNotes();
+    expect(state.shownNotes).toEqual([]);
+    expect(sampleNotes).toEqual([]);
+    expect(backend.calls).toEqual([]);
+    await addNote(state, services, 'first');
+    const stored = backend.items.get(NOTES);
+    expect(stored).toBe(encodeNotes(sampleNotes));
+    expect(stored).toMatch(
+      /^\[\{"id":0,"title":"first","content":"text","modifiedTime":"[^"]+"\}\]$/,
+    );
+    expect(services.logError).not.toHaveBeenCalled();
+  });
+
+  it('loads [] as no notes, with the shown list the very list of all notes', async () => {
+    const { state, services } = setUp({ [NOTES]: '[]' });
+    await state.loadNotes();
+    expect(sampleNotes).toEqual([]);
+    expect(state.shownNotes).toBe(sampleNotes);
+    expect(services.logError).not.toHaveBeenCalled();
+  });
+
+  it('shows the notes in stored order whatever their times, and writes nothing', async () => {
+    const { backend, state } = setUp({ [NOTES]: threeNotes });
+    const rebuilt = jest.fn();
+    state.subscribe(rebuilt);
+    await state.loadNotes();
+    expect(titles(state.shownNotes)).toEqual(['middle', 'newest', 'oldest']);
+    expect(state.shownNotes).toBe(sampleNotes);
+    expect(sampleNotes.map((n) => n.id)).toEqual([0n, 1n, 2n]);
+    expect(rebuilt).toHaveBeenCalledTimes(1);
+    expect(backend.calls).toEqual([]);
+  });
+
+  it('is started by initState without waiting', async () => {
+    const { state } = setUp({ [NOTES]: threeNotes });
+    state.initState();
+    expect(state.shownNotes).toEqual([]);
+    await state.firstLoad;
+    expect(titles(state.shownNotes)).toEqual(['middle', 'newest', 'oldest']);
+  });
+});
+
+describe('a stored value that cannot be read', () => {
+  const goodOne = storedNote(0, 'good', '2024-05-01T12:00:00.000');
+  it.each<[string, unknown, string]>([
+    ['not JSON', '[{"id":0,', '[{"id":0,'],
+    ['not an array', goodOne, goodOne],
+    [
+      'an array with an element that is not an object',
+      `[${goodOne},"note"]`,
+      `[${goodOne},"note"]`,
+    ],
+    [
+      'an array with an element that is rejected',
+      `[${goodOne},{"id":1.0,"title":"t","content":"c","modifiedTime":"2024-05-01T12:00:00.000"}]`,
+      `[${goodOne},{"id":1.0,"title":"t","content":"c","modifiedTime":"2024-05-01T12:00:00.000"}]`,
+    ],
+    [
+      'text with characters outside ASCII and a lone surrogate',
+      '[{"title":"é\ud800😀"',
+      '[{"title":"é\ud800😀"',
+    ],
+    ['a number, not a string', 42, '42'],
+    ['an object, not a string', { notes: [1] }, '{"notes":[1]}'],
+  ])('when it is %s, changes no notes and is kept byte for byte', async (_, stored, keptText) => {
+    const { backend, services, state } = setUp({ [NOTES]: stored });
+    const before = state.shownNotes;
+    await expect(state.loadNotes()).rejects.toThrow();
+    await settle();
+    expect(state.shownNotes).toBe(before);
+    expect(state.shownNotes).toEqual([]);
+    expect(sampleNotes).toEqual([]);
+    expect(backend.items.get(NOTES)).toEqual(stored);
+    expect(backend.items.get(KEPT)).toBe(keptText);
+    expect(backend.calls).toEqual([[KEPT, keptText]]);
+    expect(services.logInfo).toHaveBeenCalledWith(expect.stringContaining('unreadableNotes'));
+  });
+
+  it('is kept before a later save writes the notes over it', async () => {
+    const { backend, services, state } = setUp({ [NOTES]: '[oops' });
+    state.initState();
+    await state.firstLoad;
+    await addNote(state, services, 'new');
+    expect(backend.items.get(KEPT)).toBe('[oops');
+    expect(backend.items.get(NOTES)).toBe(encodeNotes(sampleNotes));
+    expect(titles(sampleNotes)).toEqual(['new']);
+    expect(backend.calls.map(([key]) => key)).toEqual([KEPT, NOTES]);
+    expect(services.logError).toHaveBeenCalledWith('Loading notes failed', expect.anything());
+  });
+
+  it('never replaces a value kept before', async () => {
+    const { backend, services, state } = setUp({ [NOTES]: '[second', [KEPT]: '[first' });
+    state.initState();
+    await state.firstLoad;
+    await addNote(state, services, 'new');
+    expect(backend.items.get(KEPT)).toBe('[first');
+    expect(backend.items.get(KEPT + '.2')).toBe('[second');
+    expect(services.logInfo).toHaveBeenCalledWith(expect.stringContaining('unreadableNotes.2'));
+  });
+
+  it('is not kept twice when the same text is kept already', async () => {
+    const { backend, services, state } = setUp({ [NOTES]: '[same', [KEPT]: '[same' });
+    state.initState();
+    await state.firstLoad;
+    await addNote(state, services, 'new');
+    expect(backend.calls.map(([key]) => key)).toEqual([NOTES]);
+  });
+
+  it('holds back the save while keeping it fails, and keeps it before the next save', async () => {
+    const { backend, services, state } = setUp({ [NOTES]: '[oops' });
+    backend.holdWrites = true;
+    state.initState();
+    await state.firstLoad;
+    await settle();
+    backend.held[0].reject(new Error('disk full'));
+    await settle();
+
+    services.openEditor.mockResolvedValueOnce(['one', 'text']);
+    await state.onAddPressed();
+    await settle();
+    // The first save tries to keep the value again and waits for that.
+    expect(backend.held.map((w) => w.key)).toEqual([KEPT, KEPT]);
+    backend.held[1].reject(new Error('disk full'));
+    await settle();
+    expect(backend.items.get(NOTES)).toBe('[oops');
+    expect(services.logError).toHaveBeenCalledWith('Saving notes failed', expect.anything());
+
+    backend.holdWrites = false;
+    await addNote(state, services, 'two');
+    expect(backend.items.get(KEPT)).toBe('[oops');
+    expect(backend.items.get(NOTES)).toBe(encodeNotes(sampleNotes));
+    expect(titles(sampleNotes)).toEqual(['two', 'one']);
+  });
+
+  it('is kept when the load could not reach the store and a later save can', async () => {
+    const { backend, services, state } = setUp({ [NOTES]: threeNotes });
+    backend.failNextRead = new Error('not ready');
+    state.initState();
+    await state.firstLoad;
+    expect(sampleNotes).toEqual([]);
+    await addNote(state, services, 'new');
+    expect(backend.items.get(KEPT)).toBe(threeNotes);
+    expect(backend.items.get(NOTES)).toBe(encodeNotes(sampleNotes));
+  });
+});
+
+describe('changes before the first load has ended', () => {
+  it('adds a note only after the stored notes are in, and saves them all', async () => {
+    const { backend, services, state } = setUp({ [NOTES]: threeNotes });
+    backend.holdReads = true;
+    state.initState();
+    services.openEditor.mockResolvedValueOnce(['early', 'text']);
+    const adding = state.onAddPressed();
+    await settle();
+    expect(services.openEditor).toHaveBeenCalledTimes(1);
+    expect(sampleNotes).toEqual([]);
+    expect(backend.calls).toEqual([]);
+    backend.releaseReads();
+    await adding;
+    await settle();
+    expect(titles(sampleNotes)).toEqual(
+      expect.arrayContaining(['middle', 'newest', 'oldest', 'early']),
+    );
+    expect(sampleNotes.find((n) => n.title === 'early')?.id).toBe(3n);
+    expect(backend.items.get(NOTES)).toBe(encodeNotes(sampleNotes));
+  });
+
+  it('adds the note after a load that failed', async () => {
+    const { backend, services, state } = setUp({ [NOTES]: 'junk' });
+    backend.holdReads = true;
+    state.initState();
+    services.openEditor.mockResolvedValueOnce(['early', 'text']);
+    const adding = state.onAddPressed();
+    await settle();
+    expect(sampleNotes).toEqual([]);
+    backend.releaseReads();
+    await adding;
+    await settle();
+    expect(titles(sampleNotes)).toEqual(['early']);
+    expect(backend.items.get(KEPT)).toBe('junk');
+    expect(backend.items.get(NOTES)).toBe(encodeNotes(sampleNotes));
+  });
+});
+
+describe('saving', () => {
+  it('writes every note, the last save started holding the latest notes', async () => {
+    const { backend, state } = setUp({ [NOTES]: threeNotes });
+    await state.loadNotes();
+    backend.holdWrites = true;
+    sampleNotes.push(new Note(3n, 'a', 'b', DateTime.parse('2024-05-01T00:00:00.000')));
+    const first = state.saveNotes();
+    sampleNotes.splice(0, 1);
+    const second = state.saveNotes();
+    await settle();
+    for (let i = 0; i < 2 && backend.held[i] !== undefined; i++) {
+      backend.held[i].resolve();
+      await settle();
+    }
+    await Promise.all([first, second]);
+    expect(backend.items.get(NOTES)).toBe(encodeNotes(sampleNotes));
+    expect(titles(sampleNotes)).toEqual(['newest', 'oldest', 'a']);
+  });
+});
