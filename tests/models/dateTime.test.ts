@@ -170,35 +170,42 @@ describe('comparing times', () => {
 });
 
 describe('the current time', () => {
-  const origin = 1_700_000_000_000.25;
-  const ownOrigin = Object.getOwnPropertyDescriptor(performance, 'timeOrigin');
+  afterEach(() => jest.restoreAllMocks());
 
-  // The Android test environment has no timeOrigin; the app's runtime has one.
-  beforeEach(() =>
-    Object.defineProperty(performance, 'timeOrigin', { value: origin, configurable: true }),
-  );
-  afterEach(() => {
-    jest.restoreAllMocks();
-    if (ownOrigin === undefined) delete (performance as { timeOrigin?: number }).timeOrigin;
-    else Object.defineProperty(performance, 'timeOrigin', ownOrigin);
-  });
-
-  it('takes the digits below the millisecond from the precise clock', () => {
-    const wall = Date.UTC(2024, 4, 1, 12, 0, 0, 250);
+  /** Sets the wall clock (ms since the epoch) and the monotonic clock (ms since start). */
+  function setClocks(wall: number, monotonic: number) {
     jest.spyOn(Date, 'now').mockReturnValue(wall);
-    jest.spyOn(performance, 'now').mockReturnValue(wall - origin + 0.789);
+    jest.spyOn(performance, 'now').mockReturnValue(monotonic);
+  }
+
+  const wall = Date.UTC(2024, 4, 1, 12, 0, 0, 250);
+
+  it('takes the digits below the millisecond from the monotonic clock', () => {
+    setClocks(wall, 1000);
+    expect(DateTime.now().epochMilliseconds()).toBe(wall);
+    setClocks(wall, 1000.789);
     const now = DateTime.now();
     expect(now.isUtc).toBe(false);
     expect(now.microsecond).toBe(250789);
     expect(now.epochMilliseconds()).toBe(wall);
   });
 
-  it('keeps to the wall clock when the precise clock has drifted from it', () => {
-    const wall = Date.UTC(2024, 4, 1, 12, 0, 0, 250);
-    jest.spyOn(Date, 'now').mockReturnValue(wall);
-    jest.spyOn(performance, 'now').mockReturnValue(wall - origin + 5000.5);
-    const now = DateTime.now();
-    expect(now.epochMilliseconds()).toBe(wall);
-    expect(now.microsecond).toBe(250500);
+  it('orders readings made within one millisecond of the wall clock', () => {
+    setClocks(wall + 60_000, 2000);
+    const readings = [0, 0.1, 0.35, 0.9, 1.2, 1.7].map((step) => {
+      setClocks(wall + 60_000 + Math.floor(step), 2000 + step);
+      return DateTime.now();
+    });
+    for (let i = 1; i < readings.length; i++) {
+      expect(readings[i].compareTo(readings[i - 1])).toBeGreaterThan(0);
+    }
+  });
+
+  it('follows the wall clock again when the two clocks part', () => {
+    setClocks(wall + 120_000, 3000);
+    DateTime.now();
+    // The device slept: the wall clock went on, the monotonic clock did not.
+    setClocks(wall + 120_000 + 3_600_000, 3000.5);
+    expect(DateTime.now().epochMilliseconds()).toBe(wall + 120_000 + 3_600_000);
   });
 });
