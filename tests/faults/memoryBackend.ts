@@ -9,7 +9,7 @@ import type { StorageBackend } from '../../lib/store/keyValueStore';
 export class MemoryBackend implements StorageBackend {
   readonly items = new Map<string, unknown>();
   failWrites: 'no' | 'reject' | 'throw' = 'no';
-  failReads = false;
+  failReads: 'no' | 'reject' | 'throw' = 'no';
   writeError: Error = quotaError();
   readonly writes: string[] = [];
 
@@ -18,7 +18,9 @@ export class MemoryBackend implements StorageBackend {
   }
 
   getAllKeys(): Promise<readonly string[]> {
-    if (this.failReads) return Promise.reject(new Error('Storage could not be opened'));
+    if (this.failReads === 'throw') throw new Error('Storage could not be opened');
+    if (this.failReads === 'reject')
+      return Promise.reject(new Error('Storage could not be opened'));
     return Promise.resolve([...this.items.keys()]);
   }
 
@@ -46,5 +48,5 @@ export function quotaError(): Error {
 
 /** Lets every pending promise callback run; the store and the state chain several. */
 export async function settle(): Promise<void> {
-  for (let i = 0; i < 20; i++) await Promise.resolve();
+  for (let i = 0; i < 50; i++) await Promise.resolve();
 }
