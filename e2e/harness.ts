@@ -183,7 +183,8 @@ export async function waitForStoredNotes(
   const deadline = Date.now() + timeoutMs;
   let stored = await readStoredNotes(page);
   while (!check(stored)) {
-    if (Date.now() > deadline) throw new Error(`Stored notes never matched; last: ${String(stored)}`);
+    if (Date.now() > deadline)
+      throw new Error(`Stored notes never matched; last: ${String(stored)}`);
     await page.waitForTimeout(50);
     stored = await readStoredNotes(page);
   }

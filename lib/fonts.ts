@@ -1,4 +1,7 @@
-import { PlayfairDisplay_400Regular, PlayfairDisplay_700Bold } from '@expo-google-fonts/playfair-display';
+import {
+  PlayfairDisplay_400Regular,
+  PlayfairDisplay_700Bold,
+} from '@expo-google-fonts/playfair-display';
 import { Roboto_400Regular } from '@expo-google-fonts/roboto';
 
 import { fonts } from './theme';

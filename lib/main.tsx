@@ -3,7 +3,11 @@ import * as NavigationBar from 'expo-navigation-bar';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
-import { DefaultTheme as NavigationLight, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  DefaultTheme as NavigationLight,
+  NavigationContainer,
+  type LinkingOptions,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
@@ -51,14 +55,21 @@ export function MainApp() {
         >
           <Stack.Navigator
             initialRouteName="Home"
-            screenOptions={{ headerShown: false, contentStyle: { backgroundColor: colors.screenBackground } }}
+            screenOptions={{
+              headerShown: false,
+              contentStyle: { backgroundColor: colors.screenBackground },
+            }}
           >
             <Stack.Screen name="Home" component={HomeScreen} />
             <Stack.Screen name="Edit" component={EditScreen} />
             <Stack.Screen
               name="ConfirmDelete"
               component={DeleteDialogScreen}
-              options={{ presentation: 'transparentModal', animation: 'fade', contentStyle: { backgroundColor: 'transparent' } }}
+              options={{
+                presentation: 'transparentModal',
+                animation: 'fade',
+                contentStyle: { backgroundColor: 'transparent' },
+              }}
             />
           </Stack.Navigator>
         </NavigationContainer>

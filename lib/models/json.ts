@@ -110,7 +110,12 @@ function restoreIntegers(text: string, root: JsonValue[] | JsonObject): void {
     const c = text.charCodeAt(i);
     if (c === 0x22) {
       const end = endOfString(text, i);
-      if (top !== null && !Array.isArray(top.container) && top.key === null && pendingKey === null) {
+      if (
+        top !== null &&
+        !Array.isArray(top.container) &&
+        top.key === null &&
+        pendingKey === null
+      ) {
         const raw = text.slice(i, end + 1);
         pendingKey = raw.includes('\\') ? (JSON.parse(raw) as string) : raw.slice(1, -1);
       }
@@ -126,9 +131,7 @@ function restoreIntegers(text: string, root: JsonValue[] | JsonObject): void {
       }
       i++;
     } else if (c === 0x7b /* { */ || c === 0x5b /* [ */) {
-      const container: JsonValue[] | JsonObject | undefined = started
-        ? childContainer(top)
-        : root;
+      const container: JsonValue[] | JsonObject | undefined = started ? childContainer(top) : root;
       started = true;
       if (container === undefined) {
         // A value that a later member of the same name replaced: skip it whole.
@@ -177,7 +180,9 @@ function putNumber(frame: Frame, value: number | bigint): void {
 }
 
 function isNumberChar(c: number): boolean {
-  return (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d;
+  return (
+    (c >= 0x30 && c <= 0x39) || c === 0x2e || c === 0x65 || c === 0x45 || c === 0x2b || c === 0x2d
+  );
 }
 
 function endOfString(text: string, start: number): number {

@@ -50,7 +50,8 @@ export function fromJson(json: JsonObject): Note {
   if (typeof id !== 'bigint') throw new TypeError(`Note "id" is not an integer: ${describe(id)}`);
   if (id < MIN_ID || id > MAX_ID) throw new RangeError(`Note "id" is not a 64-bit integer: ${id}`);
   const title = member(json, 'title');
-  if (typeof title !== 'string') throw new TypeError(`Note "title" is not a string: ${describe(title)}`);
+  if (typeof title !== 'string')
+    throw new TypeError(`Note "title" is not a string: ${describe(title)}`);
   const content = member(json, 'content');
   if (typeof content !== 'string') {
     throw new TypeError(`Note "content" is not a string: ${describe(content)}`);

@@ -43,5 +43,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
-  appName: { fontFamily: fonts.roxboroughBold, fontSize: 30, color: colors.text, textAlign: 'center' },
+  appName: {
+    fontFamily: fonts.roxboroughBold,
+    fontSize: 30,
+    color: colors.text,
+    textAlign: 'center',
+  },
 });

@@ -102,10 +102,7 @@ export class KeyValueStore {
  * prefix; requests made meanwhile wait for the same reading. A failed reading
  * fails every request waiting on it, and the next request reads again.
  */
-export function storeOpener(
-  backend: StorageBackend,
-  prefix: string,
-): () => Promise<KeyValueStore> {
+export function storeOpener(backend: StorageBackend, prefix: string): () => Promise<KeyValueStore> {
   let opening: Promise<KeyValueStore> | null = null;
   return () => {
     opening ??= readEntries(backend, prefix).then(
