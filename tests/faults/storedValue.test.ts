@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { DateTime } from '../../lib/models/dateTime';
 import { quote } from '../../lib/models/json';
@@ -8,6 +8,8 @@ import { storeOpener } from '../../lib/store/keyValueStore';
 import { MemoryBackend, settle } from './memoryBackend';
 
 const PREFIX = 'lark.v1.';
+const NOTES = PREFIX + NOTES_KEY;
+const UNREADABLE = PREFIX + UNREADABLE_NOTES_KEY;
 
 const noteArb = fc
   .record({
@@ -83,7 +85,6 @@ const RAW_VALUES = [
   '{"id":1}',
 ];
 const rawValue = fc.constantFrom(...RAW_VALUES);
-const KEYS = ['id', 'title', 'content', 'modifiedTime'];
 
 /** One change to the structure: a member's type, a member dropped, repeated or moved, a note dropped or repeated. */
 const structuralDamage = fc.oneof(
@@ -287,7 +288,7 @@ describe('a damaged stored value', () => {
     const kinds = { unreadable: 0, loaded: 0 };
     await fc.assert(
       fc.asyncProperty(damagedStoredText, async (damaged) => {
-        const backend = new MemoryBackend({ [PREFIX + NOTES_KEY]: damaged });
+        const backend = new MemoryBackend({ [NOTES]: damaged });
         const logError = jest.fn();
         const newNote: [string, string] = ['Added after the load', 'text'];
         const state = new HomeScreenState({
@@ -308,40 +309,64 @@ describe('a damaged stored value', () => {
 
         const verdict = judge(damaged);
         const loaded = sampleNotes !== before;
-        if (loaded) {
-          kinds.loaded++;
-          expect(verdict).not.toBe('unreadable');
-          if (verdict === 'unreadable') return;
-          expect(state.shownNotes).toBe(sampleNotes);
-          expect(sampleNotes).toHaveLength(verdict.length);
-          sampleNotes.forEach((note, i) => {
-            // + 0: an id written -0 is the integer 0.
-            expect(Number(note.id)).toBe(Number(verdict[i].id) + 0);
-            expect(note.title).toBe(verdict[i].title);
-            expect(note.content).toBe(verdict[i].content);
-          });
-          expect(logError).not.toHaveBeenCalled();
-          expect(backend.items.has(PREFIX + UNREADABLE_NOTES_KEY)).toBe(false);
-        } else {
-          kinds.unreadable++;
-          expect(sampleNotes).toEqual(before);
-          sampleNotes.forEach((note, i) => expect(note).toBe(before[i]));
-          expect(state.shownNotes).toBe(shownBefore);
-          expect(logError).toHaveBeenCalledWith('Loading notes failed', expect.anything());
-          expect(backend.items.get(PREFIX + UNREADABLE_NOTES_KEY)).toBe(damaged);
-          expect(backend.items.get(PREFIX + NOTES_KEY)).toBe(damaged);
-        }
+        loaded ? kinds.loaded++ : kinds.unreadable++;
+        // Never loads what the platform's parser or a type test rejects.
+        expect(loaded && verdict === 'unreadable').toBe(false);
+        const afterLoad = {
+          shown: state.shownNotes,
+          // + 0: an id written -0 is the integer 0.
+          notes: sampleNotes.map((note) => [Number(note.id) + 0, note.title, note.content]),
+          sameNotes: sampleNotes.every((note, i) => note === before[i]),
+          notesList: [...sampleNotes],
+          stored: backend.items.get(NOTES),
+          kept: backend.items.get(UNREADABLE),
+          loadFailureLogged: logError.mock.calls.some(
+            ([message]) => message === 'Loading notes failed',
+          ),
+        };
+        expect(afterLoad).toEqual(
+          loaded
+            ? {
+                shown: sampleNotes,
+                notes:
+                  verdict === 'unreadable'
+                    ? []
+                    : verdict.map(({ id, title, content }) => [Number(id) + 0, title, content]),
+                sameNotes: afterLoad.sameNotes,
+                notesList: afterLoad.notesList,
+                stored: damaged,
+                kept: undefined,
+                loadFailureLogged: false,
+              }
+            : {
+                shown: shownBefore,
+                notes: before.map((note) => [Number(note.id), note.title, note.content]),
+                sameNotes: true,
+                notesList: before,
+                stored: damaged,
+                kept: damaged,
+                loadFailureLogged: true,
+              },
+        );
+        // toEqual alone would accept a copy; the shown list must be the very object.
+        expect(state.shownNotes).toBe(loaded ? sampleNotes : shownBefore);
 
         await state.onAddPressed();
         await settle();
-        const expectedNotes = loaded
-          ? sampleNotes
-          : [...before, sampleNotes[sampleNotes.length - 1]];
-        expect(sampleNotes.map((note) => note.title)).toContain(newNote[0]);
-        expect(backend.items.get(PREFIX + NOTES_KEY)).toBe(encodeNotes(sampleNotes));
-        expect(new Set(sampleNotes)).toEqual(new Set(expectedNotes));
-        if (!loaded) expect(backend.items.get(PREFIX + UNREADABLE_NOTES_KEY)).toBe(damaged);
-        expect(logError).not.toHaveBeenCalledWith('Saving notes failed', expect.anything());
+        const added = sampleNotes.find((note) => note.title === newNote[0]);
+        expect({
+          stored: backend.items.get(NOTES),
+          kept: backend.items.get(UNREADABLE),
+          notes: new Set(sampleNotes),
+          saveFailureLogged: logError.mock.calls.some(
+            ([message]) => message === 'Saving notes failed',
+          ),
+        }).toEqual({
+          stored: encodeNotes(sampleNotes),
+          kept: loaded ? undefined : damaged,
+          notes: new Set([...(loaded ? afterLoad.notesList : before), added]),
+          saveFailureLogged: false,
+        });
         state.dispose();
       }),
       { numRuns: 1000 },
