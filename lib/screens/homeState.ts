@@ -46,13 +46,17 @@ export class HomeScreenState {
   readonly firstLoad: Promise<void> = new Promise((resolve) => (this.loadEnded = resolve));
   private storeWasRead = false;
   private unreadableText: string | null = null;
+  /** Where unreadableText goes, chosen once; null when it is already in storage. */
+  private unreadableKey: string | null | undefined;
   private keepingUnreadable: Promise<boolean> | null = null;
   private dialogOrEditorOpen = false;
 
   constructor(private readonly services: HomeScreenServices) {}
 
   initState(): void {
-    this.loadNotes().catch((error: unknown) => this.services.logError('Loading notes failed', error));
+    this.loadNotes().catch((error: unknown) =>
+      this.services.logError('Loading notes failed', error),
+    );
   }
 
   dispose(): void {
@@ -196,7 +200,9 @@ export class HomeScreenState {
   }
 
   private startSave(): void {
-    this.saveNotes().catch((error: unknown) => this.services.logError('Saving notes failed', error));
+    this.saveNotes().catch((error: unknown) =>
+      this.services.logError('Saving notes failed', error),
+    );
   }
 
   /** One editor or dialog at a time: a second tap while one is open does nothing. */
@@ -215,11 +221,16 @@ export class HomeScreenState {
     const text = this.unreadableText;
     if (text === null) return Promise.resolve(true);
     this.keepingUnreadable ??= (async () => {
-      const key = keyToKeep(store, text);
+      // Chosen on the first try only: a failed write leaves the text in the
+      // store's memory, which must not pass for a copy in storage on a retry.
+      if (this.unreadableKey === undefined) this.unreadableKey = keyToKeep(store, text);
+      const key = this.unreadableKey;
       try {
         if (key !== null) await store.setString(key, text);
         this.unreadableText = null;
-        this.services.logInfo(`The stored notes could not be read; their text is kept under "${key ?? UNREADABLE_NOTES_KEY}"`);
+        this.services.logInfo(
+          `The stored notes could not be read; their text is kept under "${key ?? UNREADABLE_NOTES_KEY}"`,
+        );
         return true;
       } catch (error) {
         this.services.logError('Keeping the unreadable stored notes failed', error);

@@ -309,7 +309,7 @@ describe('a damaged stored value', () => {
 
         const verdict = judge(damaged);
         const loaded = sampleNotes !== before;
-        loaded ? kinds.loaded++ : kinds.unreadable++;
+        kinds[loaded ? 'loaded' : 'unreadable']++;
         // Never loads what the platform's parser or a type test rejects.
         expect(loaded && verdict === 'unreadable').toBe(false);
         const afterLoad = {
