@@ -13,6 +13,8 @@ export const colors = {
   dialogBackground: '#EEEEEE',
   binIcon: '#757575',
   buttonLabel: '#FFFFFF',
+  addButton: '#FFFFFF',
+  ripple: 'rgba(0, 0, 0, 0.08)',
 } as const;
 
 /**
@@ -23,4 +25,26 @@ export const fonts = {
   roxborough: 'Roxborough',
   roxboroughBold: 'Roxborough-Bold',
   roboto: 'Roboto',
+} as const;
+
+/** Sizes of the home screen's pieces, in density-independent pixels. */
+export const sizes = {
+  logo: 35,
+  /** The sort button is 40 by 40: its icon plus 8 of padding on each side. */
+  sortIcon: 24,
+  sortButtonRadius: 10,
+  addIcon: 38,
+  addButton: 64,
+  closeIcon: 20,
+  searchIcon: 24,
+  searchHeight: 48,
+  cardRadius: 12,
+  cardElevation: 2,
+  appName: 30,
+  searchText: 16,
+  cardTitle: 18,
+  cardBody: 15,
+  dateLine: 10,
+  /** Line height of the card's main text, as a multiple of its font size. */
+  cardLineHeight: 1.5,
 } as const;

@@ -1,12 +1,31 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  FlatList,
+  Image,
+  Platform,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ImageSourcePropType,
+  type ListRenderItem,
+} from 'react-native';
+import { Card, FAB, IconButton, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { formatNoteTime } from '../models/dateFormat';
+import type { Note } from '../models/note';
 import type { ScreenProps } from '../navigation';
 import { obtainStore } from '../store';
-import { colors, fonts } from '../theme';
+import { colors, fonts, sizes } from '../theme';
 import { HomeScreenState, type EditResult } from './homeState';
 import { openForResult } from './routeResults';
+
+const logo = require('../images/logo-wbg.png') as ImageSourcePropType;
+
+/** How much of a note's content a screen reader hears with its title. */
+const SPOKEN_CONTENT_LENGTH = 120;
 
 /** The list of notes, the app's first and only root screen. */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
@@ -26,27 +45,259 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     state.initState();
     return () => state.dispose();
   }, [state]);
+
+  return <HomeView state={state} />;
+}
+
+/** The home screen drawn from its state; every action goes to the state. */
+export function HomeView({ state }: { state: HomeScreenState }) {
   const version = useSyncExternalStore(state.subscribe, state.getVersion);
+  const [searchText, setSearchText] = useState('');
+  const attachSearchField = useCallback(
+    (input: TextInput | null) => state.searchFocus.attach(input),
+    [state],
+  );
+
+  const onSearchTextChanged = useCallback(
+    (text: string) => {
+      setSearchText(text);
+      state.onSearchTextChanged(text);
+    },
+    [state],
+  );
+  const onNotePressed = useCallback((i: number) => void state.onNotePressed(i), [state]);
+  const onDeletePressed = useCallback((i: number) => void state.onDeletePressed(i), [state]);
+  const onSortPressed = useCallback(() => state.onSortPressed(), [state]);
+  const onAddPressed = useCallback(() => void state.onAddPressed(), [state]);
+  const renderCard = useCallback<ListRenderItem<Note>>(
+    ({ item, index }) => (
+      <NoteCard note={item} index={index} onPress={onNotePressed} onDelete={onDeletePressed} />
+    ),
+    [onNotePressed, onDeletePressed],
+  );
 
   return (
     <SafeAreaView style={styles.screen}>
-      <Text style={styles.appName}>Larkwell</Text>
+      <View style={styles.header}>
+        <Image source={logo} style={styles.logo} accessible={false} />
+        <Text style={styles.appName} role="heading" numberOfLines={1}>
+          Larkwell
+        </Text>
+        <IconButton
+          icon={SortIcon}
+          iconColor={colors.icon}
+          size={sizes.sortIcon}
+          style={styles.sortButton}
+          accessibilityLabel="Sort notes"
+          onPress={onSortPressed}
+        />
+      </View>
+      <View style={styles.searchField}>
+        <MaterialIcons name="search" size={sizes.searchIcon} color={colors.searchIcon} />
+        <TextInput
+          ref={attachSearchField}
+          style={styles.searchInput}
+          value={searchText}
+          onChangeText={onSearchTextChanged}
+          placeholder="Search notes..."
+          placeholderTextColor={colors.hint}
+          accessibilityLabel="Search notes"
+          returnKeyType="search"
+          autoCorrect={false}
+          underlineColorAndroid="transparent"
+        />
+      </View>
       <FlatList
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
         data={state.shownNotes}
+        // The lists are changed in place, so the version tells the list to redraw.
         extraData={version}
-        keyExtractor={(_, i) => String(i)}
-        renderItem={({ item }) => <Text>{item.title}</Text>}
+        keyExtractor={keyOfNote}
+        renderItem={renderCard}
+        initialNumToRender={12}
+        maxToRenderPerBatch={10}
+        windowSize={5}
+        keyboardShouldPersistTaps="handled"
+      />
+      <FAB
+        icon={PlusIcon}
+        customSize={sizes.addButton}
+        color={colors.icon}
+        style={styles.addButton}
+        accessibilityLabel="Add note"
+        onPress={onAddPressed}
       />
     </SafeAreaView>
   );
 }
 
+type NoteCardProps = {
+  note: Note;
+  index: number;
+  onPress(index: number): void;
+  onDelete(index: number): void;
+};
+
+/** One note: its title and the start of its content, its time, and a close button beside. */
+const NoteCard = memo(function NoteCard({ note, index, onPress, onDelete }: NoteCardProps) {
+  const time = formatNoteTime(note.modifiedTime);
+
+  return (
+    <Card style={styles.card} elevation={sizes.cardElevation}>
+      <View style={styles.cardRow}>
+        <TouchableRipple
+          style={styles.cardText}
+          rippleColor={colors.ripple}
+          accessibilityRole="button"
+          accessibilityLabel={spokenCard(note, time)}
+          onPress={() => onPress(index)}
+        >
+          <View>
+            <Text numberOfLines={3} ellipsizeMode="tail">
+              <Text style={styles.cardTitle}>{note.title + ' \n'}</Text>
+              <Text style={styles.cardBody}>{note.content}</Text>
+            </Text>
+            <Text style={styles.dateLine}>{' ' + time}</Text>
+          </View>
+        </TouchableRipple>
+        <IconButton
+          icon={CloseIcon}
+          iconColor={colors.icon}
+          size={sizes.closeIcon}
+          style={styles.closeButton}
+          accessibilityLabel="Delete note"
+          onPress={() => onDelete(index)}
+        />
+      </View>
+    </Card>
+  );
+});
+
+function SortIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialIcons name="sort" size={size} color={color} />;
+}
+
+function PlusIcon({ color }: { color: string }) {
+  return <MaterialIcons name="add" size={sizes.addIcon} color={color} />;
+}
+
+function CloseIcon({ size, color }: { size: number; color: string }) {
+  return <MaterialIcons name="close" size={size} color={color} />;
+}
+
+/** What a screen reader says for a card: the title first, so a note is found by it. */
+function spokenCard(note: Note, time: string): string {
+  const content = note.content.replace(/\s+/g, ' ').trim();
+  const preview =
+    content.length > SPOKEN_CONTENT_LENGTH
+      ? content.slice(0, SPOKEN_CONTENT_LENGTH).trimEnd() + '…'
+      : content;
+  return [note.title, preview, time].filter((part) => part !== '').join(', ');
+}
+
+/**
+ * A key per note object: ids repeat, and a note keeps its key when the list is
+ * sorted or searched, so its card is moved rather than redrawn.
+ */
+const noteKeys = new WeakMap<Note, string>();
+let lastNoteKey = 0;
+
+function keyOfNote(note: Note): string {
+  let key = noteKeys.get(note);
+  if (key === undefined) {
+    key = String(++lastNoteKey);
+    noteKeys.set(note, key);
+  }
+  return key;
+}
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    paddingTop: 8,
+    paddingBottom: 4,
+  },
+  logo: { width: sizes.logo, height: sizes.logo, borderRadius: 6 },
   appName: {
-    fontFamily: fonts.roxboroughBold,
-    fontSize: 30,
-    color: colors.text,
+    flex: 1,
     textAlign: 'center',
+    fontFamily: fonts.roxboroughBold,
+    fontSize: sizes.appName,
+    color: colors.text,
+  },
+  sortButton: { margin: 0, borderRadius: sizes.sortButtonRadius },
+  searchField: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    height: sizes.searchHeight,
+    marginHorizontal: 16,
+    marginTop: 8,
+    marginBottom: 8,
+    paddingHorizontal: 14,
+    borderRadius: sizes.searchHeight / 2,
+    backgroundColor: colors.searchFill,
+  },
+  searchInput: {
+    flex: 1,
+    alignSelf: 'stretch',
+    marginLeft: 10,
+    paddingVertical: 0,
+    fontFamily: fonts.roxborough,
+    fontSize: sizes.searchText,
+    color: colors.text,
+    borderWidth: 0,
+    backgroundColor: 'transparent',
+    // The field's own fill shows where it is; the browser's focus ring is not wanted.
+    ...Platform.select({
+      web: { outlineStyle: 'solid' as const, outlineWidth: 0, outlineColor: 'transparent' },
+    }),
+  },
+  list: { flex: 1 },
+  listContent: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: sizes.addButton + 40 },
+  card: {
+    marginBottom: 12,
+    borderRadius: sizes.cardRadius,
+    backgroundColor: colors.card,
+  },
+  cardRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  cardText: {
+    flex: 1,
+    paddingLeft: 16,
+    paddingRight: 4,
+    paddingVertical: 12,
+    borderTopLeftRadius: sizes.cardRadius,
+    borderBottomLeftRadius: sizes.cardRadius,
+    overflow: 'hidden',
+  },
+  cardTitle: {
+    fontFamily: fonts.roxboroughBold,
+    fontSize: sizes.cardTitle,
+    lineHeight: sizes.cardTitle * sizes.cardLineHeight,
+    color: colors.text,
+  },
+  cardBody: {
+    fontFamily: fonts.roboto,
+    fontSize: sizes.cardBody,
+    lineHeight: sizes.cardBody * sizes.cardLineHeight,
+    color: colors.text,
+  },
+  dateLine: {
+    marginTop: 6,
+    fontFamily: fonts.roboto,
+    fontSize: sizes.dateLine,
+    color: colors.dateText,
+  },
+  closeButton: { margin: 4 },
+  addButton: {
+    position: 'absolute',
+    right: 20,
+    bottom: 28,
+    borderRadius: sizes.addButton / 2,
+    backgroundColor: colors.addButton,
   },
 });
