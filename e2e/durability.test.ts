@@ -86,9 +86,7 @@ describeInBrowser('the notes across reloads, in the real store', () => {
         notes[0].title === 'Edited' &&
         notes[0].content === old[0].content &&
         notes.every((note, i) => i === 0 || JSON.stringify(note) === JSON.stringify(old[i]));
-      expect({ isOld, isNew }).toEqual(
-        isOld ? { isOld: true, isNew: false } : { isOld: false, isNew: true },
-      );
+      expect(isOld || isNew).toBe(true);
       // And the app shows the list it kept.
       await card(page, isOld ? 'Note 0' : 'Edited').waitFor();
       expect(errors).toEqual([]);
