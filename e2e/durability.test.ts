@@ -5,7 +5,9 @@ import {
   describeInBrowser,
   launchBrowser,
   newPhoneContext,
+  KEY_PREFIX,
   openApp,
+  readEntries,
   readStoredNotes,
   startServer,
   waitForStoredNotes,
@@ -36,6 +38,16 @@ function card(page: Page, title: string) {
   return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(title)},`) });
 }
 
+/** The stored entry under the key, once there is one. */
+async function waitForEntry(page: Page, key: string, timeoutMs = 10_000): Promise<unknown> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = (await readEntries(page))[key];
+    if (value !== undefined || Date.now() > deadline) return value;
+    await page.waitForTimeout(100);
+  }
+}
+
 function titlesOf(stored: unknown): string[] {
   return (JSON.parse(String(stored)) as StoredNote[]).map((note) => note.title);
 }
@@ -61,6 +73,29 @@ describeInBrowser('the notes across reloads, in the real store', () => {
   afterEach(async () => {
     await page.context().close();
   });
+
+  it.each([0, 5, 20, 50, 100])(
+    'a reload %i ms into keeping a 5 MB unreadable value leaves it whole, in place and kept or not yet kept',
+    async (delayMs) => {
+      // One bad note at the end makes the whole value unreadable; the app keeps a copy at start.
+      const unreadable = JSON.stringify([...bigList(), { id: 1.5 }]);
+      await openApp(page, server.url, { notes: unreadable });
+      await page.waitForTimeout(delayMs);
+      await page.reload();
+      await page.getByText('Larkwell', { exact: true }).first().waitFor();
+
+      const entries = await readEntries(page);
+      expect(entries[KEY_PREFIX + 'notes']).toBe(unreadable);
+      expect([undefined, unreadable]).toContain(entries[KEY_PREFIX + 'unreadableNotes']);
+      // After the reload the copy is made, once and whole.
+      const kept = await waitForEntry(page, KEY_PREFIX + 'unreadableNotes');
+      expect(kept).toBe(unreadable);
+      expect(Object.keys(await readEntries(page)).sort()).toEqual([
+        KEY_PREFIX + 'notes',
+        KEY_PREFIX + 'unreadableNotes',
+      ]);
+    },
+  );
 
   it.each([0, 5, 20, 50, 100])(
     'a reload %i ms into writing 5 MB comes back with the whole old list or the whole new one',
