@@ -9,6 +9,14 @@ const common = {
 module.exports = {
   projects: [
     { ...common, preset: 'jest-expo/android', displayName: 'android' },
-    { ...common, preset: 'jest-expo/web', displayName: 'web' },
+    {
+      ...common,
+      preset: 'jest-expo/web',
+      displayName: 'web',
+      // Screen tests (.tsx) query React Native's host components, which the web
+      // renders as DOM elements that Testing Library cannot see; the browser
+      // tests cover the screens on the web.
+      testPathIgnorePatterns: ['/node_modules/', '\\.test\\.tsx$'],
+    },
   ],
 };

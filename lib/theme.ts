@@ -27,6 +27,29 @@ export const fonts = {
   roboto: 'Roboto',
 } as const;
 
+/** The editor's sizes: its fields, back button and save button. */
+export const editorLook = {
+  titleSize: 30,
+  contentSize: 17.5,
+  /** Space between the title field and the content's first line. */
+  contentGap: 10,
+  /** How far below the content's last line a tap still reaches the content. */
+  contentTouchBelow: 1000,
+  backButtonSize: 40,
+  backIconSize: 30,
+  saveButtonSize: 56,
+  saveIconSize: 28,
+  saveButtonBackground: '#FFFFFF',
+} as const;
+
+/** The delete dialog's sizes. */
+export const dialogLook = {
+  binIconSize: 32,
+  answerButtonWidth: 60,
+  answerButtonHeight: 36,
+  answerLabelSize: 16,
+} as const;
+
 /** Sizes of the home screen's pieces, in density-independent pixels. */
 export const sizes = {
   logo: 35,

@@ -192,16 +192,21 @@ function parseOffsetMinutes(zone: string): number {
   return sign * (hours * 60 + minutes);
 }
 
+/** The wall clock minus the monotonic clock, fixed while the two agree. */
+let monotonicToEpoch: number | undefined;
+
 function preciseEpochMilliseconds(): number {
   const wall = Date.now();
   const perf = globalThis.performance;
-  if (perf === undefined || typeof perf.now !== 'function' || typeof perf.timeOrigin !== 'number') {
-    return wall;
+  if (perf === undefined || typeof perf.now !== 'function') return wall;
+  const monotonic = perf.now();
+  // The monotonic clock orders times below the millisecond; the wall clock says
+  // which millisecond it is. When they part (the device slept, the clock was
+  // set), the monotonic clock is anchored to the wall clock again.
+  if (monotonicToEpoch === undefined || Math.abs(monotonic + monotonicToEpoch - wall) > 2) {
+    monotonicToEpoch = wall - monotonic;
   }
-  const precise = perf.timeOrigin + perf.now();
-  // The monotonic clock drifts from the wall clock (sleep, clock changes); trust
-  // it only for the digits below the millisecond.
-  return Math.abs(precise - wall) < 1 ? precise : wall + (precise % 1);
+  return monotonic + monotonicToEpoch;
 }
 
 function isWhole(n: number, min = -Infinity, max = Infinity): boolean {

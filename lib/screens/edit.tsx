@@ -1,17 +1,161 @@
-import { useEffect } from 'react';
-import { View } from 'react-native';
+import Ionicons from '@expo/vector-icons/Ionicons';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { FAB } from 'react-native-paper';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { Note } from '../models/note';
 import type { ScreenProps } from '../navigation';
-import { isOpenRequest, settleRequest } from './routeResults';
+import { colors, editorLook, fonts } from '../theme';
+import type { EditResult } from './homeState';
+import { useAnsweringScreen } from './routeResults';
 
-/** The editor for one note, or for a new one. */
+/**
+ * The editor route. Its request carries the note to show (or nothing for a
+ * new note) and awaits an EditResult; each request gets an editor of its own,
+ * so no text is carried over from an earlier opening.
+ */
 export function EditScreen({ navigation, route }: ScreenProps<'Edit'>) {
   const request = route.params?.request;
-  useEffect(() => {
-    if (!isOpenRequest(request)) navigation.goBack();
-    return () => {
-      if (request !== undefined) settleRequest(request, undefined);
-    };
-  }, [navigation, request]);
-  return <View />;
+  return <EditRequest key={request ?? ''} request={request} navigation={navigation} />;
 }
+
+function EditRequest({
+  request,
+  navigation,
+}: {
+  request: string | undefined;
+  navigation: ScreenProps<'Edit'>['navigation'];
+}) {
+  const screen = useAnsweringScreen(request, navigation);
+  // Nobody waits for this editor (a reload, a stale address): it is on its way out.
+  if (!screen.isOpen) return <View style={styles.screen} />;
+  const note = screen.payload instanceof Note ? screen.payload : undefined;
+  return <NoteEditor note={note} onSave={screen.answer} onBack={screen.dismiss} />;
+}
+
+type NoteEditorProps = {
+  /** The note to change; absent for a new note. */
+  note?: Note;
+  onSave(result: EditResult): void;
+  onBack(): void;
+};
+
+/** A text holder: the text of one field, kept by the editor for as long as it is open. */
+function useTextController(initialText: string) {
+  const [text, setText] = useState(initialText);
+  return { text, setText };
+}
+
+/** The editor for one note, or for a new one: a title, the content, back and save. */
+export function NoteEditor({ note, onSave, onBack }: NoteEditorProps) {
+  // Both holders start from the note once, when the editor opens; nothing
+  // later replaces what the user typed.
+  const titleController = useTextController(note?.title ?? '');
+  const contentController = useTextController(note?.content ?? '');
+  const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);
+
+  function onSavePressed() {
+    onSave([titleController.text, contentController.text]);
+  }
+
+  return (
+    <SafeAreaView style={styles.screen}>
+      <View style={styles.topRow}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          onPress={onBack}
+          hitSlop={4}
+          style={({ pressed }) => [styles.backButton, pressed && styles.backButtonPressed]}
+        >
+          <Ionicons name="chevron-back" size={editorLook.backIconSize} color={colors.icon} />
+        </Pressable>
+      </View>
+      <ScrollView
+        style={styles.scroll}
+        contentContainerStyle={styles.scrollContent}
+        keyboardShouldPersistTaps="handled"
+      >
+        <TextInput
+          accessibilityLabel="Title"
+          value={titleController.text}
+          onChangeText={titleController.setText}
+          placeholder="New Note"
+          placeholderTextColor={colors.hint}
+          style={styles.title}
+          underlineColorAndroid="transparent"
+          keyboardType="default"
+          submitBehavior="blurAndSubmit"
+        />
+        <TextInput
+          accessibilityLabel="Content"
+          value={contentController.text}
+          onChangeText={contentController.setText}
+          placeholder="Express yourself..."
+          placeholderTextColor={colors.hint}
+          multiline
+          scrollEnabled={false}
+          submitBehavior="newline"
+          textAlignVertical="top"
+          underlineColorAndroid="transparent"
+          // The field grows with its text; on the web a text area does not
+          // by itself, so its height follows what it reports.
+          onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
+          style={[styles.content, contentHeight !== undefined && { minHeight: contentHeight }]}
+        />
+      </ScrollView>
+      <FAB
+        icon="content-save-outline"
+        accessibilityLabel="Save note"
+        onPress={onSavePressed}
+        color={colors.icon}
+        customSize={editorLook.saveButtonSize}
+        style={styles.saveButton}
+      />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: colors.screenBackground },
+  topRow: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8 },
+  backButton: {
+    width: editorLook.backButtonSize,
+    height: editorLook.backButtonSize,
+    borderRadius: editorLook.backButtonSize / 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  backButtonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
+  scroll: { flex: 1 },
+  scrollContent: { paddingHorizontal: 20 },
+  title: {
+    fontFamily: fonts.roxborough,
+    fontSize: editorLook.titleSize,
+    color: colors.text,
+    padding: 0,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  content: {
+    fontFamily: fonts.roboto,
+    fontWeight: '400',
+    fontSize: editorLook.contentSize,
+    color: colors.text,
+    marginTop: editorLook.contentGap,
+    paddingTop: 0,
+    paddingHorizontal: 0,
+    // A tap anywhere in the empty lower screen lands in the content.
+    paddingBottom: editorLook.contentTouchBelow,
+    borderWidth: 0,
+    outlineWidth: 0,
+  },
+  saveButton: {
+    position: 'absolute',
+    right: 16,
+    bottom: 16,
+    borderRadius: editorLook.saveButtonSize / 2,
+    backgroundColor: editorLook.saveButtonBackground,
+  },
+});

@@ -1,3 +1,8 @@
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import type { RootStack } from '../navigation';
+
 /**
  * Screens that hand an answer back to the screen that opened them (the editor,
  * the delete dialog) get a request id as their route parameter; the payload and
@@ -42,4 +47,61 @@ export function settleRequest(id: string, answer: unknown): void {
   if (request === undefined) return;
   requests.delete(id);
   request.settle(answer);
+}
+
+export type AnsweringScreen = {
+  /** Whether the screen came with a request that still waited for it. */
+  isOpen: boolean;
+  /** What the opener handed over, read when the screen came. */
+  payload: unknown;
+  /** Settles the request with the answer, then leaves the screen. */
+  answer(value: unknown): void;
+  /** Settles the request with no answer, then leaves the screen. */
+  dismiss(): void;
+};
+
+type Leaving = Pick<NativeStackNavigationProp<RootStack>, 'canGoBack' | 'goBack' | 'reset'>;
+
+/**
+ * The request side of a screen that answers. A screen whose request is not
+ * open (after a reload, or from a stale address in the browser's history)
+ * leaves at once, since nobody waits for it; however the screen goes away
+ * without an answer, its request settles with undefined, so the opener never
+ * waits forever.
+ */
+export function useAnsweringScreen(
+  request: string | undefined,
+  navigation: Leaving,
+): AnsweringScreen {
+  // Read once: after an answer the request is gone, and the screen must not
+  // turn into the empty one while it animates away.
+  const [opened] = useState(() => ({
+    isOpen: isOpenRequest(request),
+    payload: request === undefined ? undefined : requestPayload(request),
+  }));
+  const left = useRef(false);
+  const leave = useCallback(() => {
+    // A second tap while the screen animates away must not pop the home screen.
+    if (left.current) return;
+    left.current = true;
+    if (navigation.canGoBack()) navigation.goBack();
+    else navigation.reset({ index: 0, routes: [{ name: 'Home' }] });
+  }, [navigation]);
+  useEffect(() => {
+    if (!opened.isOpen) leave();
+    return () => {
+      if (request !== undefined) settleRequest(request, undefined);
+    };
+  }, [request, opened, leave]);
+  return {
+    ...opened,
+    answer(value) {
+      if (request !== undefined) settleRequest(request, value);
+      leave();
+    },
+    dismiss() {
+      if (request !== undefined) settleRequest(request, undefined);
+      leave();
+    },
+  };
 }

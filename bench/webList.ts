@@ -1,0 +1,131 @@
+/**
+ * The note list in headless Chromium, with many stored notes against a few:
+ * the time from opening the page to the first card, the time from a keystroke
+ * in the search field to the narrowed list, and how many cards are mounted.
+ * Needs the web export (npm run export:web). Run: npx tsx bench/webList.ts [count]
+ */
+import type { Browser } from 'playwright-core';
+
+/**
+ * The browser-test helpers, loaded outside Jest: the harness picks
+ * `describe` or `describe.skip` when it loads, so a stand-in is put first.
+ */
+async function harness() {
+  const global = globalThis as { describe?: unknown };
+  global.describe ??= Object.assign(() => {}, { skip: () => {} });
+  return import('../e2e/harness');
+}
+
+/** Stored notes of about 500 characters; every seventh, from the fourth, holds an x. */
+export function storedNotesText(count: number): string {
+  const filler = 'Some words about the day, the weather and what to buy on the way home. ';
+  const notes = Array.from({ length: count }, (_, i) => ({
+    id: i,
+    title: `Note ${i}`,
+    content: (i % 7 === 3 ? 'A xylophone lesson. ' : '') + filler.repeat(7),
+    modifiedTime: `2024-05-01T14:${String(i % 60).padStart(2, '0')}:00.000`,
+  }));
+  return JSON.stringify(notes);
+}
+
+export type WebListFigures = {
+  count: number;
+  firstCardMs: number;
+  keystrokeMs: number;
+  mountedCards: number;
+};
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+const CARD_CLOSE = '[role="button"][aria-label="Delete note"]';
+
+/** One fresh page: seed, open, wait for the first card, then type x in the search field. */
+async function measureOnce(browser: Browser, url: string, stored: string) {
+  const { newPhoneContext, seedEntries } = await harness();
+  const context = await newPhoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await seedEntries(page, url, { notes: stored });
+    await page.goto(url + '/');
+    await page.waitForSelector(CARD_CLOSE, { timeout: 60_000 });
+    // Milliseconds since the navigation started, as the page's own clock says.
+    const firstCardMs = await page.evaluate(() => performance.now());
+    // Let the list finish its first batches before counting and typing.
+    await page.waitForTimeout(1000);
+    const mountedCards = await page.locator(CARD_CLOSE).count();
+
+    const search = page.getByRole('textbox', { name: 'Search notes' });
+    await search.focus();
+    await page.evaluate(() => {
+      const w = window as unknown as { keyAt: number };
+      w.keyAt = 0;
+      document.addEventListener('keydown', () => (w.keyAt = performance.now()), {
+        capture: true,
+        once: true,
+      });
+    });
+    await page.keyboard.press('x');
+    const updated = await page.waitForFunction(
+      () => {
+        const first = document.querySelector('[role="button"][aria-label^="Note "]');
+        const label = first?.getAttribute('aria-label') ?? '';
+        const w = window as unknown as { keyAt: number };
+        return label.startsWith('Note 3,') && w.keyAt > 0 ? performance.now() - w.keyAt : false;
+      },
+      undefined,
+      { polling: 'raf', timeout: 60_000 },
+    );
+    const keystrokeMs = Number(await updated.jsonValue());
+    return { firstCardMs, keystrokeMs, mountedCards };
+  } finally {
+    await context.close();
+  }
+}
+
+/** Medians over several fresh pages, each opened over `count` stored notes. */
+export async function measureWebList(count: number, runs = 3): Promise<WebListFigures> {
+  const { launchBrowser, startServer } = await harness();
+  const server = await startServer();
+  const browser = await launchBrowser();
+  try {
+    const stored = storedNotesText(count);
+    const samples = [];
+    for (let r = 0; r < runs; r++) samples.push(await measureOnce(browser, server.url, stored));
+    return {
+      count,
+      firstCardMs: median(samples.map((s) => s.firstCardMs)),
+      keystrokeMs: median(samples.map((s) => s.keystrokeMs)),
+      mountedCards: median(samples.map((s) => s.mountedCards)),
+    };
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+async function main(): Promise<void> {
+  const many = Number(process.argv[2] ?? 10_000);
+  const few = await measureWebList(10);
+  const lots = await measureWebList(many);
+  const show = (f: WebListFigures) =>
+    `${String(f.count).padStart(6)} notes: first card ${f.firstCardMs.toFixed(0)} ms, ` +
+    `keystroke to list ${f.keystrokeMs.toFixed(1)} ms, ${f.mountedCards} cards mounted`;
+  console.log('note list in headless Chromium (medians of 3 fresh pages)');
+  console.log('  ' + show(few));
+  console.log('  ' + show(lots));
+  console.log(
+    `  ratios ${many} : 10 notes: first card ${(lots.firstCardMs / few.firstCardMs).toFixed(2)}x, ` +
+      `keystroke ${(lots.keystrokeMs / few.keystrokeMs).toFixed(2)}x, ` +
+      `mounted cards ${(lots.mountedCards / few.mountedCards).toFixed(2)}x`,
+  );
+}
+
+if (require.main === module) {
+  main().catch((error: unknown) => {
+    console.error(error);
+    process.exitCode = 1;
+  });
+}

@@ -1,0 +1,298 @@
+import { mkdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  collectErrors,
+  describeInBrowser,
+  launchBrowser,
+  newPhoneContext,
+  OUTPUT,
+  openApp,
+  readStoredNotes,
+  startServer,
+  type AppServer,
+} from './harness';
+
+type StoredNote = { id: number; title: string; content: string; modifiedTime: string };
+
+/** Stored in an order that is neither oldest nor newest first. */
+const NOTES: StoredNote[] = [
+  {
+    id: 0,
+    title: 'Groceries',
+    content: 'Milk, eggs, a loaf of rye bread\nand two lemons for the tart',
+    modifiedTime: '2024-05-01T14:03:22.123456',
+  },
+  {
+    id: 1,
+    title: 'Reading list',
+    content: 'The Peregrine by J. A. Baker; Pilgrim at Tinker Creek; H is for Hawk',
+    modifiedTime: '2024-12-09T00:05:00.000',
+  },
+  {
+    id: 2,
+    title: 'Call the plumber about the kitchen tap',
+    content: 'It drips at night. Ask whether Thursday morning works and what the call-out costs.',
+    modifiedTime: '2023-01-02T09:07:00.000',
+  },
+  {
+    id: 3,
+    title: 'MILK FOR THE CAFÉ',
+    content: 'Oat and whole, twelve litres each, delivered before seven on Monday',
+    modifiedTime: '2024-06-30T12:00:00.000',
+  },
+  {
+    id: 4,
+    title: 'Lark song',
+    content:
+      'Heard the first skylark of the year over the east field, climbing until it was only a voice. ' +
+      'Stayed until the light went and the song came down with it. Bring the recorder next time ' +
+      'and try the hedge by the old gate, where they nest low in the tussocks.',
+    modifiedTime: '2024-03-17T18:45:00.000',
+  },
+];
+
+const storedText = (notes: StoredNote[]) => JSON.stringify(notes);
+
+/** The titles of the cards now mounted, top to bottom, read from their accessible names. */
+async function cardTitles(page: Page, titles: string[]): Promise<string[]> {
+  const names = await page
+    .getByRole('button')
+    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
+  return names.flatMap((name) => titles.filter((title) => name.startsWith(title + ',')));
+}
+
+const ALL_TITLES = NOTES.map((note) => note.title);
+
+/** Reads until the value equals what is expected (the list redraws a moment after input), then asserts. */
+async function expectEventually<T>(read: () => Promise<T>, expected: T, timeoutMs = 5000) {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (!isEqual(value, expected) && Date.now() < deadline) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    value = await read();
+  }
+  expect(value).toEqual(expected);
+}
+
+function isEqual(a: unknown, b: unknown): boolean {
+  return JSON.stringify(a) === JSON.stringify(b);
+}
+
+describeInBrowser('the note list in the browser', () => {
+  let server: AppServer;
+  let browser: Browser;
+  let page: Page;
+  let errors: string[];
+
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  beforeEach(async () => {
+    page = await (await newPhoneContext(browser)).newPage();
+    errors = collectErrors(page);
+  });
+  afterEach(async () => {
+    await page.context().close();
+  });
+
+  async function openWithNotes(notes: StoredNote[] = NOTES): Promise<void> {
+    await openApp(page, server.url, { notes: storedText(notes) });
+    if (notes.length > 0) await page.getByRole('button', { name: 'Delete note' }).first().waitFor();
+  }
+
+  it('shows stored notes in stored order, with their dates, in the app fonts', async () => {
+    await openWithNotes();
+    expect(await cardTitles(page, ALL_TITLES)).toEqual(ALL_TITLES);
+    for (const line of [
+      ' Wed May 1, 2024 2:03 PM',
+      ' Mon Dec 9, 2024 12:05 AM',
+      ' Mon Jan 2, 2023 9:07 AM',
+      ' Sun Jun 30, 2024 12:00 PM',
+      ' Sun Mar 17, 2024 6:45 PM',
+    ]) {
+      await expect(page.getByText(line, { exact: true }).count()).resolves.toBe(1);
+    }
+
+    const faces = await page.evaluate(() => {
+      const family = (el: Element | null) => (el ? getComputedStyle(el).fontFamily : null);
+      const byText = (text: string) =>
+        [...document.querySelectorAll('body *')].findLast((el) => el.textContent === text) ?? null;
+      return {
+        appName: family(byText('Larkwell')),
+        title: family(byText('Groceries \n')),
+        body: family(byText('Milk, eggs, a loaf of rye bread\nand two lemons for the tart')),
+        date: family(byText(' Wed May 1, 2024 2:03 PM')),
+        search: family(document.querySelector('input[aria-label="Search notes"]')),
+        loaded: [
+          document.fonts.check('700 18px Roxborough-Bold'),
+          document.fonts.check('16px Roxborough'),
+          document.fonts.check('15px Roboto'),
+        ],
+      };
+    });
+    expect(faces).toEqual({
+      appName: expect.stringMatching(/^"?Roxborough-Bold"?/),
+      title: expect.stringMatching(/^"?Roxborough-Bold"?/),
+      body: expect.stringMatching(/^"?Roboto"?/),
+      date: expect.stringMatching(/^"?Roboto"?/),
+      search: expect.stringMatching(/^"?Roxborough"?(,|$)/),
+      loaded: [true, true, true],
+    });
+    expect(errors).toEqual([]);
+  });
+
+  it('labels every button, and keeps each close button out of its card', async () => {
+    await openWithNotes();
+    const snapshot = await page.locator('body').ariaSnapshot();
+    const buttons = snapshot.split('\n').filter((line) => /^\s*- button\b/.test(line));
+    expect(buttons.filter((line) => !/- button "[^"]+"/.test(line))).toEqual([]);
+    await expect(page.getByRole('button', { name: 'Sort notes' }).count()).resolves.toBe(1);
+    await expect(page.getByRole('button', { name: 'Add note' }).count()).resolves.toBe(1);
+    await expect(page.getByRole('button', { name: 'Delete note' }).count()).resolves.toBe(5);
+    const card = page.getByRole('button', { name: /^Groceries, Milk, eggs/ });
+    await expect(card.getByRole('button').count()).resolves.toBe(0);
+    await expect(page.getByRole('textbox', { name: 'Search notes' }).count()).resolves.toBe(1);
+  });
+
+  it('cuts a card at three lines and keeps line breaks in the preview', async () => {
+    await openWithNotes();
+    const shapes = await page.evaluate(() =>
+      [...document.querySelectorAll('[role="button"][aria-label]')]
+        .map((card) => card.querySelector('div[dir]'))
+        .filter((text): text is HTMLElement => text !== null && text.children.length === 2)
+        .map((text) => ({
+          text: text.textContent,
+          lines: Math.round(text.clientHeight / 27),
+          cut: text.scrollHeight > text.clientHeight + 1,
+          clamp: getComputedStyle(text).webkitLineClamp,
+        })),
+    );
+    expect(
+      shapes.map(({ text, lines, cut, clamp }) => [text?.slice(0, 12), lines, cut, clamp]),
+    ).toEqual([
+      ['Groceries \nM', 3, false, '3'],
+      ['Reading list', 3, false, '3'],
+      ['Call the plu', 3, true, '3'],
+      ['MILK FOR THE', 3, false, '3'],
+      ['Lark song \nH', 3, true, '3'],
+    ]);
+  });
+
+  it('narrows the list as the search text is typed, and shows all again when cleared', async () => {
+    await openWithNotes();
+    const search = page.getByRole('textbox', { name: 'Search notes' });
+    await search.pressSequentially('milk');
+    await expectEventually(() => cardTitles(page, ALL_TITLES), ['Groceries', 'MILK FOR THE CAFÉ']);
+    await search.fill('é');
+    await expectEventually(() => cardTitles(page, ALL_TITLES), ['MILK FOR THE CAFÉ']);
+    await search.fill('no such words');
+    await expectEventually(() => cardTitles(page, ALL_TITLES), []);
+    await search.fill('');
+    await expectEventually(() => cardTitles(page, ALL_TITLES), ALL_TITLES);
+    await expect(readStoredNotes(page)).resolves.toBe(storedText(NOTES));
+  });
+
+  it('draws the search field without an outline, focused or not', async () => {
+    await openWithNotes();
+    const search = page.getByRole('textbox', { name: 'Search notes' });
+    const outline = () =>
+      search.evaluate((input) => {
+        const style = getComputedStyle(input);
+        return { width: style.outlineWidth, focused: document.activeElement === input };
+      });
+    await expect(outline()).resolves.toEqual({ width: '0px', focused: false });
+    await search.focus();
+    await page.keyboard.type('a');
+    await expect(outline()).resolves.toEqual({ width: '0px', focused: true });
+  });
+
+  it('reorders the list on each press of the sort button and stores nothing', async () => {
+    await openWithNotes();
+    const newestFirst = [
+      'Reading list',
+      'MILK FOR THE CAFÉ',
+      'Groceries',
+      'Lark song',
+      'Call the plumber about the kitchen tap',
+    ];
+    const sort = page.getByRole('button', { name: 'Sort notes' });
+    await sort.click();
+    await expectEventually(() => cardTitles(page, ALL_TITLES), newestFirst);
+    await sort.click();
+    await expectEventually(() => cardTitles(page, ALL_TITLES), [...newestFirst].reverse());
+    await page.waitForTimeout(300);
+    await expect(readStoredNotes(page)).resolves.toBe(storedText(NOTES));
+    expect(errors).toEqual([]);
+  });
+
+  it('mounts only the cards near the screen when there are thousands of notes', async () => {
+    const many = Array.from({ length: 3000 }, (_, i) => ({
+      id: i,
+      title: `Note ${i}`,
+      content: 'Some words about the day. '.repeat(8),
+      modifiedTime: `2024-05-01T14:${String(i % 60).padStart(2, '0')}:00.000`,
+    }));
+    await openWithNotes(many);
+    const mounted = await page.getByRole('button', { name: 'Delete note' }).count();
+    expect(mounted).toBeGreaterThan(5);
+    expect(mounted).toBeLessThan(80);
+  });
+
+  it('writes a screenshot of the home screen at phone size', async () => {
+    await openWithNotes();
+    // The icon font arrives a moment after the text fonts.
+    await page.waitForFunction(() => document.fonts.check('24px material'));
+    mkdirSync(OUTPUT, { recursive: true });
+    const path = join(OUTPUT, 'home.png');
+    await page.screenshot({ path });
+    expect(errors).toEqual([]);
+  });
+});
+
+describeInBrowser('the note list in other time zones', () => {
+  let server: AppServer;
+  let browser: Browser;
+
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+
+  it.each(['America/New_York', 'Asia/Tokyo'])(
+    'shows times as stored with the device in %s',
+    async (zone) => {
+      const context = await browser.newContext({
+        viewport: { width: 412, height: 915 },
+        locale: 'de-DE',
+        timezoneId: zone,
+      });
+      try {
+        const page = await context.newPage();
+        const notes: StoredNote[] = [
+          { id: 0, title: 'From UTC', content: '', modifiedTime: '2024-05-01T23:30:00.000Z' },
+          { id: 1, title: 'In the gap', content: '', modifiedTime: '2024-03-10T02:30:00.000' },
+        ];
+        await openApp(page, server.url, { notes: storedText(notes) });
+        await page.getByText(' Wed May 1, 2024 11:30 PM', { exact: true }).waitFor();
+        await page.getByText(' Sun Mar 10, 2024 2:30 AM', { exact: true }).waitFor();
+        expect(await page.evaluate(() => new Date(Date.UTC(2024, 4, 1, 23, 30)).getDate())).toBe(
+          zone === 'Asia/Tokyo' ? 2 : 1,
+        );
+      } finally {
+        await context.close();
+      }
+    },
+  );
+});

@@ -1,0 +1,247 @@
+import {
+  act,
+  getDefaultNormalizer,
+  render,
+  screen,
+  userEvent,
+  within,
+} from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { encodeNotes, Note } from '../../lib/models/note';
+import { DateTime } from '../../lib/models/dateTime';
+import { HomeView } from '../../lib/screens/home';
+import { FocusHandle } from '../../lib/screens/focusHandle';
+import { HomeScreenState, type EditResult } from '../../lib/screens/homeState';
+import { KeyValueStore } from '../../lib/store';
+
+// The icon font is fetched as an asset when an icon first draws, which the
+// test environment cannot serve; the icons' glyphs do not matter here.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+function note(id: number, title: string, content: string, time: string): Note {
+  return new Note(BigInt(id), title, content, DateTime.parse(time));
+}
+
+const LONG_TITLE =
+  'A title long enough to fill all three lines of the card on its own, and then some more words';
+const LONG_CONTENT = 'Every line of this body goes on. '.repeat(40);
+
+/** Stored in neither time order. */
+const NOTES = [
+  note(0, 'Milk run', 'two pints', '2024-05-01T14:03:22.123456'),
+  note(1, '', 'A note without a title', '2024-12-09T00:05:00.000'),
+  note(2, LONG_TITLE, 'hidden under the title', '2023-01-02T09:07:00.000'),
+  note(3, 'Long one', LONG_CONTENT, '2024-06-30T12:00:00.000'),
+  note(4, 'Lines', 'first line\nsecond line\n\nfourth line', '2024-03-17T18:45:00.000'),
+];
+
+type Setup = {
+  state: HomeScreenState;
+  writes: string[];
+  openEditor: jest.Mock<Promise<EditResult | undefined>, [Note?]>;
+  confirmDelete: jest.Mock<Promise<boolean | undefined>, []>;
+};
+
+/** Renders the home screen over a store that holds the given notes, once they are loaded. */
+async function renderHome(notes: Note[] | null): Promise<Setup> {
+  const writes: string[] = [];
+  const entries = new Map<string, unknown>(notes === null ? [] : [['notes', encodeNotes(notes)]]);
+  const store = new KeyValueStore(
+    {
+      getAllKeys: async () => [],
+      getMany: async () => ({}),
+      setItem: async (key, value) => {
+        writes.push(`${key}=${value}`);
+      },
+    },
+    'lark.v1.',
+    entries,
+  );
+  const openEditor = jest.fn<Promise<EditResult | undefined>, [Note?]>(async () => undefined);
+  const confirmDelete = jest.fn<Promise<boolean | undefined>, []>(async () => undefined);
+  const state = new HomeScreenState({
+    obtainStore: async () => store,
+    openEditor,
+    confirmDelete,
+    logError: (message, error) => {
+      throw new Error(`${message}: ${String(error)}`);
+    },
+    logInfo: () => {},
+  });
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider>
+        <HomeView state={state} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {
+    state.initState();
+    await state.firstLoad;
+  });
+  return { state, writes, openEditor, confirmDelete };
+}
+
+/** The titles of the cards, top to bottom, as their main text shows them. */
+function shownTitles(): string[] {
+  return screen.queryAllByRole('button', { name: CARD }).map((card) => {
+    const titles = NOTES.map((n) => n.title).filter(
+      (title) =>
+        within(card).queryByText(new RegExp('^' + escapeRegExp(title) + ' \n'), EXACT) !== null,
+    );
+    return titles.length === 1 ? titles[0] : `unclear: ${titles.join(' | ')}`;
+  });
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** Lets the background saves that a change started reach the storage. */
+function settle(): Promise<void> {
+  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
+}
+
+/** Line breaks and spaces matter in the card's text. */
+const EXACT = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
+
+const CARD = /, \w{3} \w{3} \d{1,2}, \d{4} \d{1,2}:\d\d [AP]M$/;
+
+// The library queries React Native's own host components; the web build draws
+// DOM elements instead, and the browser tests (e2e/list.test.ts) cover it there.
+const describeNative = Platform.OS === 'web' ? describe.skip : describe;
+
+describeNative('home screen', () => {
+  it('shows the header, the search field and the add button, and nothing else, with no notes', async () => {
+    await renderHome(null);
+    expect(screen.getByText('Larkwell')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Search notes')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText('Search notes...')).toBeOnTheScreen();
+    const buttons = screen.getAllByRole('button');
+    expect(buttons).toHaveLength(2);
+    expect(screen.getByRole('button', { name: 'Sort notes' })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Add note' })).toBeOnTheScreen();
+    expect(screen.queryByText(/AM|PM/)).not.toBeOnTheScreen();
+  });
+
+  it('shows one card per stored note, in stored order, each with its title, content and time', async () => {
+    await renderHome(NOTES);
+    expect(screen.getAllByRole('button', { name: 'Delete note' })).toHaveLength(NOTES.length);
+    expect(shownTitles()).toEqual(['Milk run', '', LONG_TITLE, 'Long one', 'Lines']);
+    expect(screen.getByText('Milk run \ntwo pints', EXACT)).toBeOnTheScreen();
+    expect(screen.getByText(' Wed May 1, 2024 2:03 PM', EXACT)).toBeOnTheScreen();
+    expect(screen.getByText(' Mon Dec 9, 2024 12:05 AM', EXACT)).toBeOnTheScreen();
+    expect(screen.getByText(' Sun Jun 30, 2024 12:00 PM', EXACT)).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['an empty title: the first line holds only the space', 1, ' \nA note without a title'],
+    [
+      'a long title: the content still follows it in the same paragraph',
+      2,
+      `${LONG_TITLE} \nhidden under the title`,
+    ],
+    ['a long content, whole in the paragraph', 3, `Long one \n${LONG_CONTENT}`],
+    ['line breaks in the content, kept', 4, 'Lines \nfirst line\nsecond line\n\nfourth line'],
+  ])('shows a note with %s', async (_, index, mainText) => {
+    await renderHome(NOTES);
+    const card = screen.getAllByRole('button', { name: CARD })[index];
+    expect(within(card).getByText(mainText, EXACT)).toBeOnTheScreen();
+  });
+
+  it('names every button, starts each card name with its title, and keeps close buttons outside cards', async () => {
+    await renderHome(NOTES);
+    for (const button of screen.getAllByRole('button')) expect(button).toHaveAccessibleName();
+    expect(
+      screen.getByRole('button', { name: /^Milk run, two pints, Wed May 1, 2024 2:03 PM$/ }),
+    ).toBeOnTheScreen();
+    expect(
+      screen.getByRole('button', { name: /^Lines, first line second line fourth line, / }),
+    ).toBeOnTheScreen();
+    // A long content is cut short for the screen reader.
+    expect(
+      screen.getByRole('button', {
+        name: /^Long one, (Every line of this body goes on\. ){3}.{0,40}…, Sun Jun 30/,
+      }),
+    ).toBeOnTheScreen();
+    for (const card of screen.getAllByRole('button', { name: CARD })) {
+      expect(within(card).queryByRole('button', { name: 'Delete note' })).not.toBeOnTheScreen();
+    }
+  });
+
+  it('narrows the list as the search text is typed and shows every note again when it is cleared', async () => {
+    await renderHome(NOTES);
+    const user = userEvent.setup();
+    const search = screen.getByLabelText('Search notes');
+    // in the title of one, the content of another, and both of the last
+    await user.type(search, 'LINE');
+    expect(shownTitles()).toEqual([LONG_TITLE, 'Long one', 'Lines']);
+    await user.clear(search);
+    expect(shownTitles()).toEqual(['Milk run', '', LONG_TITLE, 'Long one', 'Lines']);
+    await user.type(search, 'zzz');
+    expect(screen.queryAllByRole('button', { name: 'Delete note' })).toHaveLength(0);
+  });
+
+  it('sorts newest first, then oldest first, and never writes to the store', async () => {
+    const { writes } = await renderHome(NOTES);
+    const user = userEvent.setup();
+    const newestFirst = ['', 'Long one', 'Milk run', 'Lines', LONG_TITLE];
+    await user.press(screen.getByRole('button', { name: 'Sort notes' }));
+    expect(shownTitles()).toEqual(newestFirst);
+    await user.press(screen.getByRole('button', { name: 'Sort notes' }));
+    expect(shownTitles()).toEqual([...newestFirst].reverse());
+    await settle();
+    expect(writes).toEqual([]);
+  });
+
+  it('opens the note of the tapped card, and asks before deleting the one whose close button is pressed', async () => {
+    const { openEditor, confirmDelete, writes } = await renderHome(NOTES);
+    const user = userEvent.setup();
+    await user.type(screen.getByLabelText('Search notes'), 'line');
+    // The tapped card's position in the shown list differs from its place in the store.
+    await user.press(screen.getByRole('button', { name: /^Lines, / }));
+    expect(openEditor).toHaveBeenCalledTimes(1);
+    expect(openEditor.mock.calls[0][0]).toMatchObject({ id: 4n, title: 'Lines' });
+
+    await user.press(screen.getAllByRole('button', { name: 'Delete note' })[0]);
+    expect(confirmDelete).toHaveBeenCalledTimes(1);
+    // Dismissed: the note stays.
+    expect(shownTitles()).toEqual([LONG_TITLE, 'Long one', 'Lines']);
+
+    confirmDelete.mockResolvedValueOnce(true);
+    await user.press(screen.getAllByRole('button', { name: 'Delete note' })[0]);
+    expect(shownTitles()).toEqual(['Long one', 'Lines']);
+    await settle();
+    expect(writes).toHaveLength(1);
+  });
+
+  it('opens an empty editor from the add button', async () => {
+    const { openEditor } = await renderHome(null);
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name: 'Add note' }));
+    expect(openEditor).toHaveBeenCalledTimes(1);
+    expect(openEditor.mock.calls[0]).toEqual([]);
+  });
+
+  it('gives the search field to the focus handle, which takes the focus away', async () => {
+    const attach = jest.spyOn(FocusHandle.prototype, 'attach');
+    const { state } = await renderHome(NOTES);
+    const fields = attach.mock.calls.flatMap(([field]) => (field === null ? [] : [field]));
+    const field = fields.at(-1);
+    if (field === undefined) throw new Error('The search field never reached its focus handle');
+    // The native field's methods may be one mock shared by every field.
+    const blur = jest.spyOn(field, 'blur');
+    blur.mockClear();
+    act(() => state.unfocusSearchBar());
+    expect(blur).toHaveBeenCalledTimes(1);
+    attach.mockRestore();
+  });
+});
