@@ -1,0 +1,166 @@
+import type { Browser, Page } from 'playwright-core';
+
+import {
+  collectErrors,
+  describeInBrowser,
+  launchBrowser,
+  newPhoneContext,
+  KEY_PREFIX,
+  openApp,
+  readEntries,
+  readStoredNotes,
+  startServer,
+  waitForStoredNotes,
+  type AppServer,
+} from './harness';
+
+type StoredNote = { id: number; title: string; content: string; modifiedTime: string };
+
+/** Ten thousand notes of about 500 characters: a stored value of about 5 MB. */
+function bigList(): StoredNote[] {
+  const words = 'plain words of an ordinary note about the day and its errands and plans '.repeat(
+    7,
+  );
+  return Array.from({ length: 10_000 }, (_, i) => ({
+    id: i,
+    title: `Note ${i}`,
+    content: `${i} ${words}`.slice(0, 490),
+    modifiedTime: `2024-05-01T14:${String(Math.floor(i / 60) % 60).padStart(2, '0')}:${String(i % 60).padStart(2, '0')}.120`,
+  }));
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** The card of the note with this title: its accessible name starts with the title. */
+function card(page: Page, title: string) {
+  return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(title)},`) });
+}
+
+/** The stored entry under the key, once there is one. */
+async function waitForEntry(page: Page, key: string, timeoutMs = 10_000): Promise<unknown> {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const value = (await readEntries(page))[key];
+    if (value !== undefined || Date.now() > deadline) return value;
+    await page.waitForTimeout(100);
+  }
+}
+
+function titlesOf(stored: unknown): string[] {
+  return (JSON.parse(String(stored)) as StoredNote[]).map((note) => note.title);
+}
+
+describeInBrowser('the notes across reloads, in the real store', () => {
+  let server: AppServer;
+  let browser: Browser;
+  let page: Page;
+  let errors: string[];
+
+  beforeAll(async () => {
+    server = await startServer();
+    browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await browser?.close();
+    await server?.close();
+  });
+  beforeEach(async () => {
+    page = await (await newPhoneContext(browser)).newPage();
+    errors = collectErrors(page);
+  });
+  afterEach(async () => {
+    await page.context().close();
+  });
+
+  it.each([0, 5, 20, 50, 100])(
+    'a reload %i ms into keeping a 5 MB unreadable value leaves it whole, in place and kept or not yet kept',
+    async (delayMs) => {
+      // One bad note at the end makes the whole value unreadable; the app keeps a copy at start.
+      const unreadable = JSON.stringify([...bigList(), { id: 1.5 }]);
+      await openApp(page, server.url, { notes: unreadable });
+      await page.waitForTimeout(delayMs);
+      await page.reload();
+      await page.getByText('Larkwell', { exact: true }).first().waitFor();
+
+      const entries = await readEntries(page);
+      expect(entries[KEY_PREFIX + 'notes']).toBe(unreadable);
+      expect([undefined, unreadable]).toContain(entries[KEY_PREFIX + 'unreadableNotes']);
+      // After the reload the copy is made, once and whole.
+      const kept = await waitForEntry(page, KEY_PREFIX + 'unreadableNotes');
+      expect(kept).toBe(unreadable);
+      expect(Object.keys(await readEntries(page)).sort()).toEqual([
+        KEY_PREFIX + 'notes',
+        KEY_PREFIX + 'unreadableNotes',
+      ]);
+    },
+  );
+
+  it.each([0, 5, 20, 50, 100])(
+    'a reload %i ms into writing 5 MB comes back with the whole old list or the whole new one',
+    async (delayMs) => {
+      const old = bigList();
+      const oldText = JSON.stringify(old);
+      expect(oldText.length).toBeGreaterThan(5_000_000);
+      await openApp(page, server.url, { notes: oldText });
+      await card(page, 'Note 0').click();
+      await page.getByPlaceholder('New Note').fill('Edited');
+      await page.getByRole('button', { name: 'Save note' }).click();
+      await page.waitForTimeout(delayMs);
+      await page.reload();
+      await page.getByText('Larkwell', { exact: true }).first().waitFor();
+
+      const stored = await readStoredNotes(page);
+      expect(typeof stored).toBe('string');
+      const notes = JSON.parse(String(stored)) as StoredNote[];
+      expect(notes).toHaveLength(old.length);
+      const isOld = stored === oldText;
+      // Whole and new: only the edited note differs, and it carries the edit.
+      const isNew =
+        notes[0].title === 'Edited' &&
+        notes[0].content === old[0].content &&
+        notes.every((note, i) => i === 0 || JSON.stringify(note) === JSON.stringify(old[i]));
+      expect(isOld || isNew).toBe(true);
+      // And the app shows the list it kept.
+      await card(page, isOld ? 'Note 0' : 'Edited').waitFor();
+      expect(errors).toEqual([]);
+    },
+  );
+
+  it('200 changes made as fast as the screen takes them, then a reload, show exactly the final state', async () => {
+    await openApp(page, server.url);
+    // Newest first, as the list shows them after every addition.
+    const expected: string[] = [];
+    for (let i = 0; i < 200; i++) {
+      if (i % 3 === 2) {
+        await page.getByRole('button', { name: 'Delete note' }).first().click();
+        await page.getByRole('button', { name: 'Yes' }).click();
+        expected.shift();
+      } else {
+        const title = `Change ${i}`;
+        await page.getByRole('button', { name: 'Add note' }).click();
+        await page.getByPlaceholder('New Note').fill(title);
+        await page.getByRole('button', { name: 'Save note' }).click();
+        expected.unshift(title);
+      }
+    }
+    await card(page, expected[0]).waitFor();
+    await waitForStoredNotes(
+      page,
+      (stored) => typeof stored === 'string' && titlesOf(stored).join() === expected.join(),
+    );
+    // Long enough for a write still queued behind the last one to land, were there one.
+    await page.waitForTimeout(1000);
+    await page.reload();
+    await card(page, expected[0]).waitFor();
+
+    expect(titlesOf(await readStoredNotes(page))).toEqual(expected);
+    const shown = await page
+      .getByRole('button', { name: /^Change \d+,/ })
+      .evaluateAll((cards) => cards.map((c) => (c.getAttribute('aria-label') ?? '').split(',')[0]));
+    expect(shown.length).toBeGreaterThan(5);
+    expect(shown).toEqual(expected.slice(0, shown.length));
+    expect(errors).toEqual([]);
+  }, 300_000);
+});

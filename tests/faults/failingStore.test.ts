@@ -1,0 +1,144 @@
+import { DateTime } from '../../lib/models/dateTime';
+import {
+  decodeNotes,
+  encodeNotes,
+  Note,
+  replaceSampleNotes,
+  sampleNotes,
+} from '../../lib/models/note';
+import { HomeScreenState, NOTES_KEY, UNREADABLE_NOTES_KEY } from '../../lib/screens/homeState';
+import { storeOpener } from '../../lib/store/keyValueStore';
+import { MemoryBackend, settle } from './memoryBackend';
+
+const PREFIX = 'lark.v1.';
+const NOTES = PREFIX + NOTES_KEY;
+const UNREADABLE = PREFIX + UNREADABLE_NOTES_KEY;
+
+const storedNotes = encodeNotes([
+  new Note(0n, 'Groceries', 'milk', DateTime.of({ year: 2024, month: 5, day: 1, hour: 9 })),
+  new Note(
+    1n,
+    'Call Ada',
+    'about the trip',
+    DateTime.of({ year: 2024, month: 5, day: 2, hour: 9 }),
+  ),
+]);
+
+function setUp(initial: Record<string, unknown>) {
+  const backend = new MemoryBackend(initial);
+  const logError = jest.fn();
+  const edits: [string, string][] = [];
+  const state = new HomeScreenState({
+    obtainStore: storeOpener(backend, PREFIX),
+    openEditor: () => Promise.resolve(edits.shift()),
+    confirmDelete: () => Promise.resolve(true),
+    logError,
+    logInfo: () => {},
+  });
+  replaceSampleNotes([]);
+  /** Adds a note through the state, as the add button does, and lets its save run. */
+  const add = async (title: string) => {
+    edits.push([title, '']);
+    await state.onAddPressed();
+    await settle();
+  };
+  const titles = () => sampleNotes.map((note) => note.title);
+  // Sorted: two notes added within the clock's resolution may be listed either way.
+  const storedTitles = () =>
+    decodeNotes(String(backend.items.get(NOTES)))
+      .map((note) => note.title)
+      .sort();
+  return { backend, logError, state, add, titles, storedTitles };
+}
+
+describe('a store whose writes fail', () => {
+  it.each([
+    ['rejects with a quota error', 'reject'],
+    ['throws before returning a promise', 'throw'],
+  ] as const)(
+    'that %s: keeps the notes in memory, logs the failure, and the next change saves every note',
+    async (_, how) => {
+      const { backend, logError, state, add, titles, storedTitles } = setUp({
+        [NOTES]: storedNotes,
+      });
+      state.initState();
+      await state.firstLoad;
+      const loaded = [...sampleNotes];
+
+      backend.failWrites = how;
+      await add('Written while full');
+      state.deleteNote(state.shownNotes.findIndex((note) => note.title === 'Groceries'));
+      await settle();
+
+      expect(titles()).toEqual(['Written while full', 'Call Ada']);
+      expect(sampleNotes[1]).toBe(loaded[1]);
+      expect(state.shownNotes).toBe(sampleNotes);
+      expect(logError).toHaveBeenCalledTimes(2);
+      expect(logError).toHaveBeenCalledWith('Saving notes failed', backend.writeError);
+      expect(backend.items.get(NOTES)).toBe(storedNotes);
+
+      backend.failWrites = 'no';
+      logError.mockClear();
+      await add('Written after');
+
+      expect(storedTitles()).toEqual(['Call Ada', 'Written after', 'Written while full']);
+      expect(backend.items.get(NOTES)).toBe(encodeNotes(sampleNotes));
+      expect(logError).not.toHaveBeenCalled();
+    },
+  );
+
+  it('keeps an unreadable stored value even when keeping it failed at first', async () => {
+    const unreadable = '[{"id":0,"title":"Half written';
+    const { backend, logError, state, add, storedTitles } = setUp({ [NOTES]: unreadable });
+    backend.failWrites = 'reject';
+    state.initState();
+    await state.firstLoad;
+    await settle();
+    await add('Not saved yet');
+
+    expect(logError).toHaveBeenCalledWith(
+      'Keeping the unreadable stored notes failed',
+      backend.writeError,
+    );
+    expect(backend.items.get(NOTES)).toBe(unreadable);
+
+    backend.failWrites = 'no';
+    await add('Saved');
+
+    expect(backend.items.get(UNREADABLE)).toBe(unreadable);
+    expect(storedTitles()).toEqual(['Not saved yet', 'Saved']);
+    // The kept text reached storage before the notes were written over it.
+    expect(backend.writes).toEqual([UNREADABLE, NOTES]);
+  });
+});
+
+describe('a store whose first reading fails', () => {
+  it.each([
+    ['rejects', 'reject'],
+    ['throws before returning a promise', 'throw'],
+  ] as const)(
+    'when it %s: the load ends quietly and the value stored then is kept before a save replaces it',
+    async (_, how) => {
+      const { backend, logError, state, add, storedTitles } = setUp({ [NOTES]: storedNotes });
+      backend.failReads = how;
+      expect(() => state.initState()).not.toThrow();
+      await state.firstLoad;
+      await settle();
+
+      expect(sampleNotes).toEqual([]);
+      expect(logError).toHaveBeenCalledWith('Loading notes failed', expect.any(Error));
+
+      // Still unreadable at the first change: that save fails, and nothing is written.
+      await add('First');
+      expect(logError).toHaveBeenLastCalledWith('Saving notes failed', expect.any(Error));
+      expect(backend.writes).toEqual([]);
+
+      backend.failReads = 'no';
+      await add('Second');
+
+      expect(backend.items.get(UNREADABLE)).toBe(storedNotes);
+      expect(storedTitles()).toEqual(['First', 'Second']);
+      expect(backend.writes).toEqual([UNREADABLE, NOTES]);
+    },
+  );
+});
