@@ -102,16 +102,32 @@ export class HomeScreenState {
 
   async saveNotes(): Promise<void> {
     const store = await this.services.obtainStore();
-    if (!this.storeWasRead) {
-      // The load could not reach the store, so whatever is stored was never
-      // read into notes: keep it before it is replaced.
-      this.storeWasRead = true;
-      if (store.has(NOTES_KEY)) this.unreadableText = textOf(store.getRaw(NOTES_KEY));
-    }
+    if (!this.storeWasRead) this.takeInNotesTheLoadMissed(store);
     if (!(await this.keepUnreadableNotes(store))) {
       throw new Error('Notes not saved: the unreadable stored value could not be kept first');
     }
     await store.setString(NOTES_KEY, encodeNotes(sampleNotes));
+  }
+
+  /**
+   * The load could not reach the store, so the notes stored then were never
+   * read in, and this save would write over them. They join the notes made
+   * since, after them; a stored value that cannot be read is kept instead.
+   */
+  private takeInNotesTheLoadMissed(store: KeyValueStore): void {
+    this.storeWasRead = true;
+    const raw = store.getRaw(NOTES_KEY);
+    if (raw === undefined) return;
+    let stored: Note[];
+    try {
+      stored = decodeNotes(store.getString(NOTES_KEY) ?? '');
+    } catch {
+      this.unreadableText = textOf(raw);
+      return;
+    }
+    this.change(() => {
+      for (const note of stored) sampleNotes.push(note);
+    });
   }
 
   unfocusSearchBar(): void {

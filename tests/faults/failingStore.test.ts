@@ -117,7 +117,7 @@ describe('a store whose first reading fails', () => {
     ['rejects', 'reject'],
     ['throws before returning a promise', 'throw'],
   ] as const)(
-    'when it %s: the load ends quietly and the value stored then is kept before a save replaces it',
+    'when it %s: the load ends quietly and the notes stored then are taken in by the first save that reaches them',
     async (_, how) => {
       const { backend, logError, state, add, storedTitles } = setUp({ [NOTES]: storedNotes });
       backend.failReads = how;
@@ -136,9 +136,9 @@ describe('a store whose first reading fails', () => {
       backend.failReads = 'no';
       await add('Second');
 
-      expect(backend.items.get(UNREADABLE)).toBe(storedNotes);
-      expect(storedTitles()).toEqual(['First', 'Second']);
-      expect(backend.writes).toEqual([UNREADABLE, NOTES]);
+      expect(storedTitles()).toEqual(['Call Ada', 'First', 'Groceries', 'Second']);
+      expect(backend.items.has(UNREADABLE)).toBe(false);
+      expect(backend.writes).toEqual([NOTES]);
     },
   );
 });

@@ -185,16 +185,29 @@ describe('a stored value that cannot be read', () => {
     expect(titles(sampleNotes)).toEqual(['two', 'one']);
   });
 
-  it('is kept when the load could not reach the store and a later save can', async () => {
-    const { backend, services, state } = setUp({ [NOTES]: threeNotes });
-    backend.failNextRead = new Error('not ready');
-    state.initState();
-    await state.firstLoad;
-    expect(sampleNotes).toEqual([]);
-    await addNote(state, services, 'new');
-    expect(backend.items.get(KEPT)).toBe(threeNotes);
-    expect(backend.items.get(NOTES)).toBe(encodeNotes(sampleNotes));
-  });
+  it.each([
+    [
+      'readable notes join the notes made since, after them',
+      threeNotes,
+      ['new', 'middle', 'newest', 'oldest'],
+      undefined,
+    ],
+    ['an unreadable value is kept before the notes are written', 'junk', ['new'], 'junk'],
+  ])(
+    'when the load could not reach the store and a later save can, %s',
+    async (_, stored, expectedTitles, expectedKept) => {
+      const { backend, services, state } = setUp({ [NOTES]: stored });
+      backend.failNextRead = new Error('not ready');
+      state.initState();
+      await state.firstLoad;
+      expect(sampleNotes).toEqual([]);
+      await addNote(state, services, 'new');
+      expect(titles(sampleNotes)).toEqual(expectedTitles);
+      expect(state.shownNotes).toBe(sampleNotes);
+      expect(backend.items.get(KEPT)).toBe(expectedKept);
+      expect(backend.items.get(NOTES)).toBe(encodeNotes(sampleNotes));
+    },
+  );
 });
 
 describe('changes before the first load has ended', () => {
