@@ -8,13 +8,18 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, newPhoneContext, seedEntries, startServer } from '../e2e/harness';
 
-/** Stored notes of about 500 characters; every seventh, from the fourth, holds an x. */
+/**
+ * Stored notes of about 500 characters; every other one, from the second,
+ * holds an x. So the search for x fills the screen with cards whether there
+ * are ten notes or ten thousand, and the two figures differ by the number of
+ * notes searched, not by the number of cards drawn.
+ */
 export function storedNotesText(count: number): string {
   const filler = 'Some words about the day, the weather and what to buy on the way home. ';
   const notes = Array.from({ length: count }, (_, i) => ({
     id: i,
     title: `Note ${i}`,
-    content: (i % 7 === 3 ? 'A xylophone lesson. ' : '') + filler.repeat(7),
+    content: (i % 2 === 1 ? 'A xylophone lesson. ' : '') + filler.repeat(7),
     modifiedTime: `2024-05-01T14:${String(i % 60).padStart(2, '0')}:00.000`,
   }));
   return JSON.stringify(notes);
@@ -64,7 +69,7 @@ async function measureOnce(browser: Browser, url: string, stored: string) {
         const first = document.querySelector('[role="button"][aria-label^="Note "]');
         const label = first?.getAttribute('aria-label') ?? '';
         const w = window as unknown as { keyAt: number };
-        return label.startsWith('Note 3,') && w.keyAt > 0 ? performance.now() - w.keyAt : false;
+        return label.startsWith('Note 1,') && w.keyAt > 0 ? performance.now() - w.keyAt : false;
       },
       undefined,
       { polling: 'raf', timeout: 60_000 },

@@ -246,6 +246,8 @@ function parseOffsetMinutes(zone: string): number {
 
 /** The wall clock minus the monotonic clock, fixed while the two agree. */
 let monotonicToEpoch: number | undefined;
+/** The last reading, so that readings in a row never go back. */
+let lastReading = -Infinity;
 
 function preciseEpochMilliseconds(): number {
   const wall = Date.now();
@@ -254,11 +256,17 @@ function preciseEpochMilliseconds(): number {
   const monotonic = perf.now();
   // The monotonic clock orders times below the millisecond; the wall clock says
   // which millisecond it is. When they part (the device slept, the clock was
-  // set), the monotonic clock is anchored to the wall clock again.
+  // set or is being slewed), the monotonic clock is anchored to it again.
   if (monotonicToEpoch === undefined || Math.abs(monotonic + monotonicToEpoch - wall) > 2) {
     monotonicToEpoch = wall - monotonic;
   }
-  return monotonic + monotonicToEpoch;
+  let reading = monotonic + monotonicToEpoch;
+  // A new anchor may land a millisecond or two before the last reading: a note
+  // changed after another must not come out older. A clock set back further
+  // than that is followed.
+  if (reading <= lastReading && lastReading - reading < 10) reading = lastReading + 0.001;
+  lastReading = reading;
+  return reading;
 }
 
 function isWhole(n: number, min = -Infinity, max = Infinity): boolean {

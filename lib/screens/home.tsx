@@ -115,7 +115,7 @@ export function HomeView({ state }: { state: HomeScreenState }) {
         extraData={version}
         keyExtractor={keyOfNote}
         renderItem={renderCard}
-        initialNumToRender={12}
+        initialNumToRender={7}
         maxToRenderPerBatch={10}
         windowSize={5}
         keyboardShouldPersistTaps="handled"

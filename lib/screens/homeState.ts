@@ -95,6 +95,8 @@ export class HomeScreenState {
         replaceSampleNotes(notes);
         this.shownNotes = sampleNotes;
       });
+      // Lower-cased once here, so that the first search keystroke costs no more than the next.
+      for (const note of notes) void (note.lowerTitle, note.lowerContent);
     } finally {
       this.loadEnded();
     }

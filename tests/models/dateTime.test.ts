@@ -201,6 +201,17 @@ describe('the current time', () => {
     }
   });
 
+  it('never goes back when the wall clock is slewed against the monotonic clock', () => {
+    setClocks(wall + 90_000, 2500);
+    DateTime.now();
+    setClocks(wall + 90_001, 2501.7);
+    const first = DateTime.now();
+    // The wall clock has been slowed by 2.5 ms against the monotonic clock.
+    setClocks(wall + 90_001, 2503.5);
+    const second = DateTime.now();
+    expect(second.compareTo(first)).toBeGreaterThan(0);
+  });
+
   it('follows the wall clock again when the two clocks part', () => {
     setClocks(wall + 120_000, 3000);
     DateTime.now();
