@@ -48,18 +48,48 @@ function median(values: number[]): number {
   return sorted[Math.floor(sorted.length / 2)];
 }
 
-/** Milliseconds per keystroke, the median of several rounds of typing. */
-function timePerKeystroke(search: (query: string) => unknown, rounds: number): number {
-  const samples: number[] = [];
+/**
+ * Milliseconds per keystroke of each search, the median of several rounds of
+ * typing; the searches take turns within each round, so that the machine's
+ * ups and downs fall on all of them alike.
+ */
+function timePerKeystroke(searches: ((query: string) => unknown)[], rounds: number): number[] {
+  const samples: number[][] = searches.map(() => []);
   for (let r = 0; r < rounds; r++) {
-    const start = performance.now();
-    for (const query of KEYSTROKES) search(query);
-    samples.push((performance.now() - start) / KEYSTROKES.length);
+    searches.forEach((search, i) => {
+      const start = performance.now();
+      for (const query of KEYSTROKES) search(query);
+      samples[i].push((performance.now() - start) / KEYSTROKES.length);
+    });
   }
-  return median(samples);
+  return samples.map(median);
 }
 
-export type SearchFigures = { count: number; appMs: number; literalMs: number; ratio: number };
+export type SearchFigures = {
+  count: number;
+  appMs: number;
+  literalMs: number;
+  /** The literal search's time over the app's: how many times faster the app is. */
+  ratio: number;
+  /** The bare match over lower-cased text made beforehand: the least a keystroke can cost. */
+  precomputedMs: number;
+  /** The app's time over the bare match's. */
+  overPrecomputed: number;
+};
+
+/** The same search over plain arrays of text lower-cased beforehand, with nothing else around it. */
+function precomputedSearch(notes: readonly Note[]): (query: string) => Note[] {
+  const titles = notes.map((n) => n.title.toLowerCase());
+  const contents = notes.map((n) => n.content.toLowerCase());
+  return (query) => {
+    const q = query.toLowerCase();
+    const found: Note[] = [];
+    for (let i = 0; i < notes.length; i++) {
+      if (contents[i].includes(q) || titles[i].includes(q)) found.push(notes[i]);
+    }
+    return found;
+  };
+}
 
 /** Times one keystroke of the app's search and of the literal one over the same notes. */
 export function measureSearch(count = 10_000, rounds = 15, typographic = false): SearchFigures {
@@ -75,17 +105,32 @@ export function measureSearch(count = 10_000, rounds = 15, typographic = false):
   // The first keystroke lower-cases each note once, as the app does for the
   // first search of a run; the keystrokes that follow are what is timed.
   state.onSearchTextChanged('');
-  let shown = 0;
-  const appMs = timePerKeystroke((query) => {
-    state.onSearchTextChanged(query);
-    shown += state.shownNotes.length;
-  }, rounds);
-  const literalMs = timePerKeystroke(
-    (query) => (shown -= literalSearch(sampleNotes, query).length),
+  let byApp = 0;
+  let byLiteral = 0;
+  let byBare = 0;
+  const bare = precomputedSearch(sampleNotes);
+  const [appMs, literalMs, precomputedMs] = timePerKeystroke(
+    [
+      (query) => {
+        state.onSearchTextChanged(query);
+        byApp += state.shownNotes.length;
+      },
+      (query) => (byLiteral += literalSearch(sampleNotes, query).length),
+      (query) => (byBare += bare(query).length),
+    ],
     rounds,
   );
-  if (shown !== 0) throw new Error('The two searches found different notes');
-  return { count, appMs, literalMs, ratio: literalMs / appMs };
+  if (byApp !== byLiteral || byApp !== byBare) {
+    throw new Error('The searches found different notes');
+  }
+  return {
+    count,
+    appMs,
+    literalMs,
+    ratio: literalMs / appMs,
+    precomputedMs,
+    overPrecomputed: appMs / precomputedMs,
+  };
 }
 
 function main(): void {
@@ -93,11 +138,12 @@ function main(): void {
   measureSearch(count, 3); // warm up the JIT
   console.log(`search keystroke, ${count} notes of ~500 characters (median ms per keystroke)`);
   for (const typographic of [false, true]) {
-    const { appMs, literalMs, ratio } = measureSearch(count, 15, typographic);
+    const f = measureSearch(count, 15, typographic);
     console.log(
       `  ${typographic ? 'half with a curly apostrophe' : 'Latin-1 text only'}: ` +
-        `app ${appMs.toFixed(3)} ms, literal ${literalMs.toFixed(3)} ms, ` +
-        `ratio ${ratio.toFixed(1)}x faster (aim: at least 5x)`,
+        `app ${f.appMs.toFixed(3)} ms, literal ${f.literalMs.toFixed(3)} ms, ` +
+        `ratio ${f.ratio.toFixed(1)}x faster (aim: at least 5x); ` +
+        `bare precomputed match ${f.precomputedMs.toFixed(3)} ms, app ${f.overPrecomputed.toFixed(2)}x it (aim: at most 2x)`,
     );
   }
 }

@@ -30,6 +30,8 @@ export type WebListFigures = {
   firstCardMs: number;
   keystrokeMs: number;
   mountedCards: number;
+  /** The most JavaScript heap in use from opening the page to the narrowed list, in MB. */
+  peakHeapMb: number;
 };
 
 function median(values: number[]): number {
@@ -45,6 +47,17 @@ async function measureOnce(browser: Browser, url: string, stored: string) {
   try {
     const page = await context.newPage();
     await seedEntries(page, url, { notes: stored });
+    // Sampled on every frame and every few milliseconds from the page's first script on.
+    await page.addInitScript(`(() => {
+      window.peakHeap = 0;
+      const sample = () => {
+        const used = performance.memory ? performance.memory.usedJSHeapSize : 0;
+        if (used > window.peakHeap) window.peakHeap = used;
+      };
+      setInterval(sample, 5);
+      const onFrame = () => { sample(); requestAnimationFrame(onFrame); };
+      requestAnimationFrame(onFrame);
+    })()`);
     await page.goto(url + '/');
     await page.waitForSelector(CARD_CLOSE, { timeout: 60_000 });
     // Milliseconds since the navigation started, as the page's own clock says.
@@ -75,7 +88,8 @@ async function measureOnce(browser: Browser, url: string, stored: string) {
       { polling: 'raf', timeout: 60_000 },
     );
     const keystrokeMs = Number(await updated.jsonValue());
-    return { firstCardMs, keystrokeMs, mountedCards };
+    const peakHeapMb = Number(await page.evaluate('window.peakHeap')) / 1e6;
+    return { firstCardMs, keystrokeMs, mountedCards, peakHeapMb };
   } finally {
     await context.close();
   }
@@ -84,7 +98,8 @@ async function measureOnce(browser: Browser, url: string, stored: string) {
 /** Medians over several fresh pages, each opened over `count` stored notes. */
 export async function measureWebList(count: number, runs = 3): Promise<WebListFigures> {
   const server = await startServer();
-  const browser = await launchBrowser();
+  // Precise figures from performance.memory, not the rounded ones pages get.
+  const browser = await launchBrowser(['--enable-precise-memory-info']);
   try {
     const stored = storedNotesText(count);
     const samples = [];
@@ -94,6 +109,7 @@ export async function measureWebList(count: number, runs = 3): Promise<WebListFi
       firstCardMs: median(samples.map((s) => s.firstCardMs)),
       keystrokeMs: median(samples.map((s) => s.keystrokeMs)),
       mountedCards: median(samples.map((s) => s.mountedCards)),
+      peakHeapMb: median(samples.map((s) => s.peakHeapMb)),
     };
   } finally {
     await browser.close();
@@ -107,14 +123,16 @@ async function main(): Promise<void> {
   const lots = await measureWebList(many);
   const show = (f: WebListFigures) =>
     `${String(f.count).padStart(6)} notes: first card ${f.firstCardMs.toFixed(0)} ms, ` +
-    `keystroke to list ${f.keystrokeMs.toFixed(1)} ms, ${f.mountedCards} cards mounted`;
+    `keystroke to list ${f.keystrokeMs.toFixed(1)} ms, ${f.mountedCards} cards mounted, ` +
+    `peak heap ${f.peakHeapMb.toFixed(1)} MB`;
   console.log('note list in headless Chromium (medians of 3 fresh pages)');
   console.log('  ' + show(few));
   console.log('  ' + show(lots));
   console.log(
     `  ratios ${many} : 10 notes: first card ${(lots.firstCardMs / few.firstCardMs).toFixed(2)}x, ` +
       `keystroke ${(lots.keystrokeMs / few.keystrokeMs).toFixed(2)}x, ` +
-      `mounted cards ${(lots.mountedCards / few.mountedCards).toFixed(2)}x`,
+      `mounted cards ${(lots.mountedCards / few.mountedCards).toFixed(2)}x, ` +
+      `peak heap ${(lots.peakHeapMb / few.peakHeapMb).toFixed(2)}x`,
   );
 }
 

@@ -89,7 +89,7 @@ export async function startServer(dir = DIST): Promise<AppServer> {
   };
 }
 
-export async function launchBrowser(): Promise<Browser> {
+export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
   if (chromiumPath === null) throw new Error('No Chromium');
   return chromium.launch({
     executablePath: chromiumPath,
@@ -101,6 +101,7 @@ export async function launchBrowser(): Promise<Browser> {
       '--disable-background-networking',
       '--disable-component-update',
       '--disable-sync',
+      ...extraArgs,
     ],
   });
 }

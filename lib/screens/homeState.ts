@@ -139,9 +139,13 @@ export class HomeScreenState {
   onSearchTextChanged(query: string): void {
     const lowerQuery = query.toLowerCase();
     this.change(() => {
-      this.shownNotes = sampleNotes.filter(
-        (note) => note.lowerContent.includes(lowerQuery) || note.lowerTitle.includes(lowerQuery),
-      );
+      const found: Note[] = [];
+      for (const note of sampleNotes) {
+        if (note.lowerContent.includes(lowerQuery) || note.lowerTitle.includes(lowerQuery)) {
+          found.push(note);
+        }
+      }
+      this.shownNotes = found;
     });
   }
 

@@ -1,0 +1,105 @@
+/**
+ * Every benchmark in one run: reading, writing and searching 1,000, 10,000 and
+ * 50,000 notes against the platform's own operations, and the note list in
+ * headless Chromium with 10,000 notes against 10. Prints one table and writes
+ * it, with a bar chart, to bench/results.md and bench/results.svg.
+ *
+ *   npm run bench     (exports the web app first)
+ */
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { markdownTable, writeReport, type Figure } from './report';
+import { measureSearch } from './search';
+import { measureStoredForm } from './storedForm';
+import { measureWebList } from './webList';
+
+const COUNTS = [1_000, 10_000, 50_000];
+
+const ms = (n: number) => `${n.toFixed(n < 10 ? 2 : 0)} ms`;
+const notes = (n: number) => `${n.toLocaleString('en-US')} notes`;
+
+async function main(): Promise<void> {
+  const figures: Figure[] = [];
+  measureSearch(1_000, 3); // warm up the JIT before anything is timed
+  for (const count of COUNTS) {
+    const stored = measureStoredForm(count);
+    figures.push({
+      group: 'reading the stored text',
+      label: notes(count),
+      ratio: stored.readRatio,
+      aim: 2.5,
+      detail: `${ms(stored.readMs)} against JSON.parse ${ms(stored.jsonParseMs)}`,
+    });
+    figures.push({
+      group: 'writing all notes',
+      label: notes(count),
+      ratio: stored.writeRatio,
+      aim: 1.5,
+      detail: `${ms(stored.writeMs)} against JSON.stringify ${ms(stored.jsonStringifyMs)}`,
+    });
+    const search = measureSearch(count);
+    figures.push({
+      group: 'one search keystroke',
+      label: notes(count),
+      ratio: search.overPrecomputed,
+      aim: 2,
+      detail:
+        `${ms(search.appMs)} against the bare match ${ms(search.precomputedMs)}; ` +
+        `the literal way (lower-casing every note) ${ms(search.literalMs)}`,
+    });
+  }
+
+  const few = await measureWebList(10);
+  const many = await measureWebList(10_000);
+  figures.push(
+    {
+      group: 'web: opening the page to the first card',
+      label: '10,000 against 10',
+      ratio: many.firstCardMs / few.firstCardMs,
+      aim: 3,
+      detail: `${ms(many.firstCardMs)} against ${ms(few.firstCardMs)}`,
+    },
+    {
+      group: 'web: search keystroke to the narrowed list',
+      label: '10,000 against 10',
+      ratio: many.keystrokeMs / few.keystrokeMs,
+      aim: 3,
+      detail: `${ms(many.keystrokeMs)} against ${ms(few.keystrokeMs)}; ${many.mountedCards} cards mounted against ${few.mountedCards}`,
+    },
+    {
+      group: 'web: peak JavaScript heap',
+      label: '10,000 against 10',
+      ratio: many.peakHeapMb / few.peakHeapMb,
+      aim: null,
+      detail: `${many.peakHeapMb.toFixed(1)} MB against ${few.peakHeapMb.toFixed(1)} MB`,
+    },
+  );
+
+  const table = markdownTable(figures);
+  console.log(table);
+  writeReport(figures, join(__dirname, 'results'));
+  showInReadme(table);
+  console.log('Written to bench/results.md, bench/results.svg and the README');
+}
+
+/** Puts the table between the README's benchmark markers. */
+function showInReadme(table: string): void {
+  const path = join(__dirname, '..', 'README.md');
+  const readme = readFileSync(path, 'utf8');
+  const start = '<!-- bench:start -->';
+  const end = '<!-- bench:end -->';
+  const from = readme.indexOf(start);
+  const to = readme.indexOf(end);
+  if (from === -1 || to < from) return;
+  const measured = `Measured ${new Date().toISOString().slice(0, 10)} with \`npm run bench\`:`;
+  writeFileSync(
+    path,
+    readme.slice(0, from + start.length) + `\n${measured}\n\n${table}\n` + readme.slice(to),
+  );
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exitCode = 1;
+});
