@@ -1,20 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  collectErrors,
   describeInBrowser,
-  launchBrowser,
-  newPhoneContext,
+  useAppSession,
   openApp,
   OUTPUT,
   readEntries,
   readStoredNotes,
-  startServer,
   waitForStoredNotes,
-  type AppServer,
 } from './harness';
 
 const groceries =
@@ -44,60 +40,41 @@ async function askToDelete(page: Page, position: number) {
 }
 
 describeInBrowser('deleting in the browser', () => {
-  let server: AppServer;
-  let browser: Browser;
-  let page: Page;
-  let errors: string[];
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    mkdirSync(OUTPUT, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  beforeEach(async () => {
-    page = await (await newPhoneContext(browser)).newPage();
-    errors = collectErrors(page);
-  });
-  afterEach(async () => {
-    await page.context().close();
-  });
+  const app = useAppSession();
+  beforeAll(() => mkdirSync(OUTPUT, { recursive: true }));
 
   it('asks over the list, and "Yes" deletes the note from the list and the store', async () => {
-    await openApp(page, server.url, { notes: threeNotes });
-    await page.getByRole('button', { name: /^Plans,/ }).waitFor();
-    await askToDelete(page, 1);
+    await openApp(app.page, app.server.url, { notes: threeNotes });
+    await app.page.getByRole('button', { name: /^Plans,/ }).waitFor();
+    await askToDelete(app.page, 1);
     // The list stays beneath the dialog, as it was.
-    expect(await cardTitles(page, true)).toEqual(['Groceries', 'Plans', 'Books']);
-    expect(new URL(page.url()).pathname).toBe('/delete');
-    await page.screenshot({ path: join(OUTPUT, 'dialog.png') });
+    expect(await cardTitles(app.page, true)).toEqual(['Groceries', 'Plans', 'Books']);
+    expect(new URL(app.page.url()).pathname).toBe('/delete');
+    await app.page.screenshot({ path: join(OUTPUT, 'dialog.png') });
 
-    await page.getByRole('button', { name: 'Yes', exact: true }).click();
-    await question(page).waitFor({ state: 'detached' });
-    expect(await cardTitles(page)).toEqual(['Groceries', 'Books']);
-    const stored = await waitForStoredNotes(page, (value) => value !== threeNotes);
+    await app.page.getByRole('button', { name: 'Yes', exact: true }).click();
+    await question(app.page).waitFor({ state: 'detached' });
+    expect(await cardTitles(app.page)).toEqual(['Groceries', 'Books']);
+    const stored = await waitForStoredNotes(app.page, (value) => value !== threeNotes);
     // The ids stay as they were: no renumbering.
     expect(stored).toBe(`[${groceries},${books}]`);
 
-    await page.reload();
-    await page.getByRole('button', { name: /^Books,/ }).waitFor();
-    expect(await cardTitles(page)).toEqual(['Groceries', 'Books']);
-    expect(await readStoredNotes(page)).toBe(stored);
-    expect(errors).toEqual([]);
+    await app.page.reload();
+    await app.page.getByRole('button', { name: /^Books,/ }).waitFor();
+    expect(await cardTitles(app.page)).toEqual(['Groceries', 'Books']);
+    expect(await readStoredNotes(app.page)).toBe(stored);
+    expect(app.errors).toEqual([]);
   });
 
   it('stores [] when the only note is deleted', async () => {
-    await openApp(page, server.url, { notes: `[${plans}]` });
-    await askToDelete(page, 0);
-    await page.getByRole('button', { name: 'Yes', exact: true }).click();
-    expect(await waitForStoredNotes(page, (value) => value === '[]')).toBe('[]');
-    await page.reload();
-    await page.getByRole('button', { name: 'Add note' }).waitFor();
-    expect(await cardTitles(page)).toEqual([]);
-    expect(errors).toEqual([]);
+    await openApp(app.page, app.server.url, { notes: `[${plans}]` });
+    await askToDelete(app.page, 0);
+    await app.page.getByRole('button', { name: 'Yes', exact: true }).click();
+    expect(await waitForStoredNotes(app.page, (value) => value === '[]')).toBe('[]');
+    await app.page.reload();
+    await app.page.getByRole('button', { name: 'Add note' }).waitFor();
+    expect(await cardTitles(app.page)).toEqual([]);
+    expect(app.errors).toEqual([]);
   });
 
   it.each([
@@ -106,38 +83,38 @@ describeInBrowser('deleting in the browser', () => {
     ['Escape', (p: Page) => p.keyboard.press('Escape')],
     ["the browser's back button", (p: Page) => p.goBack()],
   ])('deletes nothing and writes nothing on %s', async (_, close) => {
-    await openApp(page, server.url, { notes: threeNotes });
-    await askToDelete(page, 0);
-    const entries = await readEntries(page);
-    await close(page);
-    await question(page).waitFor({ state: 'detached' });
-    expect(new URL(page.url()).pathname).toBe('/');
-    expect(await cardTitles(page)).toEqual(['Groceries', 'Plans', 'Books']);
-    await page.waitForTimeout(500);
-    expect(await readEntries(page)).toEqual(entries);
-    expect(await readStoredNotes(page)).toBe(threeNotes);
+    await openApp(app.page, app.server.url, { notes: threeNotes });
+    await askToDelete(app.page, 0);
+    const entries = await readEntries(app.page);
+    await close(app.page);
+    await question(app.page).waitFor({ state: 'detached' });
+    expect(new URL(app.page.url()).pathname).toBe('/');
+    expect(await cardTitles(app.page)).toEqual(['Groceries', 'Plans', 'Books']);
+    await app.page.waitForTimeout(500);
+    expect(await readEntries(app.page)).toEqual(entries);
+    expect(await readStoredNotes(app.page)).toBe(threeNotes);
 
     // The dialog asks again, and then deletes on "Yes".
-    await askToDelete(page, 0);
-    await page.getByRole('button', { name: 'Yes', exact: true }).click();
-    expect(await waitForStoredNotes(page, (value) => value !== threeNotes)).toBe(
+    await askToDelete(app.page, 0);
+    await app.page.getByRole('button', { name: 'Yes', exact: true }).click();
+    expect(await waitForStoredNotes(app.page, (value) => value !== threeNotes)).toBe(
       `[${plans},${books}]`,
     );
-    expect(errors).toEqual([]);
+    expect(app.errors).toEqual([]);
   });
 
   it('comes back to the list, without the question, after a reload on the dialog', async () => {
-    await openApp(page, server.url, { notes: threeNotes });
-    await askToDelete(page, 2);
-    await page.reload();
-    await page.getByRole('button', { name: /^Books,/ }).waitFor();
-    expect(new URL(page.url()).pathname).toBe('/');
-    expect(await question(page).count()).toBe(0);
-    expect(await readStoredNotes(page)).toBe(threeNotes);
-    await askToDelete(page, 2);
-    await page.getByRole('button', { name: 'No', exact: true }).click();
-    await question(page).waitFor({ state: 'detached' });
-    expect(await cardTitles(page)).toEqual(['Groceries', 'Plans', 'Books']);
-    expect(errors).toEqual([]);
+    await openApp(app.page, app.server.url, { notes: threeNotes });
+    await askToDelete(app.page, 2);
+    await app.page.reload();
+    await app.page.getByRole('button', { name: /^Books,/ }).waitFor();
+    expect(new URL(app.page.url()).pathname).toBe('/');
+    expect(await question(app.page).count()).toBe(0);
+    expect(await readStoredNotes(app.page)).toBe(threeNotes);
+    await askToDelete(app.page, 2);
+    await app.page.getByRole('button', { name: 'No', exact: true }).click();
+    await question(app.page).waitFor({ state: 'detached' });
+    expect(await cardTitles(app.page)).toEqual(['Groceries', 'Plans', 'Books']);
+    expect(app.errors).toEqual([]);
   });
 });

@@ -1,17 +1,13 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  collectErrors,
   describeInBrowser,
-  launchBrowser,
-  newPhoneContext,
+  useAppSession,
   KEY_PREFIX,
   openApp,
   readEntries,
   readStoredNotes,
-  startServer,
   waitForStoredNotes,
-  type AppServer,
 } from './harness';
 
 type StoredNote = { id: number; title: string; content: string; modifiedTime: string };
@@ -53,44 +49,25 @@ function titlesOf(stored: unknown): string[] {
 }
 
 describeInBrowser('the notes across reloads, in the real store', () => {
-  let server: AppServer;
-  let browser: Browser;
-  let page: Page;
-  let errors: string[];
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  beforeEach(async () => {
-    page = await (await newPhoneContext(browser)).newPage();
-    errors = collectErrors(page);
-  });
-  afterEach(async () => {
-    await page.context().close();
-  });
+  const app = useAppSession();
 
   it.each([0, 5, 20, 50, 100])(
     'a reload %i ms into keeping a 5 MB unreadable value leaves it whole, in place and kept or not yet kept',
     async (delayMs) => {
       // One bad note at the end makes the whole value unreadable; the app keeps a copy at start.
       const unreadable = JSON.stringify([...bigList(), { id: 1.5 }]);
-      await openApp(page, server.url, { notes: unreadable });
-      await page.waitForTimeout(delayMs);
-      await page.reload();
-      await page.getByText('Larkwell', { exact: true }).first().waitFor();
+      await openApp(app.page, app.server.url, { notes: unreadable });
+      await app.page.waitForTimeout(delayMs);
+      await app.page.reload();
+      await app.page.getByText('Larkwell', { exact: true }).first().waitFor();
 
-      const entries = await readEntries(page);
+      const entries = await readEntries(app.page);
       expect(entries[KEY_PREFIX + 'notes']).toBe(unreadable);
       expect([undefined, unreadable]).toContain(entries[KEY_PREFIX + 'unreadableNotes']);
       // After the reload the copy is made, once and whole.
-      const kept = await waitForEntry(page, KEY_PREFIX + 'unreadableNotes');
+      const kept = await waitForEntry(app.page, KEY_PREFIX + 'unreadableNotes');
       expect(kept).toBe(unreadable);
-      expect(Object.keys(await readEntries(page)).sort()).toEqual([
+      expect(Object.keys(await readEntries(app.page)).sort()).toEqual([
         KEY_PREFIX + 'notes',
         KEY_PREFIX + 'unreadableNotes',
       ]);
@@ -103,15 +80,15 @@ describeInBrowser('the notes across reloads, in the real store', () => {
       const old = bigList();
       const oldText = JSON.stringify(old);
       expect(oldText.length).toBeGreaterThan(5_000_000);
-      await openApp(page, server.url, { notes: oldText });
-      await card(page, 'Note 0').click();
-      await page.getByPlaceholder('New Note').fill('Edited');
-      await page.getByRole('button', { name: 'Save note' }).click();
-      await page.waitForTimeout(delayMs);
-      await page.reload();
-      await page.getByText('Larkwell', { exact: true }).first().waitFor();
+      await openApp(app.page, app.server.url, { notes: oldText });
+      await card(app.page, 'Note 0').click();
+      await app.page.getByPlaceholder('New Note').fill('Edited');
+      await app.page.getByRole('button', { name: 'Save note' }).click();
+      await app.page.waitForTimeout(delayMs);
+      await app.page.reload();
+      await app.page.getByText('Larkwell', { exact: true }).first().waitFor();
 
-      const stored = await readStoredNotes(page);
+      const stored = await readStoredNotes(app.page);
       expect(typeof stored).toBe('string');
       const notes = JSON.parse(String(stored)) as StoredNote[];
       expect(notes).toHaveLength(old.length);
@@ -123,44 +100,44 @@ describeInBrowser('the notes across reloads, in the real store', () => {
         notes.every((note, i) => i === 0 || JSON.stringify(note) === JSON.stringify(old[i]));
       expect(isOld || isNew).toBe(true);
       // And the app shows the list it kept.
-      await card(page, isOld ? 'Note 0' : 'Edited').waitFor();
-      expect(errors).toEqual([]);
+      await card(app.page, isOld ? 'Note 0' : 'Edited').waitFor();
+      expect(app.errors).toEqual([]);
     },
   );
 
   it('200 changes made as fast as the screen takes them, then a reload, show exactly the final state', async () => {
-    await openApp(page, server.url);
+    await openApp(app.page, app.server.url);
     // Newest first, as the list shows them after every addition.
     const expected: string[] = [];
     for (let i = 0; i < 200; i++) {
       if (i % 3 === 2) {
-        await page.getByRole('button', { name: 'Delete note' }).first().click();
-        await page.getByRole('button', { name: 'Yes' }).click();
+        await app.page.getByRole('button', { name: 'Delete note' }).first().click();
+        await app.page.getByRole('button', { name: 'Yes' }).click();
         expected.shift();
       } else {
         const title = `Change ${i}`;
-        await page.getByRole('button', { name: 'Add note' }).click();
-        await page.getByPlaceholder('New Note').fill(title);
-        await page.getByRole('button', { name: 'Save note' }).click();
+        await app.page.getByRole('button', { name: 'Add note' }).click();
+        await app.page.getByPlaceholder('New Note').fill(title);
+        await app.page.getByRole('button', { name: 'Save note' }).click();
         expected.unshift(title);
       }
     }
-    await card(page, expected[0]).waitFor();
+    await card(app.page, expected[0]).waitFor();
     await waitForStoredNotes(
-      page,
+      app.page,
       (stored) => typeof stored === 'string' && titlesOf(stored).join() === expected.join(),
     );
     // Long enough for a write still queued behind the last one to land, were there one.
-    await page.waitForTimeout(1000);
-    await page.reload();
-    await card(page, expected[0]).waitFor();
+    await app.page.waitForTimeout(1000);
+    await app.page.reload();
+    await card(app.page, expected[0]).waitFor();
 
-    expect(titlesOf(await readStoredNotes(page))).toEqual(expected);
-    const shown = await page
+    expect(titlesOf(await readStoredNotes(app.page))).toEqual(expected);
+    const shown = await app.page
       .getByRole('button', { name: /^Change \d+,/ })
       .evaluateAll((cards) => cards.map((c) => (c.getAttribute('aria-label') ?? '').split(',')[0]));
     expect(shown.length).toBeGreaterThan(5);
     expect(shown).toEqual(expected.slice(0, shown.length));
-    expect(errors).toEqual([]);
+    expect(app.errors).toEqual([]);
   }, 300_000);
 });

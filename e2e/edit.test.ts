@@ -1,20 +1,16 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
-  collectErrors,
   describeInBrowser,
-  launchBrowser,
-  newPhoneContext,
+  useAppSession,
   openApp,
   OUTPUT,
   readEntries,
   readStoredNotes,
-  startServer,
   waitForStoredNotes,
-  type AppServer,
 } from './harness';
 
 const threeNotes =
@@ -71,59 +67,40 @@ function focusedLabel(page: Page): Promise<string | null> {
 }
 
 describeInBrowser('the editor in the browser', () => {
-  let server: AppServer;
-  let browser: Browser;
-  let page: Page;
-  let errors: string[];
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-    mkdirSync(OUTPUT, { recursive: true });
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  beforeEach(async () => {
-    page = await (await newPhoneContext(browser)).newPage();
-    errors = collectErrors(page);
-  });
-  afterEach(async () => {
-    await page.context().close();
-  });
+  const app = useAppSession();
+  beforeAll(() => mkdirSync(OUTPUT, { recursive: true }));
 
   it('follows the road of one edit, step by step, into the store and across a reload', async () => {
-    await openApp(page, server.url, { notes: threeNotes });
-    await card(page, 'Plans').waitFor();
-    expect(await cardTitles(page)).toEqual(['Groceries', 'Plans', 'Books']);
+    await openApp(app.page, app.server.url, { notes: threeNotes });
+    await card(app.page, 'Plans').waitFor();
+    expect(await cardTitles(app.page)).toEqual(['Groceries', 'Plans', 'Books']);
 
     // 1-2. With the search field focused, tap the second card: the search
     // field loses its focus and the editor opens on that note.
-    await page.getByLabel('Search notes').focus();
-    expect(await focusedLabel(page)).toBe('Search notes');
-    await card(page, 'Plans').click();
-    const title = page.getByLabel('Title', { exact: true });
-    const content = page.getByLabel('Content', { exact: true });
+    await app.page.getByLabel('Search notes').focus();
+    expect(await focusedLabel(app.page)).toBe('Search notes');
+    await card(app.page, 'Plans').click();
+    const title = app.page.getByLabel('Title', { exact: true });
+    const content = app.page.getByLabel('Content', { exact: true });
     await title.waitFor();
-    expect(await focusedLabel(page)).toBeNull();
-    expect(page.url()).not.toMatch(/Plans|bank/);
+    expect(await focusedLabel(app.page)).toBeNull();
+    expect(app.page.url()).not.toMatch(/Plans|bank/);
 
     // 3. The fields start with the note's texts; change them and save.
     expect(await title.inputValue()).toBe('Plans');
     expect(await content.inputValue()).toBe('Call the bank');
-    await page.screenshot({ path: join(OUTPUT, 'editor.png') });
+    await app.page.screenshot({ path: join(OUTPUT, 'editor.png') });
     await title.fill('Plans for May');
     await content.fill('Call the bank\nthen the plumber');
-    const before = await localIsoNow(page);
-    await page.getByRole('button', { name: 'Save note' }).click();
+    const before = await localIsoNow(app.page);
+    await app.page.getByRole('button', { name: 'Save note' }).click();
 
     // 4-5. Same id, same place, the new texts and the current time, written
     // under notes; the card shows the new texts.
-    await card(page, 'Plans for May').waitFor();
-    expect(await cardTitles(page)).toEqual(['Groceries', 'Plans for May', 'Books']);
-    const stored = await waitForStoredNotes(page, (value) => value !== threeNotes);
-    const after = await localIsoNow(page);
+    await card(app.page, 'Plans for May').waitFor();
+    expect(await cardTitles(app.page)).toEqual(['Groceries', 'Plans for May', 'Books']);
+    const stored = await waitForStoredNotes(app.page, (value) => value !== threeNotes);
+    const after = await localIsoNow(app.page);
     const time = storedTimes(stored)[1];
     expect(time >= before.slice(0, 23) && time <= after.slice(0, 23) + '999').toBe(true);
     expect(stored).toBe(
@@ -134,44 +111,44 @@ describeInBrowser('the editor in the browser', () => {
     );
     expect(stored).not.toBe(threeNotes);
 
-    await page.reload();
-    await card(page, 'Plans for May').waitFor();
-    expect(await cardTitles(page)).toEqual(['Groceries', 'Plans for May', 'Books']);
-    expect(await readStoredNotes(page)).toBe(stored);
-    expect(errors).toEqual([]);
+    await app.page.reload();
+    await card(app.page, 'Plans for May').waitFor();
+    expect(await cardTitles(app.page)).toEqual(['Groceries', 'Plans for May', 'Books']);
+    expect(await readStoredNotes(app.page)).toBe(stored);
+    expect(app.errors).toEqual([]);
   });
 
   it('adds a note from an empty start: an empty editor, one stored note with id 0', async () => {
-    await openApp(page, server.url);
-    expect(await readStoredNotes(page)).toBeUndefined();
-    await page.getByRole('button', { name: 'Add note' }).click();
-    const title = page.getByLabel('Title', { exact: true });
+    await openApp(app.page, app.server.url);
+    expect(await readStoredNotes(app.page)).toBeUndefined();
+    await app.page.getByRole('button', { name: 'Add note' }).click();
+    const title = app.page.getByLabel('Title', { exact: true });
     await title.waitFor();
     expect(await title.inputValue()).toBe('');
-    expect(await page.getByLabel('Content', { exact: true }).inputValue()).toBe('');
-    expect(await page.getByPlaceholder('New Note').count()).toBe(1);
-    expect(await page.getByPlaceholder('Express yourself...').count()).toBe(1);
-    expect(await focusedLabel(page)).toBeNull();
+    expect(await app.page.getByLabel('Content', { exact: true }).inputValue()).toBe('');
+    expect(await app.page.getByPlaceholder('New Note').count()).toBe(1);
+    expect(await app.page.getByPlaceholder('Express yourself...').count()).toBe(1);
+    expect(await focusedLabel(app.page)).toBeNull();
     await title.fill('First');
-    await page.getByLabel('Content', { exact: true }).fill('Hello');
-    await page.getByRole('button', { name: 'Save note' }).click();
+    await app.page.getByLabel('Content', { exact: true }).fill('Hello');
+    await app.page.getByRole('button', { name: 'Save note' }).click();
 
-    const stored = await waitForStoredNotes(page, (value) => value !== undefined);
+    const stored = await waitForStoredNotes(app.page, (value) => value !== undefined);
     expect(stored).toBe(`[${noteText(0, 'First', 'Hello', storedTimes(stored)[0])}]`);
-    await page.reload();
-    await card(page, 'First').waitFor();
-    expect(await readStoredNotes(page)).toBe(stored);
-    expect(errors).toEqual([]);
+    await app.page.reload();
+    await card(app.page, 'First').waitFor();
+    expect(await readStoredNotes(app.page)).toBe(stored);
+    expect(app.errors).toEqual([]);
   });
 
   it('puts the cursor into the content on a tap in the empty lower screen', async () => {
-    await openApp(page, server.url);
-    await page.getByRole('button', { name: 'Add note' }).click();
-    await page.getByLabel('Title', { exact: true }).waitFor();
-    await page.mouse.click(200, 700);
-    expect(await focusedLabel(page)).toBe('Content');
-    await page.keyboard.type('Typed below');
-    expect(await page.getByLabel('Content', { exact: true }).inputValue()).toBe('Typed below');
+    await openApp(app.page, app.server.url);
+    await app.page.getByRole('button', { name: 'Add note' }).click();
+    await app.page.getByLabel('Title', { exact: true }).waitFor();
+    await app.page.mouse.click(200, 700);
+    expect(await focusedLabel(app.page)).toBe('Content');
+    await app.page.keyboard.type('Typed below');
+    expect(await app.page.getByLabel('Content', { exact: true }).inputValue()).toBe('Typed below');
   });
 
   it.each([
@@ -180,81 +157,81 @@ describeInBrowser('the editor in the browser', () => {
   ])(
     'leaves the note, its time and its place untouched and writes nothing when left by %s',
     async (_, leave) => {
-      await openApp(page, server.url, { notes: threeNotes });
-      await card(page, 'Books').click();
-      const title = page.getByLabel('Title', { exact: true });
+      await openApp(app.page, app.server.url, { notes: threeNotes });
+      await card(app.page, 'Books').click();
+      const title = app.page.getByLabel('Title', { exact: true });
       await title.fill('Thrown away');
-      await page.getByLabel('Content', { exact: true }).fill('also thrown away');
-      const entries = await readEntries(page);
-      await leave(page);
-      await card(page, 'Books').waitFor();
+      await app.page.getByLabel('Content', { exact: true }).fill('also thrown away');
+      const entries = await readEntries(app.page);
+      await leave(app.page);
+      await card(app.page, 'Books').waitFor();
       expect(await title.count()).toBe(0);
-      expect(await cardTitles(page)).toEqual(['Groceries', 'Plans', 'Books']);
+      expect(await cardTitles(app.page)).toEqual(['Groceries', 'Plans', 'Books']);
       // Give a write that should not happen time to land.
-      await page.waitForTimeout(500);
-      expect(await readEntries(page)).toEqual(entries);
-      expect(await readStoredNotes(page)).toBe(threeNotes);
+      await app.page.waitForTimeout(500);
+      expect(await readEntries(app.page)).toEqual(entries);
+      expect(await readStoredNotes(app.page)).toBe(threeNotes);
 
       // The same note opens again with its stored texts.
-      await card(page, 'Books').click();
+      await card(app.page, 'Books').click();
       expect(await title.inputValue()).toBe('Books');
-      await page.reload();
-      await card(page, 'Books').waitFor();
-      expect(await readStoredNotes(page)).toBe(threeNotes);
-      expect(errors).toEqual([]);
+      await app.page.reload();
+      await card(app.page, 'Books').waitFor();
+      expect(await readStoredNotes(app.page)).toBe(threeNotes);
+      expect(app.errors).toEqual([]);
     },
   );
 
   it('comes back to the list after a reload on the editor, with a working stack', async () => {
-    await openApp(page, server.url, { notes: threeNotes });
-    await card(page, 'Groceries').click();
-    await page.getByLabel('Title', { exact: true }).fill('Lost on reload');
-    expect(new URL(page.url()).pathname).toBe('/edit');
-    await page.reload();
-    await card(page, 'Groceries').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/');
-    expect(await page.getByLabel('Title', { exact: true }).count()).toBe(0);
-    expect(await readStoredNotes(page)).toBe(threeNotes);
+    await openApp(app.page, app.server.url, { notes: threeNotes });
+    await card(app.page, 'Groceries').click();
+    await app.page.getByLabel('Title', { exact: true }).fill('Lost on reload');
+    expect(new URL(app.page.url()).pathname).toBe('/edit');
+    await app.page.reload();
+    await card(app.page, 'Groceries').waitFor();
+    expect(new URL(app.page.url()).pathname).toBe('/');
+    expect(await app.page.getByLabel('Title', { exact: true }).count()).toBe(0);
+    expect(await readStoredNotes(app.page)).toBe(threeNotes);
 
     // The editor still opens and saves after that, and the list is beneath it.
-    await card(page, 'Groceries').click();
-    await page.getByLabel('Title', { exact: true }).fill('Groceries today');
-    await page.getByRole('button', { name: 'Save note' }).click();
-    await card(page, 'Groceries today').waitFor();
-    await waitForStoredNotes(page, (value) => String(value).includes('Groceries today'));
-    expect(errors).toEqual([]);
+    await card(app.page, 'Groceries').click();
+    await app.page.getByLabel('Title', { exact: true }).fill('Groceries today');
+    await app.page.getByRole('button', { name: 'Save note' }).click();
+    await card(app.page, 'Groceries today').waitFor();
+    await waitForStoredNotes(app.page, (value) => String(value).includes('Groceries today'));
+    expect(app.errors).toEqual([]);
   });
 
   it('comes back to the list when its address is opened directly', async () => {
-    await openApp(page, server.url, { notes: threeNotes });
-    await page.goto(server.url + '/edit?request=1');
-    await card(page, 'Groceries').waitFor();
-    expect(new URL(page.url()).pathname).toBe('/');
-    expect(await page.getByLabel('Title', { exact: true }).count()).toBe(0);
-    await card(page, 'Plans').click();
-    expect(await page.getByLabel('Title', { exact: true }).inputValue()).toBe('Plans');
-    expect(errors).toEqual([]);
+    await openApp(app.page, app.server.url, { notes: threeNotes });
+    await app.page.goto(app.server.url + '/edit?request=1');
+    await card(app.page, 'Groceries').waitFor();
+    expect(new URL(app.page.url()).pathname).toBe('/');
+    expect(await app.page.getByLabel('Title', { exact: true }).count()).toBe(0);
+    await card(app.page, 'Plans').click();
+    expect(await app.page.getByLabel('Title', { exact: true }).inputValue()).toBe('Plans');
+    expect(app.errors).toEqual([]);
   });
 
   it('keeps quotes, backslashes, line breaks, emoji and letters outside ASCII unchanged', async () => {
     const title = '"Quoted" \\ back\\slash \u00e9t\u00e9 \u00c5ngstr\u00f6m';
     const content =
       " Line one\n\n  \u0394\u03b5\u03bb\u03c4\u03b1 \u65e5\u672c\u8a9e \u{1F600}\u{1F44D}\u{1F3FD} 'single' \\n not a break \ttab\nlast line ";
-    await openApp(page, server.url);
-    await page.getByRole('button', { name: 'Add note' }).click();
-    await page.getByLabel('Title', { exact: true }).fill(title);
-    await page.getByLabel('Content', { exact: true }).fill(content);
-    await page.getByRole('button', { name: 'Save note' }).click();
-    const stored = await waitForStoredNotes(page, (value) => value !== undefined);
+    await openApp(app.page, app.server.url);
+    await app.page.getByRole('button', { name: 'Add note' }).click();
+    await app.page.getByLabel('Title', { exact: true }).fill(title);
+    await app.page.getByLabel('Content', { exact: true }).fill(content);
+    await app.page.getByRole('button', { name: 'Save note' }).click();
+    const stored = await waitForStoredNotes(app.page, (value) => value !== undefined);
     expect(stored).toBe(`[${noteText(0, title, content, storedTimes(stored)[0])}]`);
 
-    await page.reload();
-    await card(page, title).click();
-    expect(await page.getByLabel('Title', { exact: true }).inputValue()).toBe(title);
-    expect(await page.getByLabel('Content', { exact: true }).inputValue()).toBe(content);
-    await page.getByRole('button', { name: 'Save note' }).click();
-    const saved = await waitForStoredNotes(page, (value) => value !== stored);
+    await app.page.reload();
+    await card(app.page, title).click();
+    expect(await app.page.getByLabel('Title', { exact: true }).inputValue()).toBe(title);
+    expect(await app.page.getByLabel('Content', { exact: true }).inputValue()).toBe(content);
+    await app.page.getByRole('button', { name: 'Save note' }).click();
+    const saved = await waitForStoredNotes(app.page, (value) => value !== stored);
     expect(saved).toBe(`[${noteText(0, title, content, storedTimes(saved)[0])}]`);
-    expect(errors).toEqual([]);
+    expect(app.errors).toEqual([]);
   });
 });

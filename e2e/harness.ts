@@ -204,6 +204,37 @@ export async function waitForStoredNotes(
   return stored;
 }
 
+/** What a test file's browser tests share: one server and browser, a fresh phone page per test. */
+export type AppSession = {
+  readonly server: AppServer;
+  readonly browser: Browser;
+  /** This test's page, in a context of its own. */
+  readonly page: Page;
+  /** The console errors and uncaught errors of this test's page. */
+  readonly errors: string[];
+};
+
+/** Starts the server and browser around the calling describe block, and a new page around each test. */
+export function useAppSession(): AppSession {
+  const session = {} as { server: AppServer; browser: Browser; page: Page; errors: string[] };
+  beforeAll(async () => {
+    session.server = await startServer();
+    session.browser = await launchBrowser();
+  });
+  afterAll(async () => {
+    await session.browser?.close();
+    await session.server?.close();
+  });
+  beforeEach(async () => {
+    session.page = await (await newPhoneContext(session.browser)).newPage();
+    session.errors = collectErrors(session.page);
+  });
+  afterEach(async () => {
+    await session.page?.context().close();
+  });
+  return session;
+}
+
 /** Collects console errors and uncaught page errors. */
 export function collectErrors(page: Page): string[] {
   const errors: string[] = [];

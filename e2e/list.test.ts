@@ -4,10 +4,9 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import {
-  collectErrors,
   describeInBrowser,
+  useAppSession,
   launchBrowser,
-  newPhoneContext,
   OUTPUT,
   openApp,
   readStoredNotes,
@@ -82,35 +81,17 @@ function isEqual(a: unknown, b: unknown): boolean {
 }
 
 describeInBrowser('the note list in the browser', () => {
-  let server: AppServer;
-  let browser: Browser;
-  let page: Page;
-  let errors: string[];
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  beforeEach(async () => {
-    page = await (await newPhoneContext(browser)).newPage();
-    errors = collectErrors(page);
-  });
-  afterEach(async () => {
-    await page.context().close();
-  });
+  const app = useAppSession();
 
   async function openWithNotes(notes: StoredNote[] = NOTES): Promise<void> {
-    await openApp(page, server.url, { notes: storedText(notes) });
-    if (notes.length > 0) await page.getByRole('button', { name: 'Delete note' }).first().waitFor();
+    await openApp(app.page, app.server.url, { notes: storedText(notes) });
+    if (notes.length > 0)
+      await app.page.getByRole('button', { name: 'Delete note' }).first().waitFor();
   }
 
   it('shows stored notes in stored order, with their dates, in the app fonts', async () => {
     await openWithNotes();
-    expect(await cardTitles(page, ALL_TITLES)).toEqual(ALL_TITLES);
+    expect(await cardTitles(app.page, ALL_TITLES)).toEqual(ALL_TITLES);
     for (const line of [
       ' Wed May 1, 2024 2:03 PM',
       ' Mon Dec 9, 2024 12:05 AM',
@@ -118,10 +99,10 @@ describeInBrowser('the note list in the browser', () => {
       ' Sun Jun 30, 2024 12:00 PM',
       ' Sun Mar 17, 2024 6:45 PM',
     ]) {
-      await expect(page.getByText(line, { exact: true }).count()).resolves.toBe(1);
+      await expect(app.page.getByText(line, { exact: true }).count()).resolves.toBe(1);
     }
 
-    const faces = await page.evaluate(() => {
+    const faces = await app.page.evaluate(() => {
       const family = (el: Element | null) => (el ? getComputedStyle(el).fontFamily : null);
       const byText = (text: string) =>
         [...document.querySelectorAll('body *')].findLast((el) => el.textContent === text) ?? null;
@@ -146,25 +127,25 @@ describeInBrowser('the note list in the browser', () => {
       search: expect.stringMatching(/^"?Roxborough"?(,|$)/),
       loaded: [true, true, true],
     });
-    expect(errors).toEqual([]);
+    expect(app.errors).toEqual([]);
   });
 
   it('labels every button, and keeps each close button out of its card', async () => {
     await openWithNotes();
-    const snapshot = await page.locator('body').ariaSnapshot();
+    const snapshot = await app.page.locator('body').ariaSnapshot();
     const buttons = snapshot.split('\n').filter((line) => /^\s*- button\b/.test(line));
     expect(buttons.filter((line) => !/- button "[^"]+"/.test(line))).toEqual([]);
-    await expect(page.getByRole('button', { name: 'Sort notes' }).count()).resolves.toBe(1);
-    await expect(page.getByRole('button', { name: 'Add note' }).count()).resolves.toBe(1);
-    await expect(page.getByRole('button', { name: 'Delete note' }).count()).resolves.toBe(5);
-    const card = page.getByRole('button', { name: /^Groceries, Milk, eggs/ });
+    await expect(app.page.getByRole('button', { name: 'Sort notes' }).count()).resolves.toBe(1);
+    await expect(app.page.getByRole('button', { name: 'Add note' }).count()).resolves.toBe(1);
+    await expect(app.page.getByRole('button', { name: 'Delete note' }).count()).resolves.toBe(5);
+    const card = app.page.getByRole('button', { name: /^Groceries, Milk, eggs/ });
     await expect(card.getByRole('button').count()).resolves.toBe(0);
-    await expect(page.getByRole('textbox', { name: 'Search notes' }).count()).resolves.toBe(1);
+    await expect(app.page.getByRole('textbox', { name: 'Search notes' }).count()).resolves.toBe(1);
   });
 
   it('cuts a card at three lines and keeps line breaks in the preview', async () => {
     await openWithNotes();
-    const shapes = await page.evaluate(() =>
+    const shapes = await app.page.evaluate(() =>
       [...document.querySelectorAll('[role="button"][aria-label]')]
         .map((card) => card.querySelector('div[dir]'))
         .filter((text): text is HTMLElement => text !== null && text.children.length === 2)
@@ -188,21 +169,24 @@ describeInBrowser('the note list in the browser', () => {
 
   it('narrows the list as the search text is typed, and shows all again when cleared', async () => {
     await openWithNotes();
-    const search = page.getByRole('textbox', { name: 'Search notes' });
+    const search = app.page.getByRole('textbox', { name: 'Search notes' });
     await search.pressSequentially('milk');
-    await expectEventually(() => cardTitles(page, ALL_TITLES), ['Groceries', 'MILK FOR THE CAFÉ']);
+    await expectEventually(
+      () => cardTitles(app.page, ALL_TITLES),
+      ['Groceries', 'MILK FOR THE CAFÉ'],
+    );
     await search.fill('é');
-    await expectEventually(() => cardTitles(page, ALL_TITLES), ['MILK FOR THE CAFÉ']);
+    await expectEventually(() => cardTitles(app.page, ALL_TITLES), ['MILK FOR THE CAFÉ']);
     await search.fill('no such words');
-    await expectEventually(() => cardTitles(page, ALL_TITLES), []);
+    await expectEventually(() => cardTitles(app.page, ALL_TITLES), []);
     await search.fill('');
-    await expectEventually(() => cardTitles(page, ALL_TITLES), ALL_TITLES);
-    await expect(readStoredNotes(page)).resolves.toBe(storedText(NOTES));
+    await expectEventually(() => cardTitles(app.page, ALL_TITLES), ALL_TITLES);
+    await expect(readStoredNotes(app.page)).resolves.toBe(storedText(NOTES));
   });
 
   it('draws the search field without an outline, focused or not', async () => {
     await openWithNotes();
-    const search = page.getByRole('textbox', { name: 'Search notes' });
+    const search = app.page.getByRole('textbox', { name: 'Search notes' });
     const outline = () =>
       search.evaluate((input) => {
         const style = getComputedStyle(input);
@@ -210,7 +194,7 @@ describeInBrowser('the note list in the browser', () => {
       });
     await expect(outline()).resolves.toEqual({ width: '0px', focused: false });
     await search.focus();
-    await page.keyboard.type('a');
+    await app.page.keyboard.type('a');
     await expect(outline()).resolves.toEqual({ width: '0px', focused: true });
   });
 
@@ -223,14 +207,14 @@ describeInBrowser('the note list in the browser', () => {
       'Lark song',
       'Call the plumber about the kitchen tap',
     ];
-    const sort = page.getByRole('button', { name: 'Sort notes' });
+    const sort = app.page.getByRole('button', { name: 'Sort notes' });
     await sort.click();
-    await expectEventually(() => cardTitles(page, ALL_TITLES), newestFirst);
+    await expectEventually(() => cardTitles(app.page, ALL_TITLES), newestFirst);
     await sort.click();
-    await expectEventually(() => cardTitles(page, ALL_TITLES), [...newestFirst].reverse());
-    await page.waitForTimeout(300);
-    await expect(readStoredNotes(page)).resolves.toBe(storedText(NOTES));
-    expect(errors).toEqual([]);
+    await expectEventually(() => cardTitles(app.page, ALL_TITLES), [...newestFirst].reverse());
+    await app.page.waitForTimeout(300);
+    await expect(readStoredNotes(app.page)).resolves.toBe(storedText(NOTES));
+    expect(app.errors).toEqual([]);
   });
 
   it('mounts only the cards near the screen when there are thousands of notes', async () => {
@@ -241,7 +225,7 @@ describeInBrowser('the note list in the browser', () => {
       modifiedTime: `2024-05-01T14:${String(i % 60).padStart(2, '0')}:00.000`,
     }));
     await openWithNotes(many);
-    const mounted = await page.getByRole('button', { name: 'Delete note' }).count();
+    const mounted = await app.page.getByRole('button', { name: 'Delete note' }).count();
     expect(mounted).toBeGreaterThan(5);
     expect(mounted).toBeLessThan(80);
   });
@@ -249,11 +233,11 @@ describeInBrowser('the note list in the browser', () => {
   it('writes a screenshot of the home screen at phone size', async () => {
     await openWithNotes();
     // The icon font arrives a moment after the text fonts.
-    await page.waitForFunction(() => document.fonts.check('24px material'));
+    await app.page.waitForFunction(() => document.fonts.check('24px material'));
     mkdirSync(OUTPUT, { recursive: true });
     const path = join(OUTPUT, 'home.png');
-    await page.screenshot({ path });
-    expect(errors).toEqual([]);
+    await app.page.screenshot({ path });
+    expect(app.errors).toEqual([]);
   });
 });
 

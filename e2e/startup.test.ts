@@ -1,44 +1,14 @@
-import type { Browser, Page } from 'playwright-core';
-
-import {
-  collectErrors,
-  describeInBrowser,
-  launchBrowser,
-  newPhoneContext,
-  openApp,
-  readStoredNotes,
-  startServer,
-  type AppServer,
-} from './harness';
+import { describeInBrowser, useAppSession, openApp, readStoredNotes } from './harness';
 
 describeInBrowser('start-up in the browser', () => {
-  let server: AppServer;
-  let browser: Browser;
-  let page: Page;
-  let errors: string[];
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
-  beforeEach(async () => {
-    page = await (await newPhoneContext(browser)).newPage();
-    errors = collectErrors(page);
-  });
-  afterEach(async () => {
-    await page.context().close();
-  });
+  const app = useAppSession();
 
   it('shows Larkwell on the grey background, titled Larkwell, with no console errors', async () => {
-    await openApp(page, server.url);
-    expect(await page.title()).toBe('Larkwell');
-    const themeColor = await page.locator('meta[name="theme-color"]').getAttribute('content');
+    await openApp(app.page, app.server.url);
+    expect(await app.page.title()).toBe('Larkwell');
+    const themeColor = await app.page.locator('meta[name="theme-color"]').getAttribute('content');
     expect(themeColor?.toUpperCase()).toBe('#F5F5F5');
-    const background = await page.evaluate(() => {
+    const background = await app.page.evaluate(() => {
       const el = document.elementFromPoint(5, 400);
       let node: Element | null = el;
       while (node) {
@@ -49,17 +19,17 @@ describeInBrowser('start-up in the browser', () => {
       return null;
     });
     expect(background).toBe('rgb(245, 245, 245)');
-    expect(errors).toEqual([]);
+    expect(app.errors).toEqual([]);
   });
 
   it('keeps a stored value across a reload', async () => {
     const text =
       '[{"id":0,"title":"Kept","content":"across reloads","modifiedTime":"2024-05-01T14:03:22.123456"}]';
-    await openApp(page, server.url, { notes: text });
-    await page.getByText('Kept').first().waitFor();
-    await page.reload();
-    await page.getByText('Kept').first().waitFor();
-    expect(await readStoredNotes(page)).toBe(text);
-    expect(errors).toEqual([]);
+    await openApp(app.page, app.server.url, { notes: text });
+    await app.page.getByText('Kept').first().waitFor();
+    await app.page.reload();
+    await app.page.getByText('Kept').first().waitFor();
+    expect(await readStoredNotes(app.page)).toBe(text);
+    expect(app.errors).toEqual([]);
   });
 });
