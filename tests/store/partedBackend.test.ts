@@ -1,0 +1,151 @@
+import * as fc from 'fast-check';
+
+import { storeOpener } from '../../lib/store/keyValueStore';
+import { partedBackend, splitIntoParts, type PlainStorage } from '../../lib/store/partedBackend';
+
+/** Android reads a row through a window of this many bytes; a longer row fails to read. */
+const WINDOW_BYTES = 2 * 1024 * 1024;
+
+/** A plain store that, like AsyncStorage on Android, cannot read a row longer than the window. */
+class WindowedStorage implements PlainStorage {
+  readonly rows = new Map<string, string>();
+  failSetMany = false;
+
+  async getAllKeys() {
+    return [...this.rows.keys()];
+  }
+  async getMany(keys: string[]) {
+    const out: Record<string, string | null> = {};
+    for (const key of keys) {
+      const value = this.rows.get(key) ?? null;
+      if (value !== null && Buffer.byteLength(value, 'utf8') > WINDOW_BYTES) {
+        throw new Error('Row too big to fit into CursorWindow');
+      }
+      out[key] = value;
+    }
+    return out;
+  }
+  async setItem(key: string, value: string) {
+    this.rows.set(key, value);
+  }
+  async setMany(entries: Record<string, string>) {
+    if (this.failSetMany) throw new Error('disk full');
+    for (const [key, value] of Object.entries(entries)) this.rows.set(key, value);
+  }
+  async removeMany(keys: string[]) {
+    for (const key of keys) this.rows.delete(key);
+  }
+}
+
+/** Reads every entry as a freshly started app would. */
+async function readBack(storage: PlainStorage, partLength?: number) {
+  const backend = partedBackend(storage, partLength);
+  const keys = await backend.getAllKeys();
+  return { backend, values: await backend.getMany([...keys]), keys };
+}
+
+// About 5.5 MB in UTF-8: ten thousand notes of about 500 characters, some not ASCII.
+const longText = 'Grüße, 😀 notes and more. '.repeat(230_000);
+
+describe('values kept in parts', () => {
+  it('keeps a short value as it is, in its own row', async () => {
+    const storage = new WindowedStorage();
+    await partedBackend(storage).setItem('lark.v1.notes', '[]');
+    expect([...storage.rows]).toEqual([['lark.v1.notes', '[]']]);
+  });
+
+  it('reads back a value too long for one row, though no row is too long to read', async () => {
+    const storage = new WindowedStorage();
+    await partedBackend(storage).setItem('lark.v1.notes', longText);
+    expect(storage.rows.size).toBeGreaterThan(2);
+    for (const row of storage.rows.values()) {
+      expect(Buffer.byteLength(row, 'utf8')).toBeLessThan(WINDOW_BYTES);
+    }
+    const { values, keys } = await readBack(storage);
+    expect(keys).toEqual(['lark.v1.notes']);
+    expect(values['lark.v1.notes']).toBe(longText);
+  });
+
+  it.each([
+    ['a shorter long value', 'x'.repeat(70)],
+    ['a short value', 'short'],
+  ])('leaves only the new rows after %s replaces a long one', async (_, next) => {
+    const storage = new WindowedStorage();
+    const backend = partedBackend(storage, 16);
+    await backend.setItem('k', 'y'.repeat(200));
+    await backend.setItem('k', next);
+    const { values } = await readBack(storage, 16);
+    expect(values.k).toBe(next);
+    expect(storage.rows.size).toBe(next.length > 16 ? 1 + Math.ceil(next.length / 16) : 1);
+  });
+
+  it('removes the parts of the value before, also after the app has started again', async () => {
+    const storage = new WindowedStorage();
+    await partedBackend(storage, 16).setItem('k', 'a'.repeat(100));
+    const { backend } = await readBack(storage, 16);
+    await backend.setItem('k', 'b');
+    expect([...storage.rows]).toEqual([['k', 'b']]);
+  });
+
+  it('keeps the value before whole when writing the parts of the new one fails', async () => {
+    const storage = new WindowedStorage();
+    const backend = partedBackend(storage, 16);
+    await backend.setItem('k', 'old '.repeat(20));
+    storage.failSetMany = true;
+    await expect(backend.setItem('k', 'new '.repeat(20))).rejects.toThrow('disk full');
+    expect((await readBack(storage, 16)).values.k).toBe('old '.repeat(20));
+  });
+
+  it('reads a value with a part missing as its marker, and never removes the parts left', async () => {
+    const storage = new WindowedStorage();
+    await partedBackend(storage, 16).setItem('k', 'z'.repeat(100));
+    const firstPart = [...storage.rows.keys()].find((key) => key !== 'k') ?? '';
+    storage.rows.delete(firstPart);
+    const partsLeft = storage.rows.size - 1;
+
+    const { backend, values } = await readBack(storage, 16);
+    expect(values.k).toMatch(/^\uFDD0parts:/);
+    await backend.setItem('k', 'written over');
+    expect(storage.rows.get('k')).toBe('written over');
+    expect(storage.rows.size - 1).toBe(partsLeft);
+  });
+
+  it('keeps a value that itself begins like a marker', async () => {
+    const storage = new WindowedStorage();
+    const value = '\uFDD0parts:1:1';
+    await partedBackend(storage).setItem('k', value);
+    expect((await readBack(storage)).values.k).toBe(value);
+  });
+
+  it('serves the store: the app reads a long stored value through it', async () => {
+    const storage = new WindowedStorage();
+    await partedBackend(storage).setItem('lark.v1.notes', longText);
+    const store = await storeOpener(partedBackend(storage), 'lark.v1.')();
+    expect(store.getString('notes')).toBe(longText);
+  });
+});
+
+describe('cutting text into parts', () => {
+  it('never cuts between the halves of a surrogate pair, and loses nothing', () => {
+    fc.assert(
+      fc.property(
+        fc.string({ unit: 'binary', maxLength: 200 }),
+        fc.integer({ min: 2, max: 9 }),
+        (text, length) => {
+          const parts = splitIntoParts(text, length);
+          expect(parts.join('')).toBe(text);
+          for (const part of parts) {
+            expect(part.length).toBeLessThanOrEqual(length);
+            expect(part.length).toBeGreaterThan(0);
+          }
+          for (let i = 1; i < parts.length; i++) {
+            const end = parts[i - 1].charCodeAt(parts[i - 1].length - 1);
+            const start = parts[i].charCodeAt(0);
+            const cutsPair = end >= 0xd800 && end <= 0xdbff && start >= 0xdc00 && start <= 0xdfff;
+            expect(cutsPair).toBe(false);
+          }
+        },
+      ),
+    );
+  });
+});
