@@ -7,6 +7,8 @@ import { DateTime } from '../lib/models/dateTime';
 import { Note, replaceSampleNotes, sampleNotes } from '../lib/models/note';
 import { HomeScreenState } from '../lib/screens/homeState';
 
+import { median } from './stats';
+
 const WORDS =
   'the quick brown fox jumps over a lazy dog while Milk and Bread wait at the Café near the river bank'.split(
     ' ',
@@ -41,11 +43,6 @@ function literalSearch(notes: readonly Note[], query: string): Note[] {
   return notes.filter(
     (n) => n.content.toLowerCase().includes(q) || n.title.toLowerCase().includes(q),
   );
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 /**

@@ -7,6 +7,8 @@
 import { DateTime } from '../lib/models/dateTime';
 import { decodeNotes, encodeNotes, Note } from '../lib/models/note';
 
+import { median } from './stats';
+
 export type StoredFormFigures = {
   count: number;
   /** Length of the stored text in UTF-16 code units. */
@@ -98,12 +100,7 @@ function medians(a: () => unknown, b: () => unknown, repetitions: number): [numb
     }
   }
   if (sink.length === 0) throw new Error('nothing measured');
-  return [middle(times[0]), middle(times[1])];
-}
-
-function middle(times: number[]): number {
-  const sorted = [...times].sort((x, y) => x - y);
-  return sorted[Math.floor(sorted.length / 2)];
+  return [median(times[0]), median(times[1])];
 }
 
 /** Measures reading and writing count notes; each pair is timed in turns within the same run. */

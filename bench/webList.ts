@@ -8,6 +8,8 @@ import type { Browser } from 'playwright-core';
 
 import { launchBrowser, newPhoneContext, seedEntries, startServer } from '../e2e/harness';
 
+import { median } from './stats';
+
 /**
  * Stored notes of about 500 characters; every other one, from the second,
  * holds an x. So the search for x fills the screen with cards whether there
@@ -33,11 +35,6 @@ export type WebListFigures = {
   /** The most JavaScript heap in use from opening the page to the narrowed list, in MB. */
   peakHeapMb: number;
 };
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 const CARD_CLOSE = '[role="button"][aria-label="Delete note"]';
 

@@ -1,13 +1,11 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   collectErrors,
   describeInBrowser,
-  launchBrowser,
+  setUpAppServer,
   newPhoneContext,
   openApp,
-  startServer,
-  type AppServer,
 } from './harness';
 
 /** A stored note in the app's stored form. */
@@ -51,17 +49,7 @@ function directives(policy: string): Map<string, string[]> {
 }
 
 describeInBrowser("the web app's boundaries", () => {
-  let server: AppServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = setUpAppServer();
 
   describe('with the page as served', () => {
     let page: Page;
@@ -69,7 +57,7 @@ describeInBrowser("the web app's boundaries", () => {
     let violations: () => Promise<string[]>;
 
     beforeEach(async () => {
-      page = await (await newPhoneContext(browser)).newPage();
+      page = await (await newPhoneContext(app.browser)).newPage();
       errors = collectErrors(page);
       violations = await recordViolations(page);
     });
@@ -84,7 +72,7 @@ describeInBrowser("the web app's boundaries", () => {
         ['Groceries', 'milk, eggs'],
         ['Call Ada', 'about the trip'],
       ]);
-      await openApp(page, server.url, { notes });
+      await openApp(page, app.server.url, { notes });
       // Counted from a fresh start of the page, so its first load is seen whole.
       page.on('request', (request) => requests.push({ url: request.url(), afterLoad: loaded }));
       await page.reload({ waitUntil: 'load' });
@@ -96,7 +84,7 @@ describeInBrowser("the web app's boundaries", () => {
       await typeSearch(page, 'gro');
       await page.waitForTimeout(2000);
 
-      const origin = new URL(server.url).origin;
+      const origin = new URL(app.server.url).origin;
       expect(requests.filter(({ url }) => new URL(url).origin !== origin)).toEqual([]);
       expect(requests.filter(({ afterLoad }) => afterLoad)).toEqual([]);
       expect(requests.length).toBeGreaterThan(2);
@@ -105,7 +93,7 @@ describeInBrowser("the web app's boundaries", () => {
     });
 
     it('carries a policy that allows only its own scripts, styles, fonts and images, and breaks none of them', async () => {
-      await openApp(page, server.url, { notes: storedList([['Groceries', 'milk']]) });
+      await openApp(page, app.server.url, { notes: storedList([['Groceries', 'milk']]) });
       await page.getByText('Groceries', { exact: true }).waitFor();
 
       const metas = await page
@@ -134,7 +122,7 @@ describeInBrowser("the web app's boundaries", () => {
     });
 
     it('refuses a script that the app did not ship, and a connection elsewhere', async () => {
-      await openApp(page, server.url);
+      await openApp(page, app.server.url);
       const outcome = await page.evaluate(async () => {
         const probe = window as unknown as { injected?: boolean };
         const script = document.createElement('script');
@@ -177,7 +165,7 @@ describeInBrowser("the web app's boundaries", () => {
     let dialogs: string[];
 
     beforeEach(async () => {
-      page = await (await newPhoneContext(browser, { bypassCSP })).newPage();
+      page = await (await newPhoneContext(app.browser, { bypassCSP })).newPage();
       errors = collectErrors(page);
       dialogs = [];
       page.on('dialog', (dialog) => {
@@ -190,7 +178,7 @@ describeInBrowser("the web app's boundaries", () => {
     });
 
     it('is shown as its own text and runs nothing', async () => {
-      await openApp(page, server.url, { notes: storedList(payloads) });
+      await openApp(page, app.server.url, { notes: storedList(payloads) });
       for (const [title] of payloads) {
         // Found as text, markup and all: waits until it is shown, or fails.
         await page.getByText(title, { exact: true }).first().waitFor();

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   describeInBrowser,
-  useAppSession,
+  setUpAppSession,
   openApp,
   OUTPUT,
   readEntries,
@@ -40,7 +40,7 @@ async function askToDelete(page: Page, position: number) {
 }
 
 describeInBrowser('deleting in the browser', () => {
-  const app = useAppSession();
+  const app = setUpAppSession();
   beforeAll(() => mkdirSync(OUTPUT, { recursive: true }));
 
   it('asks over the list, and "Yes" deletes the note from the list and the store', async () => {

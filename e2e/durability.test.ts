@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 
 import {
   describeInBrowser,
-  useAppSession,
+  setUpAppSession,
   KEY_PREFIX,
   openApp,
   readEntries,
@@ -49,7 +49,7 @@ function titlesOf(stored: unknown): string[] {
 }
 
 describeInBrowser('the notes across reloads, in the real store', () => {
-  const app = useAppSession();
+  const app = setUpAppSession();
 
   it.each([0, 5, 20, 50, 100])(
     'a reload %i ms into keeping a 5 MB unreadable value leaves it whole, in place and kept or not yet kept',

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import {
   describeInBrowser,
-  useAppSession,
+  setUpAppSession,
   openApp,
   OUTPUT,
   readEntries,
@@ -67,7 +67,7 @@ function focusedLabel(page: Page): Promise<string | null> {
 }
 
 describeInBrowser('the editor in the browser', () => {
-  const app = useAppSession();
+  const app = setUpAppSession();
   beforeAll(() => mkdirSync(OUTPUT, { recursive: true }));
 
   it('follows the road of one edit, step by step, into the store and across a reload', async () => {

@@ -204,19 +204,20 @@ export async function waitForStoredNotes(
   return stored;
 }
 
+/** One server and browser for the calling describe block. */
+export type AppServerSession = { readonly server: AppServer; readonly browser: Browser };
+
 /** What a test file's browser tests share: one server and browser, a fresh phone page per test. */
-export type AppSession = {
-  readonly server: AppServer;
-  readonly browser: Browser;
+export type AppSession = AppServerSession & {
   /** This test's page, in a context of its own. */
   readonly page: Page;
   /** The console errors and uncaught errors of this test's page. */
   readonly errors: string[];
 };
 
-/** Starts the server and browser around the calling describe block, and a new page around each test. */
-export function useAppSession(): AppSession {
-  const session = {} as { server: AppServer; browser: Browser; page: Page; errors: string[] };
+/** Starts the server and browser around the calling describe block. */
+export function setUpAppServer(): AppServerSession {
+  const session = {} as { server: AppServer; browser: Browser };
   beforeAll(async () => {
     session.server = await startServer();
     session.browser = await launchBrowser();
@@ -225,6 +226,15 @@ export function useAppSession(): AppSession {
     await session.browser?.close();
     await session.server?.close();
   });
+  return session;
+}
+
+/** Starts the server and browser around the calling describe block, and a new page around each test. */
+export function setUpAppSession(): AppSession {
+  const session = setUpAppServer() as { server: AppServer; browser: Browser } & {
+    page: Page;
+    errors: string[];
+  };
   beforeEach(async () => {
     session.page = await (await newPhoneContext(session.browser)).newPage();
     session.errors = collectErrors(session.page);

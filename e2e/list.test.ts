@@ -1,17 +1,15 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import {
   describeInBrowser,
-  useAppSession,
-  launchBrowser,
+  setUpAppServer,
+  setUpAppSession,
   OUTPUT,
   openApp,
   readStoredNotes,
-  startServer,
-  type AppServer,
 } from './harness';
 
 type StoredNote = { id: number; title: string; content: string; modifiedTime: string };
@@ -81,7 +79,7 @@ function isEqual(a: unknown, b: unknown): boolean {
 }
 
 describeInBrowser('the note list in the browser', () => {
-  const app = useAppSession();
+  const app = setUpAppSession();
 
   async function openWithNotes(notes: StoredNote[] = NOTES): Promise<void> {
     await openApp(app.page, app.server.url, { notes: storedText(notes) });
@@ -242,22 +240,12 @@ describeInBrowser('the note list in the browser', () => {
 });
 
 describeInBrowser('the note list in other time zones', () => {
-  let server: AppServer;
-  let browser: Browser;
-
-  beforeAll(async () => {
-    server = await startServer();
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-    await server?.close();
-  });
+  const app = setUpAppServer();
 
   it.each(['America/New_York', 'Asia/Tokyo'])(
     'shows times as stored with the device in %s',
     async (zone) => {
-      const context = await browser.newContext({
+      const context = await app.browser.newContext({
         viewport: { width: 412, height: 915 },
         locale: 'de-DE',
         timezoneId: zone,
@@ -268,7 +256,7 @@ describeInBrowser('the note list in other time zones', () => {
           { id: 0, title: 'From UTC', content: '', modifiedTime: '2024-05-01T23:30:00.000Z' },
           { id: 1, title: 'In the gap', content: '', modifiedTime: '2024-03-10T02:30:00.000' },
         ];
-        await openApp(page, server.url, { notes: storedText(notes) });
+        await openApp(page, app.server.url, { notes: storedText(notes) });
         await page.getByText(' Wed May 1, 2024 11:30 PM', { exact: true }).waitFor();
         await page.getByText(' Sun Mar 10, 2024 2:30 AM', { exact: true }).waitFor();
         expect(await page.evaluate(() => new Date(Date.UTC(2024, 4, 1, 23, 30)).getDate())).toBe(

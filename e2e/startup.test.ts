@@ -1,7 +1,7 @@
-import { describeInBrowser, useAppSession, openApp, readStoredNotes } from './harness';
+import { describeInBrowser, setUpAppSession, openApp, readStoredNotes } from './harness';
 
 describeInBrowser('start-up in the browser', () => {
-  const app = useAppSession();
+  const app = setUpAppSession();
 
   it('shows Larkwell on the grey background, titled Larkwell, with no console errors', async () => {
     await openApp(app.page, app.server.url);

@@ -10,12 +10,11 @@ import { Platform } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { encodeNotes, Note } from '../../lib/models/note';
-import { DateTime } from '../../lib/models/dateTime';
+import type { Note } from '../../lib/models/note';
 import { HomeView } from '../../lib/screens/home';
 import { FocusHandle } from '../../lib/screens/focusHandle';
 import { HomeScreenState, type EditResult } from '../../lib/screens/homeState';
-import { KeyValueStore } from '../../lib/store';
+import { note, storeHolding } from './fixtures';
 
 // The icon font is fetched as an asset when an icon first draws, which the
 // test environment cannot serve; the icons' glyphs do not matter here.
@@ -25,10 +24,6 @@ const METRICS = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
-
-function note(id: number, title: string, content: string, time: string): Note {
-  return new Note(BigInt(id), title, content, DateTime.parse(time));
-}
 
 const LONG_TITLE =
   'A title long enough to fill all three lines of the card on its own, and then some more words';
@@ -52,19 +47,7 @@ type Setup = {
 
 /** Renders the home screen over a store that holds the given notes, once they are loaded. */
 async function renderHome(notes: Note[] | null): Promise<Setup> {
-  const writes: string[] = [];
-  const entries = new Map<string, unknown>(notes === null ? [] : [['notes', encodeNotes(notes)]]);
-  const store = new KeyValueStore(
-    {
-      getAllKeys: async () => [],
-      getMany: async () => ({}),
-      setItem: async (key, value) => {
-        writes.push(`${key}=${value}`);
-      },
-    },
-    'lark.v1.',
-    entries,
-  );
+  const { store, writes } = storeHolding(notes);
   const openEditor = jest.fn<Promise<EditResult | undefined>, [Note?]>(async () => undefined);
   const confirmDelete = jest.fn<Promise<boolean | undefined>, []>(async () => undefined);
   const state = new HomeScreenState({

@@ -1,11 +1,6 @@
-import { DateTime } from '../../lib/models/dateTime';
 import { encodeNotes, Note, replaceSampleNotes, sampleNotes } from '../../lib/models/note';
 import { HomeScreenState, type EditResult } from '../../lib/screens/homeState';
-import { KeyValueStore } from '../../lib/store';
-
-function note(id: number, title: string, content: string, time: string): Note {
-  return new Note(BigInt(id), title, content, DateTime.parse(time));
-}
+import { note, storeHolding } from './fixtures';
 
 /** Stored neither oldest nor newest first. */
 const NOTES = [
@@ -23,19 +18,7 @@ async function loaded(
   notes: Note[] | null,
   openEditor: () => Promise<EditResult | undefined> = async () => undefined,
 ): Promise<Setup> {
-  const writes: string[] = [];
-  const entries = new Map<string, unknown>(notes === null ? [] : [['notes', encodeNotes(notes)]]);
-  const store = new KeyValueStore(
-    {
-      getAllKeys: async () => [],
-      getMany: async () => ({}),
-      setItem: async (key, value) => {
-        writes.push(`${key}=${value}`);
-      },
-    },
-    'lark.v1.',
-    entries,
-  );
+  const { store, writes } = storeHolding(notes);
   const state = new HomeScreenState({
     obtainStore: async () => store,
     openEditor,
