@@ -137,8 +137,9 @@ function restoreIntegers(text: string, root: JsonValue[] | JsonObject): void {
     } else if (c === 0x7b /* { */ || c === 0x5b /* [ */) {
       const container: JsonValue[] | JsonObject | undefined = started ? childContainer(top) : root;
       started = true;
-      if (container === undefined) {
-        // A value that a later member of the same name replaced: skip it whole.
+      // A value that a later member of the same name replaced, by a value of
+      // another kind or by none: skip it whole.
+      if (container === undefined || Array.isArray(container) !== (c === 0x5b)) {
         i = endOfValue(text, i);
         continue;
       }

@@ -65,6 +65,9 @@ describe('reading JSON', () => {
     ['{"a":{"b":1},"a":5}', { a: 5n }],
     ['{"a":5,"a":{"b":1}}', { a: { b: 1n } }],
     ['{"a":5,"b":{"a":6.5},"a":7}', { a: 7n, b: { a: 6.5 } }],
+    // A member replaced by one of another kind: the array's "1" is no key of the object.
+    ['{"a":["1"],"a":{"":0}}', { a: { '': 0n } }],
+    ['{"a":{"b":"x"},"a":[7]}', { a: [7n] }],
     ['"12"', '12'],
     ['[]', []],
     ['{}', {}],
