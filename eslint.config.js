@@ -5,7 +5,7 @@ const testingLibrary = require('eslint-plugin-testing-library');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'node_modules/*', 'android/*', 'e2e/output/*', 'test-results/*'] },
+  { ignores: ['dist/*', 'dist-android/*', 'node_modules/*', 'android/*', 'e2e/output/*', 'test-results/*'] },
   { rules: { 'react-hooks/exhaustive-deps': 'error' } },
   {
     files: ['tests/**', 'e2e/**'],
