@@ -56,9 +56,9 @@ export class DateTime {
 
   /** The current local time, to the microsecond where the platform's clock allows. */
   static now(): DateTime {
-    const epochMs = preciseEpochMilliseconds();
-    const wholeMs = Math.floor(epochMs);
-    const subMs = Math.min(999, Math.floor((epochMs - wholeMs) * 1000));
+    const epochUs = preciseEpochMicroseconds();
+    const wholeMs = Math.floor(epochUs / 1000);
+    const subMs = epochUs - wholeMs * 1000;
     const d = new Date(wholeMs);
     return new DateTime(
       d.getFullYear(),
@@ -249,22 +249,29 @@ let monotonicToEpoch: number | undefined;
 /** The last reading, so that readings in a row never go back. */
 let lastReading = -Infinity;
 
-function preciseEpochMilliseconds(): number {
+/** Microseconds since the epoch, a whole number. */
+function preciseEpochMicroseconds(): number {
   const wall = Date.now();
   const perf = globalThis.performance;
-  if (perf === undefined || typeof perf.now !== 'function') return wall;
-  const monotonic = perf.now();
-  // The monotonic clock orders times below the millisecond; the wall clock says
-  // which millisecond it is. When they part (the device slept, the clock was
-  // set or is being slewed), the monotonic clock is anchored to it again.
-  if (monotonicToEpoch === undefined || Math.abs(monotonic + monotonicToEpoch - wall) > 2) {
-    monotonicToEpoch = wall - monotonic;
+  let ms = wall;
+  if (perf !== undefined && typeof perf.now === 'function') {
+    const monotonic = perf.now();
+    // The monotonic clock orders times below the millisecond; the wall clock
+    // says which millisecond it is. When they part (the device slept, the
+    // clock was set or is being slewed), the monotonic clock is anchored to
+    // the wall clock again.
+    if (monotonicToEpoch === undefined || Math.abs(monotonic + monotonicToEpoch - wall) > 2) {
+      monotonicToEpoch = wall - monotonic;
+    }
+    ms = monotonic + monotonicToEpoch;
   }
-  let reading = monotonic + monotonicToEpoch;
-  // A new anchor may land a millisecond or two before the last reading: a note
-  // changed after another must not come out older. A clock set back further
-  // than that is followed.
-  if (reading <= lastReading && lastReading - reading < 10) reading = lastReading + 0.001;
+  // Counted in whole microseconds: a step smaller than that would be lost
+  // where the time is written down.
+  let reading = Math.floor(ms * 1000);
+  // A new anchor, or a clock no finer than a millisecond, may give a reading
+  // at or a little before the last: a note changed after another must not come
+  // out as old or older. A clock set back further than that is followed.
+  if (reading <= lastReading && lastReading - reading < 10_000) reading = lastReading + 1;
   lastReading = reading;
   return reading;
 }

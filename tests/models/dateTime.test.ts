@@ -212,6 +212,17 @@ describe('the current time', () => {
     expect(second.compareTo(first)).toBeGreaterThan(0);
   });
 
+  it('orders readings in one millisecond of a clock no finer than a millisecond', () => {
+    // As where performance.now is only Date.now: both clocks give the same whole millisecond.
+    const readings = [0, 1, 2].map(() => {
+      setClocks(wall + 150_000, wall + 150_000);
+      return DateTime.now();
+    });
+    expect(readings[1].compareTo(readings[0])).toBeGreaterThan(0);
+    expect(readings[2].compareTo(readings[1])).toBeGreaterThan(0);
+    expect(readings[2].toIsoString()).toMatch(/\.250002$/);
+  });
+
   it('follows the wall clock again when the two clocks part', () => {
     setClocks(wall + 120_000, 3000);
     DateTime.now();
