@@ -81,16 +81,8 @@ export class HomeScreenState {
     try {
       const store = await this.services.obtainStore();
       this.storeWasRead = true;
-      const raw = store.getRaw(NOTES_KEY);
-      if (raw === undefined) return;
-      let notes: Note[];
-      try {
-        notes = decodeNotes(store.getString(NOTES_KEY) ?? '');
-      } catch (error) {
-        this.unreadableText = textOf(raw);
-        this.keepUnreadableNotes(store).catch(() => {});
-        throw error;
-      }
+      const notes = this.readStoredNotes(store);
+      if (notes === null) return;
       this.change(() => {
         replaceSampleNotes(notes);
         this.shownNotes = sampleNotes;
@@ -118,18 +110,34 @@ export class HomeScreenState {
    */
   private takeInNotesTheLoadMissed(store: KeyValueStore): void {
     this.storeWasRead = true;
-    const raw = store.getRaw(NOTES_KEY);
-    if (raw === undefined) return;
-    let stored: Note[];
+    let stored: Note[] | null;
     try {
-      stored = decodeNotes(store.getString(NOTES_KEY) ?? '');
+      stored = this.readStoredNotes(store);
     } catch {
-      this.unreadableText = textOf(raw);
-      return;
+      return; // kept before this save writes
     }
+    if (stored === null) return;
+    const missed = stored;
     this.change(() => {
-      for (const note of stored) sampleNotes.push(note);
+      for (const note of missed) sampleNotes.push(note);
     });
+  }
+
+  /**
+   * The stored notes, or null when none are stored. A stored value that cannot
+   * be read starts being kept (every save waits for that before it writes), and
+   * its error is thrown.
+   */
+  private readStoredNotes(store: KeyValueStore): Note[] | null {
+    const raw = store.getRaw(NOTES_KEY);
+    if (raw === undefined) return null;
+    try {
+      return decodeNotes(store.getString(NOTES_KEY) ?? '');
+    } catch (error) {
+      this.unreadableText = textOf(raw);
+      this.keepUnreadableNotes(store).catch(() => {});
+      throw error;
+    }
   }
 
   unfocusSearchBar(): void {
