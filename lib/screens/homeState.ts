@@ -33,15 +33,29 @@ export interface HomeScreenServices {
  * renders; it never changes a note itself.
  */
 export class HomeScreenState {
-  shownNotes: Note[] = [];
-  sortNewestFirst = true;
+  // Changed only here, inside change(); the outside reads them through the getters below.
+  private shown: Note[] = [];
+  private newestFirst = true;
+  private changes = 0;
   readonly searchFocus = new FocusHandle();
 
+  /** The notes the list shows: at times the very list of all notes, at times a search's result. */
+  get shownNotes(): readonly Note[] {
+    return this.shown;
+  }
+
+  /** The direction of the next sort. */
+  get sortNewestFirst(): boolean {
+    return this.newestFirst;
+  }
+
   /** Grows by one on every change; the view renders from it. */
-  version = 0;
+  get version(): number {
+    return this.changes;
+  }
 
   private readonly listeners = new Set<() => void>();
-  private loadEnded!: () => void;
+  private loadEnded: () => void = () => {};
   /** Settles when the first load has ended, whether it read notes or failed. */
   readonly firstLoad: Promise<void> = new Promise((resolve) => (this.loadEnded = resolve));
   private storeWasRead = false;
@@ -68,12 +82,12 @@ export class HomeScreenState {
     return () => this.listeners.delete(listener);
   };
 
-  getVersion = (): number => this.version;
+  getVersion = (): number => this.changes;
 
   /** Makes one change of state, then has the view rebuild. */
   change(fn: () => void): void {
     fn();
-    this.version++;
+    this.changes++;
     for (const listener of this.listeners) listener();
   }
 
@@ -85,7 +99,7 @@ export class HomeScreenState {
       if (notes === null) return;
       this.change(() => {
         replaceSampleNotes(notes);
-        this.shownNotes = sampleNotes;
+        this.shown = sampleNotes;
       });
       // Lower-cased once here, so that the first search keystroke costs no more than the next.
       for (const note of notes) void (note.lowerTitle, note.lowerContent);
@@ -153,21 +167,21 @@ export class HomeScreenState {
           found.push(note);
         }
       }
-      this.shownNotes = found;
+      this.shown = found;
     });
   }
 
   /** Sorts the list in place by modification time, in the current direction, and flips the direction. */
   sortNotesByModifiedTime(list: Note[]): Note[] {
-    if (this.sortNewestFirst) list.sort((a, b) => b.modifiedTime.compareTo(a.modifiedTime));
+    if (this.newestFirst) list.sort((a, b) => b.modifiedTime.compareTo(a.modifiedTime));
     else list.sort((a, b) => a.modifiedTime.compareTo(b.modifiedTime));
-    this.sortNewestFirst = !this.sortNewestFirst;
+    this.newestFirst = !this.newestFirst;
     return list;
   }
 
   onSortPressed(): void {
     this.change(() => {
-      this.shownNotes = this.sortNotesByModifiedTime(this.shownNotes);
+      this.shown = this.sortNotesByModifiedTime(this.shown);
     });
   }
 
@@ -180,8 +194,8 @@ export class HomeScreenState {
     this.change(() => {
       const note = new Note(BigInt(sampleNotes.length), result[0], result[1], DateTime.now());
       sampleNotes.push(note);
-      this.sortNewestFirst = true;
-      this.shownNotes = this.sortNotesByModifiedTime(sampleNotes);
+      this.newestFirst = true;
+      this.shown = this.sortNotesByModifiedTime(sampleNotes);
     });
     this.startSave();
   }
@@ -200,7 +214,7 @@ export class HomeScreenState {
     this.change(() => {
       const edited = new Note(sampleNotes[k].id, result[0], result[1], DateTime.now());
       sampleNotes[k] = edited;
-      if (shownAt !== -1) this.shownNotes[shownAt] = edited;
+      if (shownAt !== -1) this.shown[shownAt] = edited;
     });
     this.startSave();
   }
@@ -221,7 +235,7 @@ export class HomeScreenState {
     const note = this.shownNotes[i];
     if (note === undefined) return;
     this.change(() => {
-      this.shownNotes.splice(i, 1);
+      this.shown.splice(i, 1);
       const k = sampleNotes.indexOf(note);
       if (k !== -1) sampleNotes.splice(k, 1);
     });
