@@ -58,6 +58,7 @@ export class HomeScreenState {
   private loadEnded: () => void = () => {};
   /** Settles when the first load has ended, whether it read notes or failed. */
   readonly firstLoad: Promise<void> = new Promise((resolve) => (this.loadEnded = resolve));
+  private loadStarted = false;
   private storeWasRead = false;
   private unreadableText: string | null = null;
   private keepingUnreadable: Promise<boolean> | null = null;
@@ -66,15 +67,26 @@ export class HomeScreenState {
 
   constructor(private readonly services: HomeScreenServices) {}
 
+  /**
+   * Sets the screen up. It may be taken down and set up again (React does so
+   * in development and on a fast refresh): the notes are loaded only the
+   * first time.
+   */
   initState(): void {
+    this.searchFocus.start();
+    if (this.loadStarted) return;
+    this.loadStarted = true;
     this.loadNotes().catch((error: unknown) =>
       this.services.logError('Loading notes failed', error),
     );
   }
 
+  /**
+   * Takes the screen down. Its view's subscriptions end with the view, each
+   * by its own unsubscribe, so a view that stays keeps hearing of changes.
+   */
   dispose(): void {
     this.searchFocus.dispose();
-    this.listeners.clear();
   }
 
   subscribe = (listener: () => void): (() => void) => {
