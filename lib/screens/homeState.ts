@@ -2,6 +2,7 @@ import { DateTime } from '../models/dateTime';
 import { decodeNotes, encodeNotes, Note, replaceSampleNotes, sampleNotes } from '../models/note';
 import type { KeyValueStore } from '../store';
 import { FocusHandle } from './focusHandle';
+import { NoticeQueue, type NoticeTimers } from './notices';
 
 /** What the editor hands back on save: the title, then the content. */
 export type EditResult = [title: string, content: string];
@@ -25,6 +26,8 @@ export interface HomeScreenServices {
   /** Where failures of the background load and saves are reported. */
   logError(message: string, error?: unknown): void;
   logInfo(message: string): void;
+  /** The timers for notices; the global ones when not given. */
+  timers?: NoticeTimers;
 }
 
 /**
@@ -36,6 +39,8 @@ export class HomeScreenState {
   shownNotes: Note[] = [];
   sortNewestFirst = true;
   readonly searchFocus = new FocusHandle();
+  /** What the screen tells the person, one notice at a time; shown by the view's Snackbar. */
+  readonly notices: NoticeQueue;
 
   /** Grows by one on every change; the view renders from it. */
   version = 0;
@@ -50,7 +55,9 @@ export class HomeScreenState {
   private unreadablePlace: { key: string; keptAlready: boolean } | null = null;
   private dialogOrEditorOpen = false;
 
-  constructor(private readonly services: HomeScreenServices) {}
+  constructor(private readonly services: HomeScreenServices) {
+    this.notices = new NoticeQueue(() => this.change(() => {}), services.timers);
+  }
 
   initState(): void {
     this.loadNotes().catch((error: unknown) =>
@@ -60,6 +67,7 @@ export class HomeScreenState {
 
   dispose(): void {
     this.searchFocus.dispose();
+    this.notices.dispose();
     this.listeners.clear();
   }
 
