@@ -2,6 +2,7 @@ import { DateTime } from '../models/dateTime';
 import { decodeNotes, encodeNotes, Note, replaceSampleNotes, sampleNotes } from '../models/note';
 import type { KeyValueStore } from '../store';
 import { FocusHandle } from './focusHandle';
+import { NoticeQueue, type NoticeTimers } from './notices';
 
 /** What the editor hands back on save: the title, then the content. */
 export type EditResult = [title: string, content: string];
@@ -25,6 +26,8 @@ export interface HomeScreenServices {
   /** Where failures of the background load and saves are reported. */
   logError(message: string, error?: unknown): void;
   logInfo(message: string): void;
+  /** The timers for notices; the global ones when not given. */
+  timers?: NoticeTimers;
 }
 
 /**
@@ -38,6 +41,8 @@ export class HomeScreenState {
   private newestFirst = true;
   private changes = 0;
   readonly searchFocus = new FocusHandle();
+  /** What the screen tells the person, one notice at a time; shown by the view's Snackbar. */
+  readonly notices: NoticeQueue;
 
   /** The notes the list shows: at times the very list of all notes, at times a search's result. */
   get shownNotes(): readonly Note[] {
@@ -65,7 +70,9 @@ export class HomeScreenState {
   private unreadablePlace: { key: string; keptAlready: boolean } | null = null;
   private dialogOrEditorOpen = false;
 
-  constructor(private readonly services: HomeScreenServices) {}
+  constructor(private readonly services: HomeScreenServices) {
+    this.notices = new NoticeQueue(() => this.change(() => {}), services.timers);
+  }
 
   /**
    * Sets the screen up. It may be taken down and set up again (React does so
@@ -87,6 +94,7 @@ export class HomeScreenState {
    */
   dispose(): void {
     this.searchFocus.dispose();
+    this.notices.dispose();
   }
 
   subscribe = (listener: () => void): (() => void) => {
