@@ -282,6 +282,11 @@ const roundedIcon = (size: number) =>
 const ADAPTIVE_SHARE = 0.58;
 /** A maskable web icon keeps what matters inside a centred circle of 80% of its side. */
 const MASKABLE_SHARE = 0.76;
+/**
+ * Android 12 and later show the splash image in a 240 dp square and cut it to a
+ * centred circle of 160 dp, two thirds of its side.
+ */
+const SPLASH_SHARE = 0.62;
 
 const root = join(__dirname, '..');
 const outputs: [string, () => Buffer][] = [
@@ -308,7 +313,8 @@ const outputs: [string, () => Buffer][] = [
   ],
   [
     'assets/splash-icon.png',
-    () => drawPng(centredQuill(1024, 0.9, { background: null, shape: 'square', alpha: true })),
+    () =>
+      drawPng(centredQuill(1024, SPLASH_SHARE, { background: null, shape: 'square', alpha: true })),
   ],
   [
     'public/favicon.ico',
