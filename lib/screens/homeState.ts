@@ -26,9 +26,40 @@ export interface HomeScreenServices {
   /** Where failures of the background load and saves are reported. */
   logError(message: string, error?: unknown): void;
   logInfo(message: string): void;
-  /** The timers for notices; the global ones when not given. */
+  /** The timers for notices and for the wait on the first load; the global ones when not given. */
   timers?: NoticeTimers;
+  /** Whether a failed write failed because storage is full; taken as not when not given. */
+  storageIsFull?(error: unknown): Promise<boolean>;
+  /** Where the kept text of unreadable stored notes can be found, said in a notice. */
+  describeKeptPlace?(key: string): string;
 }
+
+/**
+ * How long changes wait for the first load. A load that has not ended by then
+ * no longer holds them back: they are made in memory, and the stored notes are
+ * taken in beside them when they arrive.
+ */
+export const FIRST_LOAD_WAIT_MS = 3000;
+
+/** The keys of the lasting notices, and their ranks: a higher one is shown first. */
+export const NOTICE = {
+  /** Storage cannot be read, or has not answered. */
+  storage: { key: 'storage', rank: 2 },
+  /** The latest change has not reached storage. */
+  unsaved: { key: 'unsaved', rank: 1 },
+  /** The stored notes could not be read, and were kept. */
+  kept: { key: 'kept', rank: 0 },
+} as const;
+
+/** The words of the app's notices. */
+export const NOTICE_TEXT = {
+  unsaved: 'Notes not saved yet',
+  full: 'Storage is full: notes not saved yet',
+  retry: 'Try again',
+  unreachable: 'Storage cannot be reached: changes are kept here until it answers',
+  slow: 'Storage is not answering: changes are kept here until it does',
+  ok: 'OK',
+} as const;
 
 /**
  * The home screen's state: the shown list, the sort direction and the search
@@ -54,18 +85,57 @@ export class HomeScreenState {
   private keepingUnreadable: Promise<boolean> | null = null;
   private unreadablePlace: { key: string; keptAlready: boolean } | null = null;
   private dialogOrEditorOpen = false;
+  /** Saves started, and the number of the last one that reached storage. */
+  private savesStarted = 0;
+  private savesStored = 0;
+  private changesMayStart!: () => void;
+  /** Settles when changes need wait no longer for the first load: it has ended, or it is late. */
+  private readonly changesAllowed: Promise<void> = new Promise(
+    (resolve) => (this.changesMayStart = resolve),
+  );
+  private loadHasEnded = false;
+  private loadTimer: unknown = null;
+  private readonly timers: NoticeTimers;
 
   constructor(private readonly services: HomeScreenServices) {
-    this.notices = new NoticeQueue(() => this.change(() => {}), services.timers);
+    this.timers = services.timers ?? {
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    };
+    this.notices = new NoticeQueue(() => this.change(() => {}), this.timers);
+    void this.firstLoad.then(() => {
+      this.loadHasEnded = true;
+      this.stopLoadTimer();
+      this.changesMayStart();
+    });
+  }
+
+  /** Whether a change has been made that storage does not hold yet. */
+  get hasUnsavedChanges(): boolean {
+    return this.savesStored < this.savesStarted;
   }
 
   initState(): void {
-    this.loadNotes().catch((error: unknown) =>
-      this.services.logError('Loading notes failed', error),
-    );
+    this.loadTimer = this.timers.setTimeout(() => {
+      this.loadTimer = null;
+      if (this.loadHasEnded) return;
+      this.notices.hold(
+        NOTICE.storage.key,
+        { message: NOTICE_TEXT.slow, urgent: true },
+        NOTICE.storage.rank,
+      );
+      this.changesMayStart();
+    }, FIRST_LOAD_WAIT_MS);
+    this.retryStorage();
+  }
+
+  private stopLoadTimer(): void {
+    if (this.loadTimer !== null) this.timers.clearTimeout(this.loadTimer);
+    this.loadTimer = null;
   }
 
   dispose(): void {
+    this.stopLoadTimer();
     this.searchFocus.dispose();
     this.notices.dispose();
     this.listeners.clear();
@@ -88,7 +158,14 @@ export class HomeScreenState {
   async loadNotes(): Promise<void> {
     try {
       const store = await this.services.obtainStore();
+      if (this.storeWasRead) return;
+      if (this.savesStarted > 0) {
+        // Changes were made while the load was late: the stored notes go beside them.
+        this.takeInNotesTheLoadMissed(store);
+        return;
+      }
       this.storeWasRead = true;
+      this.notices.release(NOTICE.storage.key);
       const notes = this.readStoredNotes(store);
       if (notes === null) return;
       this.change(() => {
@@ -112,12 +189,14 @@ export class HomeScreenState {
   }
 
   /**
-   * The load could not reach the store, so the notes stored then were never
-   * read in, and this save would write over them. They join the notes made
-   * since, after them; a stored value that cannot be read is kept instead.
+   * The load could not reach the store, or reached it late, so the notes stored
+   * then were never read in, and a save would write over them. They join the
+   * notes made since, after them; a stored value that cannot be read is kept
+   * instead.
    */
   private takeInNotesTheLoadMissed(store: KeyValueStore): void {
     this.storeWasRead = true;
+    this.notices.release(NOTICE.storage.key);
     let stored: Note[] | null;
     try {
       stored = this.readStoredNotes(store);
@@ -128,6 +207,31 @@ export class HomeScreenState {
     const missed = stored;
     this.change(() => {
       for (const note of missed) sampleNotes.push(note);
+    });
+  }
+
+  /** Tells that storage cannot be read, with a way to try again. */
+  private showStorageUnreachable(): void {
+    this.notices.hold(
+      NOTICE.storage.key,
+      {
+        message: NOTICE_TEXT.unreachable,
+        urgent: true,
+        action: { label: NOTICE_TEXT.retry, onPress: () => this.retryStorage() },
+      },
+      NOTICE.storage.rank,
+    );
+  }
+
+  /** Reaches storage again after it failed: a save when changes wait for it, else the load. */
+  retryStorage(): void {
+    if (this.savesStarted > 0) {
+      this.startSave();
+      return;
+    }
+    this.loadNotes().catch((error: unknown) => {
+      this.services.logError('Loading notes failed', error);
+      if (!this.storeWasRead) this.showStorageUnreachable();
     });
   }
 
@@ -183,8 +287,9 @@ export class HomeScreenState {
     this.unfocusSearchBar();
     const result = await this.whileOpen(() => this.services.openEditor());
     if (result === undefined) return;
-    // A note added before the stored notes were read would be replaced by them.
-    await this.firstLoad;
+    // A note added before the stored notes were read would be replaced by
+    // them; once the load is late, they are taken in beside it instead.
+    await this.changesAllowed;
     this.change(() => {
       const note = new Note(BigInt(sampleNotes.length), result[0], result[1], DateTime.now());
       sampleNotes.push(note);
@@ -236,9 +341,34 @@ export class HomeScreenState {
     this.startSave();
   }
 
-  private startSave(): void {
-    this.saveNotes().catch((error: unknown) =>
-      this.services.logError('Saving notes failed', error),
+  /**
+   * Writes every note, after a change or to try again. Once a save reaches
+   * storage with nothing newer started, the notes are all stored and any
+   * notice of a failed save goes; when the latest save fails, it is shown,
+   * with a way to try again.
+   */
+  startSave(): void {
+    const save = ++this.savesStarted;
+    this.saveNotes().then(
+      () => {
+        this.savesStored = Math.max(this.savesStored, save);
+        if (!this.hasUnsavedChanges) this.notices.release(NOTICE.unsaved.key);
+      },
+      async (error: unknown) => {
+        this.services.logError('Saving notes failed', error);
+        const full = (await this.services.storageIsFull?.(error).catch(() => false)) === true;
+        if (save !== this.savesStarted || !this.hasUnsavedChanges) return;
+        if (!this.storeWasRead) this.showStorageUnreachable();
+        this.notices.hold(
+          NOTICE.unsaved.key,
+          {
+            message: full ? NOTICE_TEXT.full : NOTICE_TEXT.unsaved,
+            urgent: true,
+            action: { label: NOTICE_TEXT.retry, onPress: () => this.startSave() },
+          },
+          NOTICE.unsaved.rank,
+        );
+      },
     );
   }
 
@@ -251,6 +381,19 @@ export class HomeScreenState {
     } finally {
       this.dialogOrEditorOpen = false;
     }
+  }
+
+  /** Tells that the stored notes could not be read, and where their text is kept, until seen. */
+  private showKept(key: string): void {
+    const place = this.services.describeKeptPlace?.(key) ?? `"${key}"`;
+    this.notices.hold(
+      NOTICE.kept.key,
+      {
+        message: `The stored notes could not be read. Their text is kept under ${place}.`,
+        action: { label: NOTICE_TEXT.ok, onPress: () => this.notices.release(NOTICE.kept.key) },
+      },
+      NOTICE.kept.rank,
+    );
   }
 
   /** Resolves true once no unreadable stored value is waiting to be kept. */
@@ -268,6 +411,7 @@ export class HomeScreenState {
         this.services.logInfo(
           `The stored notes could not be read; their text is kept under "${key}"`,
         );
+        this.showKept(key);
         return true;
       } catch (error) {
         this.services.logError('Keeping the unreadable stored notes failed', error);

@@ -1,22 +1,15 @@
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
-import { Platform } from 'react-native';
 
 import { storeOpener } from './keyValueStore';
-import { partedBackend } from './partedBackend';
+import { platformBackend } from './platform';
 
 export { KeyValueStore, StoreTypeError } from './keyValueStore';
+export { describeKeptPlace, storageIsFull } from './platform';
 
 /** Marks the app's own entries in the platform store; eight code points. */
 export const KEY_PREFIX = 'lark.v1.';
 
 const storage = createAsyncStorage('larkwell');
 
-/**
- * The app's one store, read once per run. Android reads each stored row
- * through a 2 MB window, and ten thousand notes make a value of 5 MB, so there
- * a long value is kept in parts.
- */
-export const obtainStore = storeOpener(
-  Platform.OS === 'android' ? partedBackend(storage) : storage,
-  KEY_PREFIX,
-);
+/** The app's one store, read once per run. */
+export const obtainStore = storeOpener(platformBackend(storage), KEY_PREFIX);
