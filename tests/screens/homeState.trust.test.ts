@@ -180,10 +180,7 @@ describe('storage faults at start', () => {
     await state.firstLoad;
     await settle();
     expect(notice()).toMatchObject({ message: NOTICE_TEXT.unreachable, urgent: true });
-    expect(services.logError).toHaveBeenCalledWith(
-      'Loading notes failed',
-      backend.failNextRead ?? expect.anything(),
-    );
+    expect(services.logError).toHaveBeenCalledWith('Loading notes failed', expect.any(Error));
     notice()?.action?.onPress();
     await settle();
     expect(notice()).toBeNull();
