@@ -1,6 +1,7 @@
 import { DateTime } from '../models/dateTime';
 import { decodeNotes, encodeNotes, Note, replaceSampleNotes, sampleNotes } from '../models/note';
-import type { KeyValueStore } from '../store';
+import { NotOwnerError, type KeyValueStore, type Ownership } from '../store';
+import { soleOwnership } from '../store/ownershipTypes';
 import { FocusHandle } from './focusHandle';
 import { NoticeQueue, type NoticeTimers } from './notices';
 
@@ -32,7 +33,12 @@ export interface HomeScreenServices {
   storageIsFull?(error: unknown): Promise<boolean>;
   /** Where the kept text of unreadable stored notes can be found, said in a notice. */
   describeKeptPlace?(key: string): string;
+  /** Which instance of the app may write the notes; this one always, when not given. */
+  ownership?: Ownership;
 }
+
+/** Makes a change again on notes read afresh from storage, finding notes by what they hold. */
+export type ChangeReplay = (notes: Note[]) => void;
 
 /**
  * How long changes wait for the first load. A load that has not ended by then
@@ -43,6 +49,8 @@ export const FIRST_LOAD_WAIT_MS = 3000;
 
 /** The keys of the lasting notices, and their ranks: a higher one is shown first. */
 export const NOTICE = {
+  /** Another tab owns the notes. */
+  elsewhere: { key: 'elsewhere', rank: 3 },
   /** Storage cannot be read, or has not answered. */
   storage: { key: 'storage', rank: 2 },
   /** The latest change has not reached storage. */
@@ -59,6 +67,8 @@ export const NOTICE_TEXT = {
   unreachable: 'Storage cannot be reached: changes are kept here until it answers',
   slow: 'Storage is not answering: changes are kept here until it does',
   ok: 'OK',
+  elsewhere: 'Larkwell is open in another tab',
+  useHere: 'Use here',
 } as const;
 
 /**
@@ -96,6 +106,12 @@ export class HomeScreenState {
   private loadHasEnded = false;
   private loadTimer: unknown = null;
   private readonly timers: NoticeTimers;
+  private readonly ownership: Ownership;
+  /** Settles once it is known whether this instance may write; saves wait for it. */
+  private ownershipKnown: Promise<void> = Promise.resolve();
+  /** The changes storage may not hold yet, each with the number of the save that first held it. */
+  private unstored: { save: number; replay: ChangeReplay }[] = [];
+  private searchQuery = '';
 
   constructor(private readonly services: HomeScreenServices) {
     this.timers = services.timers ?? {
@@ -103,6 +119,7 @@ export class HomeScreenState {
       clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
     };
     this.notices = new NoticeQueue(() => this.change(() => {}), this.timers);
+    this.ownership = services.ownership ?? soleOwnership;
     void this.firstLoad.then(() => {
       this.loadHasEnded = true;
       this.stopLoadTimer();
@@ -116,6 +133,18 @@ export class HomeScreenState {
   }
 
   initState(): void {
+    this.ownershipKnown = this.ownership
+      .start({
+        lost: () => this.showOpenElsewhere(),
+        gained: () => void this.refreshFromStore(),
+      })
+      .then(
+        (owned) => {
+          if (!owned) this.showOpenElsewhere();
+        },
+        (error: unknown) =>
+          this.services.logError('Finding out which tab owns the notes failed', error),
+      );
     this.loadTimer = this.timers.setTimeout(() => {
       this.loadTimer = null;
       if (this.loadHasEnded) return;
@@ -257,6 +286,7 @@ export class HomeScreenState {
   }
 
   onSearchTextChanged(query: string): void {
+    this.searchQuery = query;
     const lowerQuery = query.toLowerCase();
     this.change(() => {
       const found: Note[] = [];
@@ -290,13 +320,16 @@ export class HomeScreenState {
     // A note added before the stored notes were read would be replaced by
     // them; once the load is late, they are taken in beside it instead.
     await this.changesAllowed;
+    const note = new Note(BigInt(sampleNotes.length), result[0], result[1], DateTime.now());
     this.change(() => {
-      const note = new Note(BigInt(sampleNotes.length), result[0], result[1], DateTime.now());
       sampleNotes.push(note);
       this.sortNewestFirst = true;
       this.shownNotes = this.sortNotesByModifiedTime(sampleNotes);
     });
-    this.startSave();
+    const { title, content, modifiedTime } = note;
+    this.startSave((notes) =>
+      notes.push(new Note(BigInt(notes.length), title, content, modifiedTime)),
+    );
   }
 
   async onNotePressed(i: number): Promise<void> {
@@ -305,17 +338,32 @@ export class HomeScreenState {
     if (note === undefined) return;
     const result = await this.whileOpen(() => this.services.openEditor(note));
     if (result === undefined) return;
-    const k = sampleNotes.indexOf(note);
+    // The notes may have been read afresh while the editor was open (another
+    // tab had them), and then the note is found by what it holds.
+    const k = indexOfNote(sampleNotes, note);
     // The home screen stays as it was while the editor is open, so the note is
     // still at i; looking it up again guards against writing over another note.
-    const shownAt = this.shownNotes[i] === note ? i : this.shownNotes.indexOf(note);
-    if (k === -1) return;
-    this.change(() => {
-      const edited = new Note(sampleNotes[k].id, result[0], result[1], DateTime.now());
-      sampleNotes[k] = edited;
-      if (shownAt !== -1) this.shownNotes[shownAt] = edited;
+    const shownAt = this.shownNotes[i] === note ? i : indexOfNote(this.shownNotes, note);
+    const time = DateTime.now();
+    if (k === -1) {
+      // Gone meanwhile: what was typed is kept, as a new note.
+      const kept = new Note(BigInt(sampleNotes.length), result[0], result[1], time);
+      this.change(() => {
+        sampleNotes.push(kept);
+        if (this.shownNotes !== sampleNotes) this.shownNotes.push(kept);
+      });
+    } else {
+      this.change(() => {
+        const edited = new Note(sampleNotes[k].id, result[0], result[1], time);
+        sampleNotes[k] = edited;
+        if (shownAt !== -1) this.shownNotes[shownAt] = edited;
+      });
+    }
+    this.startSave((notes) => {
+      const at = indexOfNote(notes, note);
+      if (at === -1) notes.push(new Note(BigInt(notes.length), result[0], result[1], time));
+      else notes[at] = new Note(notes[at].id, result[0], result[1], time);
     });
-    this.startSave();
   }
 
   async onDeletePressed(i: number): Promise<void> {
@@ -323,7 +371,7 @@ export class HomeScreenState {
     if (note === undefined) return;
     const answer = await this.whileOpen(() => this.confirmDialog());
     if (answer !== true) return;
-    this.deleteNote(this.shownNotes[i] === note ? i : this.shownNotes.indexOf(note));
+    this.deleteNote(this.shownNotes[i] === note ? i : indexOfNote(this.shownNotes, note));
   }
 
   confirmDialog(): Promise<boolean | undefined> {
@@ -338,7 +386,10 @@ export class HomeScreenState {
       const k = sampleNotes.indexOf(note);
       if (k !== -1) sampleNotes.splice(k, 1);
     });
-    this.startSave();
+    this.startSave((notes) => {
+      const at = indexOfNote(notes, note);
+      if (at !== -1) notes.splice(at, 1);
+    });
   }
 
   /**
@@ -347,14 +398,29 @@ export class HomeScreenState {
    * notice of a failed save goes; when the latest save fails, it is shown,
    * with a way to try again.
    */
-  startSave(): void {
+  startSave(replay?: ChangeReplay): void {
     const save = ++this.savesStarted;
+    if (replay !== undefined) this.unstored.push({ save, replay });
+    void this.ownershipKnown.then(() => {
+      if (this.ownership.owned) this.writeNotes(save);
+      else this.showOpenElsewhere();
+    });
+  }
+
+  private writeNotes(save: number): void {
     this.saveNotes().then(
       () => {
         this.savesStored = Math.max(this.savesStored, save);
+        this.unstored = this.unstored.filter((change) => change.save > save);
         if (!this.hasUnsavedChanges) this.notices.release(NOTICE.unsaved.key);
       },
       async (error: unknown) => {
+        if (error instanceof NotOwnerError || !this.ownership.owned) {
+          // Not written: another tab took over first. Made again on its notes
+          // when this tab takes over.
+          this.showOpenElsewhere();
+          return;
+        }
         this.services.logError('Saving notes failed', error);
         const full = (await this.services.storageIsFull?.(error).catch(() => false)) === true;
         if (save !== this.savesStarted || !this.hasUnsavedChanges) return;
@@ -370,6 +436,60 @@ export class HomeScreenState {
         );
       },
     );
+  }
+
+  /** Tells that another tab has the notes, with a way to use them here. */
+  private showOpenElsewhere(): void {
+    if (this.ownership.owned) return;
+    this.notices.hold(
+      NOTICE.elsewhere.key,
+      {
+        message: NOTICE_TEXT.elsewhere,
+        urgent: true,
+        action: { label: NOTICE_TEXT.useHere, onPress: () => void this.useHere() },
+      },
+      NOTICE.elsewhere.rank,
+    );
+  }
+
+  /** Takes the notes over from the tab that has them: reads them afresh, then makes the changes storage lacks. */
+  async useHere(): Promise<void> {
+    try {
+      await this.ownership.takeOver();
+      await this.refreshFromStore();
+    } catch (error) {
+      this.services.logError('Taking over the notes failed', error);
+    }
+  }
+
+  /**
+   * Reads the notes afresh once this tab owns them, another tab having
+   * written them since, and makes again on them every change of this tab that
+   * storage may lack; then saves, if there was any.
+   */
+  private async refreshFromStore(): Promise<void> {
+    const store = await this.services.obtainStore();
+    await this.ownership.readFresh(() => store.reread());
+    this.unreadableText = null;
+    this.unreadablePlace = null;
+    this.keepingUnreadable = null;
+    let fresh: Note[] = [];
+    try {
+      fresh = this.readStoredNotes(store) ?? [];
+    } catch {
+      // Kept before the next write, and said so.
+    }
+    this.storeWasRead = true;
+    const replays = this.unstored.map((change) => change.replay);
+    this.change(() => {
+      for (const replay of replays) replay(fresh);
+      replaceSampleNotes(fresh);
+      this.shownNotes = sampleNotes;
+    });
+    if (this.searchQuery !== '') this.onSearchTextChanged(this.searchQuery);
+    this.notices.release(NOTICE.elsewhere.key);
+    this.notices.release(NOTICE.storage.key);
+    if (this.hasUnsavedChanges) this.startSave();
   }
 
   /** One editor or dialog at a time: a second tap while one is open does nothing. */
@@ -431,6 +551,22 @@ function placeToKeep(store: KeyValueStore, text: string): { key: string; keptAlr
     if (!store.has(key)) return { key, keptAlready: false };
     if (store.getRaw(key) === text) return { key, keptAlready: true };
   }
+}
+
+/**
+ * Where the note is in the list: the very object, or else one that holds the
+ * same id, time, title and content, as the same note read afresh does.
+ */
+function indexOfNote(notes: readonly Note[], note: Note): number {
+  const at = notes.indexOf(note);
+  if (at !== -1) return at;
+  return notes.findIndex(
+    (other) =>
+      other.id === note.id &&
+      other.modifiedTime.compareTo(note.modifiedTime) === 0 &&
+      other.title === note.title &&
+      other.content === note.content,
+  );
 }
 
 function textOf(raw: unknown): string {

@@ -1,14 +1,16 @@
 import { Platform } from 'react-native';
 
 import type { StorageBackend } from './keyValueStore';
+import type { Ownership } from './ownershipTypes';
 import { partedBackend, type PlainStorage } from './partedBackend';
 
 /**
  * The storage the store writes through. Android reads each stored row through
  * a 2 MB window, and ten thousand notes make a value of 5 MB, so there a long
- * value is kept in parts.
+ * value is kept in parts. The app runs as one instance there, which owns
+ * the notes always.
  */
-export function platformBackend(storage: PlainStorage): StorageBackend {
+export function platformBackend(storage: PlainStorage, _ownership: Ownership): StorageBackend {
   return Platform.OS === 'android' ? partedBackend(storage) : storage;
 }
 

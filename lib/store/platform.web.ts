@@ -1,13 +1,14 @@
 import type { StorageBackend } from './keyValueStore';
+import type { Ownership } from './ownershipTypes';
 import type { PlainStorage } from './partedBackend';
 import { messageOf } from './platform';
 
 /**
- * The storage the store writes through: IndexedDB, one row a value. The first
- * write asks the browser to keep the app's storage rather than evict it when
- * the disk runs short.
+ * The storage the store writes through: IndexedDB, one row a value, written
+ * only while this tab owns the notes. The first write asks the browser to keep
+ * the app's storage rather than evict it when the disk runs short.
  */
-export function platformBackend(storage: PlainStorage): StorageBackend {
+export function platformBackend(storage: PlainStorage, ownership: Ownership): StorageBackend {
   let asked = false;
   return {
     getAllKeys: () => storage.getAllKeys(),
@@ -17,7 +18,7 @@ export function platformBackend(storage: PlainStorage): StorageBackend {
         asked = true;
         void askToPersist();
       }
-      return storage.setItem(key, value);
+      return ownership.guardWrite(() => storage.setItem(key, value));
     },
   };
 }
