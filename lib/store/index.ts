@@ -14,7 +14,8 @@ const storage = createAsyncStorage('larkwell');
 /**
  * The app's one store, read once per run. Android reads each stored row
  * through a 2 MB window, and ten thousand notes make a value of 5 MB, so there
- * a long value is kept in parts.
+ * a long value is kept in parts. Values in parts take one write at a time per
+ * key, which the store keeps: it has one write in flight, whatever the key.
  */
 export const obtainStore = storeOpener(
   Platform.OS === 'android' ? partedBackend(storage) : storage,
