@@ -77,19 +77,34 @@ export const NOTICE_TEXT = {
  * renders; it never changes a note itself.
  */
 export class HomeScreenState {
-  shownNotes: Note[] = [];
-  sortNewestFirst = true;
+  // Changed only here, inside change(); the outside reads them through the getters below.
+  private shown: Note[] = [];
+  private newestFirst = true;
+  private changes = 0;
   readonly searchFocus = new FocusHandle();
   /** What the screen tells the person, one notice at a time; shown by the view's Snackbar. */
   readonly notices: NoticeQueue;
 
+  /** The notes the list shows: at times the very list of all notes, at times a search's result. */
+  get shownNotes(): readonly Note[] {
+    return this.shown;
+  }
+
+  /** The direction of the next sort. */
+  get sortNewestFirst(): boolean {
+    return this.newestFirst;
+  }
+
   /** Grows by one on every change; the view renders from it. */
-  version = 0;
+  get version(): number {
+    return this.changes;
+  }
 
   private readonly listeners = new Set<() => void>();
-  private loadEnded!: () => void;
+  private loadEnded: () => void = () => {};
   /** Settles when the first load has ended, whether it read notes or failed. */
   readonly firstLoad: Promise<void> = new Promise((resolve) => (this.loadEnded = resolve));
+  private loadStarted = false;
   private storeWasRead = false;
   private unreadableText: string | null = null;
   private keepingUnreadable: Promise<boolean> | null = null;
@@ -132,7 +147,17 @@ export class HomeScreenState {
     return this.savesStored < this.savesStarted;
   }
 
+  /**
+   * Sets the screen up. It may be taken down and set up again (React does so
+   * in development and on a fast refresh): the notes are loaded only the
+   * first time.
+   */
   initState(): void {
+    this.searchFocus.start();
+    // Taken down and set up again before the load ended: the wait for it starts again.
+    if (!this.loadHasEnded && this.loadTimer === null) this.startLoadTimer();
+    if (this.loadStarted) return;
+    this.loadStarted = true;
     this.ownershipKnown = this.ownership
       .start({
         lost: () => this.showOpenElsewhere(),
@@ -145,6 +170,10 @@ export class HomeScreenState {
         (error: unknown) =>
           this.services.logError('Finding out which tab owns the notes failed', error),
       );
+    this.retryStorage();
+  }
+
+  private startLoadTimer(): void {
     this.loadTimer = this.timers.setTimeout(() => {
       this.loadTimer = null;
       if (this.loadHasEnded) return;
@@ -155,7 +184,6 @@ export class HomeScreenState {
       );
       this.changesMayStart();
     }, FIRST_LOAD_WAIT_MS);
-    this.retryStorage();
   }
 
   private stopLoadTimer(): void {
@@ -163,11 +191,14 @@ export class HomeScreenState {
     this.loadTimer = null;
   }
 
+  /**
+   * Takes the screen down. Its view's subscriptions end with the view, each
+   * by its own unsubscribe, so a view that stays keeps hearing of changes.
+   */
   dispose(): void {
     this.stopLoadTimer();
     this.searchFocus.dispose();
     this.notices.dispose();
-    this.listeners.clear();
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -175,12 +206,12 @@ export class HomeScreenState {
     return () => this.listeners.delete(listener);
   };
 
-  getVersion = (): number => this.version;
+  getVersion = (): number => this.changes;
 
   /** Makes one change of state, then has the view rebuild. */
   change(fn: () => void): void {
     fn();
-    this.version++;
+    this.changes++;
     for (const listener of this.listeners) listener();
   }
 
@@ -199,7 +230,7 @@ export class HomeScreenState {
       if (notes === null) return;
       this.change(() => {
         replaceSampleNotes(notes);
-        this.shownNotes = sampleNotes;
+        this.shown = sampleNotes;
       });
       // Lower-cased once here, so that the first search keystroke costs no more than the next.
       for (const note of notes) void (note.lowerTitle, note.lowerContent);
@@ -295,21 +326,21 @@ export class HomeScreenState {
           found.push(note);
         }
       }
-      this.shownNotes = found;
+      this.shown = found;
     });
   }
 
   /** Sorts the list in place by modification time, in the current direction, and flips the direction. */
   sortNotesByModifiedTime(list: Note[]): Note[] {
-    if (this.sortNewestFirst) list.sort((a, b) => b.modifiedTime.compareTo(a.modifiedTime));
+    if (this.newestFirst) list.sort((a, b) => b.modifiedTime.compareTo(a.modifiedTime));
     else list.sort((a, b) => a.modifiedTime.compareTo(b.modifiedTime));
-    this.sortNewestFirst = !this.sortNewestFirst;
+    this.newestFirst = !this.newestFirst;
     return list;
   }
 
   onSortPressed(): void {
     this.change(() => {
-      this.shownNotes = this.sortNotesByModifiedTime(this.shownNotes);
+      this.shown = this.sortNotesByModifiedTime(this.shown);
     });
   }
 
@@ -323,8 +354,8 @@ export class HomeScreenState {
     const note = new Note(BigInt(sampleNotes.length), result[0], result[1], DateTime.now());
     this.change(() => {
       sampleNotes.push(note);
-      this.sortNewestFirst = true;
-      this.shownNotes = this.sortNotesByModifiedTime(sampleNotes);
+      this.newestFirst = true;
+      this.shown = this.sortNotesByModifiedTime(sampleNotes);
     });
     const { title, content, modifiedTime } = note;
     this.startSave((notes) =>
@@ -350,13 +381,13 @@ export class HomeScreenState {
       const kept = new Note(BigInt(sampleNotes.length), result[0], result[1], time);
       this.change(() => {
         sampleNotes.push(kept);
-        if (this.shownNotes !== sampleNotes) this.shownNotes.push(kept);
+        if (this.shownNotes !== sampleNotes) this.shown.push(kept);
       });
     } else {
       this.change(() => {
         const edited = new Note(sampleNotes[k].id, result[0], result[1], time);
         sampleNotes[k] = edited;
-        if (shownAt !== -1) this.shownNotes[shownAt] = edited;
+        if (shownAt !== -1) this.shown[shownAt] = edited;
       });
     }
     this.startSave((notes) => {
@@ -382,7 +413,7 @@ export class HomeScreenState {
     const note = this.shownNotes[i];
     if (note === undefined) return;
     this.change(() => {
-      this.shownNotes.splice(i, 1);
+      this.shown.splice(i, 1);
       const k = sampleNotes.indexOf(note);
       if (k !== -1) sampleNotes.splice(k, 1);
     });
@@ -484,7 +515,7 @@ export class HomeScreenState {
     this.change(() => {
       for (const replay of replays) replay(fresh);
       replaceSampleNotes(fresh);
-      this.shownNotes = sampleNotes;
+      this.shown = sampleNotes;
     });
     if (this.searchQuery !== '') this.onSearchTextChanged(this.searchQuery);
     this.notices.release(NOTICE.elsewhere.key);
