@@ -113,7 +113,7 @@ export class HomeScreenState {
   /** Saves started, and the number of the last one that reached storage. */
   private savesStarted = 0;
   private savesStored = 0;
-  private changesMayStart!: () => void;
+  private changesMayStart: () => void = () => {};
   /** Settles when changes need wait no longer for the first load: it has ended, or it is late. */
   private readonly changesAllowed: Promise<void> = new Promise(
     (resolve) => (this.changesMayStart = resolve),
@@ -218,10 +218,10 @@ export class HomeScreenState {
   async loadNotes(): Promise<void> {
     try {
       const store = await this.services.obtainStore();
-      if (this.storeWasRead) return;
       if (this.savesStarted > 0) {
-        // Changes were made while the load was late: the stored notes go beside them.
-        this.takeInNotesTheLoadMissed(store);
+        // Changes were made while the load was late: the stored notes go
+        // beside them, unless a save has taken them in already.
+        if (!this.storeWasRead) this.takeInNotesTheLoadMissed(store);
         return;
       }
       this.storeWasRead = true;
