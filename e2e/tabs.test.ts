@@ -20,7 +20,7 @@ function stored(notes: [title: string, content: string][]): string {
       id,
       title,
       content,
-      modifiedTime: `2024-05-0${id + 1}T14:03:22.120`,
+      modifiedTime: `2024-05-0${(id % 9) + 1}T14:03:22.120`,
     })),
   );
 }
@@ -177,6 +177,30 @@ describeInBrowser('two tabs of the app in one browser', () => {
     await waitForStoredNotes(second, (value) => titlesOf(value).includes('three'));
     await second.close();
     expect(titlesOf(await storedAfterReload())).toEqual(['one', 'three']);
+  });
+
+  it('a large write in flight in the first tab as the second takes over lands before its read, or is made again later', async () => {
+    // Eight thousand notes: every save writes about 4 MB.
+    const many = Array.from({ length: 8000 }, (_, i): [string, string] => [
+      `old ${i}`,
+      'words of an ordinary note '.repeat(19),
+    ]);
+    await openTwo(stored(many));
+    await first.getByRole('button', { name: 'Add note' }).click();
+    await first.getByLabel('Title', { exact: true }).fill('late');
+    await first.getByRole('button', { name: 'Save note' }).click();
+    await second.getByRole('button', { name: 'Use here' }).click();
+    await second.getByText(ELSEWHERE).waitFor({ state: 'detached' });
+    await addNote(second, 'from second');
+    await waitForStoredNotes(second, (value) => titlesOf(value).includes('from second'));
+    // Whichever came first, nothing is lost once the first tab takes the notes back.
+    await useHere(first);
+    await card(first, 'from second').waitFor();
+    await waitForStoredNotes(first, (value) => titlesOf(value).includes('late'));
+    await second.close();
+    const titles = titlesOf(await storedAfterReload());
+    expect(titles).toHaveLength(8002);
+    expect(titles).toEqual(expect.arrayContaining(['late', 'from second', 'old 0', 'old 7999']));
   });
 
   it('when the owning tab closes, the other takes over by itself with the latest notes', async () => {
