@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { StorageBackend } from './keyValueStore';
+import { messageOf } from './errors';
 import type { Ownership } from './ownershipTypes';
 import { partedBackend, type PlainStorage } from './partedBackend';
 
@@ -23,9 +24,4 @@ export async function storageIsFull(error: unknown): Promise<boolean> {
 /** Where a kept value is, in words for a notice. */
 export function describeKeptPlace(fullKey: string): string {
   return `"${fullKey}" in the app's own storage`;
-}
-
-export function messageOf(error: unknown): string {
-  if (error instanceof Error) return `${error.name} ${error.message}`;
-  return String(error);
 }
