@@ -1,0 +1,33 @@
+/**
+ * The stored-form and search benchmarks on the phone's engine: the Hermes VM
+ * of `hermes-engine-cli`, running the same code as the app's Android bundle,
+ * lowered the same way.
+ *
+ *   npx tsx bench/hermes.ts [count...]
+ */
+import { join } from 'node:path';
+
+import { runInHermes } from '../scripts/hermesRun';
+import type { HermesFigures } from './hermesMeasure';
+
+/** Runs bench/hermesMeasure.ts in the Hermes VM for each count. */
+export function measureHermes(counts: readonly number[]): HermesFigures[] {
+  const run = runInHermes(join(__dirname, 'hermesMeasure.ts'), counts.map(String));
+  if (run.status !== 0) throw new Error(`The Hermes benchmark failed:\n${run.stdout}${run.stderr}`);
+  return run.stdout
+    .split('\n')
+    .filter((line) => line.startsWith('{'))
+    .map((line) => JSON.parse(line) as HermesFigures);
+}
+
+if (require.main === module) {
+  const counts = process.argv.slice(2).map(Number);
+  for (const f of measureHermes(counts.length > 0 ? counts : [10_000])) {
+    const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
+    console.log(
+      `${f.count} notes on Hermes: read ${f.readMs.toFixed(1)} ms against JSON.parse ${f.jsonParseMs.toFixed(1)} ms (${ratio(f.readMs, f.jsonParseMs)}, aim ≤ 2.5×); ` +
+        `write ${f.writeMs.toFixed(1)} ms against JSON.stringify ${f.jsonStringifyMs.toFixed(1)} ms (${ratio(f.writeMs, f.jsonStringifyMs)}, aim ≤ 1.5×; first write after a read ${f.firstWriteMs.toFixed(1)} ms); ` +
+        `keystroke ${f.keystrokeMs.toFixed(2)} ms against the bare match ${f.bareMatchMs.toFixed(2)} ms (${ratio(f.keystrokeMs, f.bareMatchMs)}, aim ≤ 2×)`,
+    );
+  }
+}
