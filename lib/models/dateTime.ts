@@ -118,29 +118,47 @@ export class DateTime {
    * after the JSON. Null for any other text.
    */
   private static parseWrittenForm(text: string): DateTime | null {
+    if (!WRITTEN_FORM.test(text)) return null;
     const isUtc = text.charCodeAt(text.length - 1) === 0x5a; /* Z */
     const n = isUtc ? text.length - 1 : text.length;
-    if (n !== 23 && n !== 26) return null;
-    for (let i = 0; i < n; i++) {
-      const c = text.charCodeAt(i);
-      const expected = WRITTEN_FORM.charCodeAt(i);
-      if (expected === 0x64 /* d */ ? c < 0x30 || c > 0x39 : c !== expected) return null;
-    }
-    const fraction = digitsAt(text, 20, n);
-    const time = DateTime.of(
-      {
-        year: digitsAt(text, 0, 4),
-        month: digitsAt(text, 5, 7),
-        day: digitsAt(text, 8, 10),
-        hour: digitsAt(text, 11, 13),
-        minute: digitsAt(text, 14, 16),
-        second: digitsAt(text, 17, 19),
-        microsecond: n === 23 ? fraction * 1000 : fraction,
-      },
-      isUtc,
-    );
+    // Digit by digit in line, 0x30 being the digit zero: on an engine without
+    // a JIT every call counts.
+    const year =
+      text.charCodeAt(0) * 1000 +
+      text.charCodeAt(1) * 100 +
+      text.charCodeAt(2) * 10 +
+      text.charCodeAt(3) -
+      0x30 * 1111;
+    const month = text.charCodeAt(5) * 10 + text.charCodeAt(6) - 0x30 * 11;
+    const day = text.charCodeAt(8) * 10 + text.charCodeAt(9) - 0x30 * 11;
+    const hour = text.charCodeAt(11) * 10 + text.charCodeAt(12) - 0x30 * 11;
+    const minute = text.charCodeAt(14) * 10 + text.charCodeAt(15) - 0x30 * 11;
+    const second = text.charCodeAt(17) * 10 + text.charCodeAt(18) - 0x30 * 11;
+    const milliseconds =
+      text.charCodeAt(20) * 100 + text.charCodeAt(21) * 10 + text.charCodeAt(22) - 0x30 * 111;
+    const microsecond =
+      n === 23
+        ? milliseconds * 1000
+        : milliseconds * 1000 +
+          text.charCodeAt(23) * 100 +
+          text.charCodeAt(24) * 10 +
+          text.charCodeAt(25) -
+          0x30 * 111;
+    // Built without DateTime.of where the fields are plainly in range: its
+    // checks would cost more than the rest of the reading.
+    const inRange =
+      month >= 1 &&
+      month <= 12 &&
+      day >= 1 &&
+      (day <= 28 || day <= daysInMonth(year, month)) &&
+      hour <= 23 &&
+      minute <= 59 &&
+      second <= 59;
+    const time = inRange
+      ? new DateTime(year, month, day, hour, minute, second, microsecond, isUtc)
+      : DateTime.of({ year, month, day, hour, minute, second, microsecond }, isUtc);
     // The text is the one this time writes, unless it gave six digits ending in 000.
-    if (n === 23 || fraction % 1000 !== 0) time.textCache = text;
+    if (n === 23 || microsecond % 1000 !== 0) time.textCache = text;
     return time;
   }
 
@@ -224,14 +242,8 @@ export class DateTime {
 const ISO_PATTERN =
   /^([+-]\d{6}|[+-]?\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?[+-]\d\d(?::?\d\d)?)?)?$/;
 
-/** The written form with four-digit year, d for each digit. */
-const WRITTEN_FORM = 'dddd-dd-ddTdd:dd:dd.dddddd';
-
-function digitsAt(text: string, from: number, to: number): number {
-  let value = 0;
-  for (let i = from; i < to; i++) value = value * 10 + text.charCodeAt(i) - 0x30;
-  return value;
-}
+/** The form this class writes with a four-digit year. */
+const WRITTEN_FORM = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(?:\d{3})?Z?$/;
 
 function parseOffsetMinutes(zone: string): number {
   const z = zone.trim();
@@ -282,7 +294,7 @@ function isWhole(n: number, min = -Infinity, max = Infinity): boolean {
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 function pad2(n: number): string {
