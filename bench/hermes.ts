@@ -9,6 +9,7 @@ import { join } from 'node:path';
 
 import { runInHermes } from '../scripts/hermesRun';
 import type { HermesFigures } from './hermesMeasure';
+import type { Figure } from './report';
 
 /** Runs bench/hermesMeasure.ts in the Hermes VM for each count. */
 export function measureHermes(counts: readonly number[]): HermesFigures[] {
@@ -18,6 +19,40 @@ export function measureHermes(counts: readonly number[]): HermesFigures[] {
     .split('\n')
     .filter((line) => line.startsWith('{'))
     .map((line) => JSON.parse(line) as HermesFigures);
+}
+
+const ms = (n: number) => `${n.toFixed(n < 10 ? 2 : 0)} ms`;
+
+/** The Hermes rows of the benchmark table, with the same ratios and aims as V8's. */
+export function hermesFigures(counts: readonly number[]): Figure[] {
+  return measureHermes(counts).flatMap((f) => {
+    const label = `${f.count.toLocaleString('en-US')} notes`;
+    return [
+      {
+        group: 'Hermes: reading the stored text',
+        label,
+        ratio: f.readMs / f.jsonParseMs,
+        aim: 2.5,
+        detail: `${ms(f.readMs)} against JSON.parse ${ms(f.jsonParseMs)}`,
+      },
+      {
+        group: 'Hermes: writing all notes',
+        label,
+        ratio: f.writeMs / f.jsonStringifyMs,
+        aim: 1.5,
+        detail:
+          `${ms(f.writeMs)} against JSON.stringify ${ms(f.jsonStringifyMs)}; ` +
+          `the first write of notes just read ${ms(f.firstWriteMs)}`,
+      },
+      {
+        group: 'Hermes: one search keystroke',
+        label,
+        ratio: f.keystrokeMs / f.bareMatchMs,
+        aim: 2,
+        detail: `${ms(f.keystrokeMs)} against the bare match ${ms(f.bareMatchMs)}`,
+      },
+    ];
+  });
 }
 
 if (require.main === module) {
