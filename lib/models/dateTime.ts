@@ -118,32 +118,75 @@ export class DateTime {
    * after the JSON. Null for any other text.
    */
   private static parseWrittenForm(text: string): DateTime | null {
-    if (!WRITTEN_FORM.test(text)) return null;
     const isUtc = text.charCodeAt(text.length - 1) === 0x5a; /* Z */
     const n = isUtc ? text.length - 1 : text.length;
-    // Digit by digit in line, 0x30 being the digit zero: on an engine without
-    // a JIT every call counts.
-    const year =
-      text.charCodeAt(0) * 1000 +
-      text.charCodeAt(1) * 100 +
-      text.charCodeAt(2) * 10 +
-      text.charCodeAt(3) -
-      0x30 * 1111;
-    const month = text.charCodeAt(5) * 10 + text.charCodeAt(6) - 0x30 * 11;
-    const day = text.charCodeAt(8) * 10 + text.charCodeAt(9) - 0x30 * 11;
-    const hour = text.charCodeAt(11) * 10 + text.charCodeAt(12) - 0x30 * 11;
-    const minute = text.charCodeAt(14) * 10 + text.charCodeAt(15) - 0x30 * 11;
-    const second = text.charCodeAt(17) * 10 + text.charCodeAt(18) - 0x30 * 11;
-    const milliseconds =
-      text.charCodeAt(20) * 100 + text.charCodeAt(21) * 10 + text.charCodeAt(22) - 0x30 * 111;
-    const microsecond =
-      n === 23
-        ? milliseconds * 1000
-        : milliseconds * 1000 +
-          text.charCodeAt(23) * 100 +
-          text.charCodeAt(24) * 10 +
-          text.charCodeAt(25) -
-          0x30 * 111;
+    if (n !== 23 && n !== 26) return null;
+    // Character by character in line, with no call but charCodeAt: on an
+    // engine without a JIT every call counts.
+    if (
+      text.charCodeAt(4) !== 0x2d /* - */ ||
+      text.charCodeAt(7) !== 0x2d ||
+      text.charCodeAt(10) !== 0x54 /* T */ ||
+      text.charCodeAt(13) !== 0x3a /* : */ ||
+      text.charCodeAt(16) !== 0x3a ||
+      text.charCodeAt(19) !== 0x2e /* . */
+    ) {
+      return null;
+    }
+    const y0 = text.charCodeAt(0) - 0x30;
+    const y1 = text.charCodeAt(1) - 0x30;
+    const y2 = text.charCodeAt(2) - 0x30;
+    const y3 = text.charCodeAt(3) - 0x30;
+    const mo0 = text.charCodeAt(5) - 0x30;
+    const mo1 = text.charCodeAt(6) - 0x30;
+    const d0 = text.charCodeAt(8) - 0x30;
+    const d1 = text.charCodeAt(9) - 0x30;
+    const h0 = text.charCodeAt(11) - 0x30;
+    const h1 = text.charCodeAt(12) - 0x30;
+    const mi0 = text.charCodeAt(14) - 0x30;
+    const mi1 = text.charCodeAt(15) - 0x30;
+    const s0 = text.charCodeAt(17) - 0x30;
+    const s1 = text.charCodeAt(18) - 0x30;
+    const f0 = text.charCodeAt(20) - 0x30;
+    const f1 = text.charCodeAt(21) - 0x30;
+    const f2 = text.charCodeAt(22) - 0x30;
+    const f3 = n === 23 ? 0 : text.charCodeAt(23) - 0x30;
+    const f4 = n === 23 ? 0 : text.charCodeAt(24) - 0x30;
+    const f5 = n === 23 ? 0 : text.charCodeAt(25) - 0x30;
+    // Each is a digit exactly when none is below 0 and none above 9.
+    if (
+      (y0 | y1 | y2 | y3 | mo0 | mo1 | d0 | d1 | h0 | h1 | mi0 | mi1 | s0 | s1) < 0 ||
+      (f0 | f1 | f2 | f3 | f4 | f5) < 0 ||
+      y0 > 9 ||
+      y1 > 9 ||
+      y2 > 9 ||
+      y3 > 9 ||
+      mo0 > 9 ||
+      mo1 > 9 ||
+      d0 > 9 ||
+      d1 > 9 ||
+      h0 > 9 ||
+      h1 > 9 ||
+      mi0 > 9 ||
+      mi1 > 9 ||
+      s0 > 9 ||
+      s1 > 9 ||
+      f0 > 9 ||
+      f1 > 9 ||
+      f2 > 9 ||
+      f3 > 9 ||
+      f4 > 9 ||
+      f5 > 9
+    ) {
+      return null;
+    }
+    const year = y0 * 1000 + y1 * 100 + y2 * 10 + y3;
+    const month = mo0 * 10 + mo1;
+    const day = d0 * 10 + d1;
+    const hour = h0 * 10 + h1;
+    const minute = mi0 * 10 + mi1;
+    const second = s0 * 10 + s1;
+    const microsecond = f0 * 100000 + f1 * 10000 + f2 * 1000 + f3 * 100 + f4 * 10 + f5;
     // Built without DateTime.of where the fields are plainly in range: its
     // checks would cost more than the rest of the reading.
     const inRange =
@@ -241,9 +284,6 @@ export class DateTime {
 
 const ISO_PATTERN =
   /^([+-]\d{6}|[+-]?\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?[+-]\d\d(?::?\d\d)?)?)?$/;
-
-/** The form this class writes with a four-digit year. */
-const WRITTEN_FORM = /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(?:\d{3})?Z?$/;
 
 function parseOffsetMinutes(zone: string): number {
   const z = zone.trim();

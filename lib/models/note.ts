@@ -189,11 +189,18 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
     if (!text.startsWith(digits, at)) return null;
     at += digits.length;
     if (!text.startsWith(TITLE_KEY, at)) return null;
-    at = endOfString(text, at + TITLE_KEY.length, title);
+    at += TITLE_KEY.length + title.length;
+    // Where no escape made the string longer, its end is right there.
+    if (text.charCodeAt(at) !== 0x22 || text.charCodeAt(at - 1) === 0x5c)
+      at = endOfString(text, at);
     if (!text.startsWith(CONTENT_KEY, at)) return null;
-    at = endOfString(text, at + CONTENT_KEY.length, content);
+    at += CONTENT_KEY.length + content.length;
+    if (text.charCodeAt(at) !== 0x22 || text.charCodeAt(at - 1) === 0x5c)
+      at = endOfString(text, at);
     if (!text.startsWith(TIME_KEY, at)) return null;
-    at = endOfString(text, at + TIME_KEY.length, modifiedTime);
+    at += TIME_KEY.length + modifiedTime.length;
+    if (text.charCodeAt(at) !== 0x22 || text.charCodeAt(at - 1) === 0x5c)
+      at = endOfString(text, at);
     if (text.charCodeAt(at + 1) !== 0x7d /* } */) return null;
     at += 2;
     notes[i] = new Note(BigInt(id), title, content, DateTime.parse(modifiedTime));
@@ -202,12 +209,13 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
 }
 
 /**
- * The index of the quotation mark that ends the string whose text starts at
- * start and which reads as value. It is no nearer than value's length, and it
- * is the first quotation mark from there that no backslash escapes.
+ * The index of the first quotation mark from from on that no backslash
+ * escapes: the end of the string that from is in, where from is no further
+ * than the string's parsed length from its start, since escapes only make
+ * the text longer than what it reads as.
  */
-function endOfString(text: string, start: number, value: string): number {
-  let end = text.indexOf('"', start + value.length);
+function endOfString(text: string, from: number): number {
+  let end = text.indexOf('"', from);
   while (end !== -1) {
     let backslashes = 0;
     while (text.charCodeAt(end - 1 - backslashes) === 0x5c) backslashes++;
