@@ -113,9 +113,10 @@ export function hasLoneSurrogate(s: string): boolean {
 
 /**
  * How the platform's JSON.stringify quotes a string, found once: exactly as
- * the stored form has it (as V8 does); the same but with a lone surrogate left
- * as it is (as older Hermes does, which writes text that is not well-formed
- * UTF-16); or otherwise, when every string is quoted by hand.
+ * the stored form has it (as V8 does); the same except for lone surrogates
+ * (older Hermes leaves them raw, which is not well-formed UTF-16), so that
+ * only a string holding one is quoted by hand; or otherwise, when every
+ * string is quoted by hand.
  */
 export type PlatformQuoting = 'exact' | 'lone surrogates raw' | 'other';
 
