@@ -1,6 +1,7 @@
 /**
  * Every benchmark in one run: reading, writing and searching 1,000, 10,000 and
- * 50,000 notes against the platform's own operations, and the note list in
+ * 50,000 notes against the platform's own operations, on V8 and on Hermes
+ * (bench/hermes.ts), and the note list in
  * headless Chromium with 10,000 notes against 10. Prints one table and writes
  * it, with a bar chart, to bench/results.md and bench/results.svg.
  *
@@ -9,6 +10,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { hermesFigures } from './hermes';
 import { markdownTable, writeReport, type Figure } from './report';
 import { measureSearch } from './search';
 import { measureStoredForm } from './storedForm';
@@ -49,6 +51,8 @@ async function main(): Promise<void> {
         `the literal way (lower-casing every note) ${ms(search.literalMs)}`,
     });
   }
+
+  figures.push(...hermesFigures(COUNTS));
 
   const few = await measureWebList(10);
   const many = await measureWebList(10_000);
