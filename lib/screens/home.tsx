@@ -20,6 +20,7 @@ import type { ScreenProps } from '../navigation';
 import { obtainStore } from '../store';
 import { colors, fonts, sizes } from '../theme';
 import { HomeScreenState, type EditResult } from './homeState';
+import { NoticeBar } from './noticeBar';
 import { openForResult } from './routeResults';
 
 const logo = require('../images/logo-wbg.png') as ImageSourcePropType;
@@ -147,6 +148,7 @@ export function HomeView({ state }: { state: HomeScreenState }) {
         accessibilityLabel="Add note"
         onPress={onAddPressed}
       />
+      <NoticeBar notices={state.notices} />
     </View>
   );
 }

@@ -2,6 +2,7 @@ import { DateTime } from '../models/dateTime';
 import { decodeNotes, encodeNotes, Note, replaceSampleNotes, sampleNotes } from '../models/note';
 import type { KeyValueStore } from '../store';
 import { FocusHandle } from './focusHandle';
+import { NoticeQueue, type NoticeTimers } from './notices';
 
 /** What the editor hands back on save: the title, then the content. */
 export type EditResult = [title: string, content: string];
@@ -25,6 +26,8 @@ export interface HomeScreenServices {
   /** Where failures of the background load and saves are reported. */
   logError(message: string, error?: unknown): void;
   logInfo(message: string): void;
+  /** The timers for notices; the global ones when not given. */
+  timers?: NoticeTimers;
 }
 
 /**
@@ -33,34 +36,65 @@ export interface HomeScreenServices {
  * renders; it never changes a note itself.
  */
 export class HomeScreenState {
-  shownNotes: Note[] = [];
-  sortNewestFirst = true;
+  // Changed only here, inside change(); the outside reads them through the getters below.
+  private shown: Note[] = [];
+  private newestFirst = true;
+  private changes = 0;
   readonly searchFocus = new FocusHandle();
+  /** What the screen tells the person, one notice at a time; shown by the view's Snackbar. */
+  readonly notices: NoticeQueue;
+
+  /** The notes the list shows: at times the very list of all notes, at times a search's result. */
+  get shownNotes(): readonly Note[] {
+    return this.shown;
+  }
+
+  /** The direction of the next sort. */
+  get sortNewestFirst(): boolean {
+    return this.newestFirst;
+  }
 
   /** Grows by one on every change; the view renders from it. */
-  version = 0;
+  get version(): number {
+    return this.changes;
+  }
 
   private readonly listeners = new Set<() => void>();
-  private loadEnded!: () => void;
+  private loadEnded: () => void = () => {};
   /** Settles when the first load has ended, whether it read notes or failed. */
   readonly firstLoad: Promise<void> = new Promise((resolve) => (this.loadEnded = resolve));
+  private loadStarted = false;
   private storeWasRead = false;
   private unreadableText: string | null = null;
   private keepingUnreadable: Promise<boolean> | null = null;
   private unreadablePlace: { key: string; keptAlready: boolean } | null = null;
   private dialogOrEditorOpen = false;
 
-  constructor(private readonly services: HomeScreenServices) {}
+  constructor(private readonly services: HomeScreenServices) {
+    this.notices = new NoticeQueue(() => this.change(() => {}), services.timers);
+  }
 
+  /**
+   * Sets the screen up. It may be taken down and set up again (React does so
+   * in development and on a fast refresh): the notes are loaded only the
+   * first time.
+   */
   initState(): void {
+    this.searchFocus.start();
+    if (this.loadStarted) return;
+    this.loadStarted = true;
     this.loadNotes().catch((error: unknown) =>
       this.services.logError('Loading notes failed', error),
     );
   }
 
+  /**
+   * Takes the screen down. Its view's subscriptions end with the view, each
+   * by its own unsubscribe, so a view that stays keeps hearing of changes.
+   */
   dispose(): void {
     this.searchFocus.dispose();
-    this.listeners.clear();
+    this.notices.dispose();
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -68,12 +102,12 @@ export class HomeScreenState {
     return () => this.listeners.delete(listener);
   };
 
-  getVersion = (): number => this.version;
+  getVersion = (): number => this.changes;
 
   /** Makes one change of state, then has the view rebuild. */
   change(fn: () => void): void {
     fn();
-    this.version++;
+    this.changes++;
     for (const listener of this.listeners) listener();
   }
 
@@ -85,7 +119,7 @@ export class HomeScreenState {
       if (notes === null) return;
       this.change(() => {
         replaceSampleNotes(notes);
-        this.shownNotes = sampleNotes;
+        this.shown = sampleNotes;
       });
       // Lower-cased once here, so that the first search keystroke costs no more than the next.
       for (const note of notes) void (note.lowerTitle, note.lowerContent);
@@ -153,21 +187,21 @@ export class HomeScreenState {
           found.push(note);
         }
       }
-      this.shownNotes = found;
+      this.shown = found;
     });
   }
 
   /** Sorts the list in place by modification time, in the current direction, and flips the direction. */
   sortNotesByModifiedTime(list: Note[]): Note[] {
-    if (this.sortNewestFirst) list.sort((a, b) => b.modifiedTime.compareTo(a.modifiedTime));
+    if (this.newestFirst) list.sort((a, b) => b.modifiedTime.compareTo(a.modifiedTime));
     else list.sort((a, b) => a.modifiedTime.compareTo(b.modifiedTime));
-    this.sortNewestFirst = !this.sortNewestFirst;
+    this.newestFirst = !this.newestFirst;
     return list;
   }
 
   onSortPressed(): void {
     this.change(() => {
-      this.shownNotes = this.sortNotesByModifiedTime(this.shownNotes);
+      this.shown = this.sortNotesByModifiedTime(this.shown);
     });
   }
 
@@ -180,8 +214,8 @@ export class HomeScreenState {
     this.change(() => {
       const note = new Note(BigInt(sampleNotes.length), result[0], result[1], DateTime.now());
       sampleNotes.push(note);
-      this.sortNewestFirst = true;
-      this.shownNotes = this.sortNotesByModifiedTime(sampleNotes);
+      this.newestFirst = true;
+      this.shown = this.sortNotesByModifiedTime(sampleNotes);
     });
     this.startSave();
   }
@@ -200,7 +234,7 @@ export class HomeScreenState {
     this.change(() => {
       const edited = new Note(sampleNotes[k].id, result[0], result[1], DateTime.now());
       sampleNotes[k] = edited;
-      if (shownAt !== -1) this.shownNotes[shownAt] = edited;
+      if (shownAt !== -1) this.shown[shownAt] = edited;
     });
     this.startSave();
   }
@@ -221,7 +255,7 @@ export class HomeScreenState {
     const note = this.shownNotes[i];
     if (note === undefined) return;
     this.change(() => {
-      this.shownNotes.splice(i, 1);
+      this.shown.splice(i, 1);
       const k = sampleNotes.indexOf(note);
       if (k !== -1) sampleNotes.splice(k, 1);
     });
