@@ -118,7 +118,7 @@ describe('on a phone with a 24 dp status bar and a 48 dp navigation bar', () => 
   });
 });
 
-describe('in the editor, with the soft keyboard shown', () => {
+describe('with the soft keyboard shown', () => {
   afterEach(() => hideKeyboard());
 
   it('rides the save button 16 above the keyboard, and brings it back down when the keyboard goes', () => {
@@ -148,6 +148,20 @@ describe('in the editor, with the soft keyboard shown', () => {
     expect(placementOf(screen.getByRole('button', { name: 'Save note' }))).toEqual({
       right: 16,
       bottom: NAVIGATION_BAR + KEYBOARD_HEIGHT + 16,
+    });
+  });
+
+  it('rides the add button 28 above the keyboard while the search field has it up', async () => {
+    await renderHome();
+    showKeyboard(KEYBOARD_HEIGHT);
+    expect(placementOf(screen.getByRole('button', { name: 'Add note' }))).toEqual({
+      right: 20,
+      bottom: NAVIGATION_BAR + KEYBOARD_HEIGHT + 28,
+    });
+    hideKeyboard();
+    expect(placementOf(screen.getByRole('button', { name: 'Add note' }))).toEqual({
+      right: 20,
+      bottom: NAVIGATION_BAR + 28,
     });
   });
 
