@@ -17,10 +17,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatNoteTime } from '../models/dateFormat';
 import type { Note } from '../models/note';
 import type { ScreenProps } from '../navigation';
-import { obtainStore } from '../store';
+import { describeKeptPlace, KEY_PREFIX, obtainStore, storageIsFull } from '../store';
 import { colors, fonts, sizes } from '../theme';
 import { HomeScreenState, type EditResult } from './homeState';
 import { useCoveredBottom } from './keyboard';
+import { useLeaveGuard } from './leaveGuard';
 import { NoticeBar } from './noticeBar';
 import { openForResult } from './routeResults';
 
@@ -41,8 +42,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           openForResult<boolean>((request) => navigation.navigate('ConfirmDelete', { request })),
         logError: (message, error) => console.error(message, error),
         logInfo: (message) => console.info(message),
+        storageIsFull,
+        describeKeptPlace: (key) => describeKeptPlace(KEY_PREFIX + key),
       }),
   );
+  const hasUnsavedChanges = useCallback(() => state.hasUnsavedChanges, [state]);
+  useLeaveGuard(hasUnsavedChanges);
   useEffect(() => {
     state.initState();
     return () => state.dispose();
