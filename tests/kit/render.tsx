@@ -1,10 +1,10 @@
 import { render } from '@testing-library/react-native';
 import { StrictMode, type ReactElement } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 /** A phone's screen, with no system bars over the app. */
-const METRICS = {
+const METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
@@ -12,11 +12,15 @@ const METRICS = {
 /**
  * Renders under the providers the app's root sets up, and under StrictMode as
  * the app runs in development: effects set up, taken down and set up again.
+ * `metrics` gives the screen other system bars (insets) than none.
  */
-export function renderWithProviders(ui: ReactElement): ReturnType<typeof render> {
+export function renderWithProviders(
+  ui: ReactElement,
+  metrics: Metrics = METRICS,
+): ReturnType<typeof render> {
   return render(
     <StrictMode>
-      <SafeAreaProvider initialMetrics={METRICS}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider>{ui}</PaperProvider>
       </SafeAreaProvider>
     </StrictMode>,
