@@ -20,6 +20,7 @@ import type { ScreenProps } from '../navigation';
 import { describeKeptPlace, KEY_PREFIX, obtainStore, ownership, storageIsFull } from '../store';
 import { colors, fonts, sizes } from '../theme';
 import { HomeScreenState, type EditResult } from './homeState';
+import { useCoveredBottom } from './keyboard';
 import { useLeaveGuard } from './leaveGuard';
 import { NoticeBar } from './noticeBar';
 import { openForResult } from './routeResults';
@@ -61,6 +62,8 @@ export function HomeView({ state }: { state: HomeScreenState }) {
   const version = useSyncExternalStore(state.subscribe, state.getVersion);
   const [searchText, setSearchText] = useState('');
   const insets = useSafeAreaInsets();
+  // While the search field has the keyboard up, the add button rides above it.
+  const coveredBottom = useCoveredBottom(insets.bottom);
   const attachSearchField = useCallback(
     (input: TextInput | null) => state.searchFocus.attach(input),
     [state],
@@ -125,10 +128,10 @@ export function HomeView({ state }: { state: HomeScreenState }) {
       </View>
       <FlatList
         style={styles.list}
-        // The last card can scroll up clear of the add button and the navigation bar.
+        // The last card can scroll up clear of the add button and the keyboard or navigation bar.
         contentContainerStyle={[
           styles.listContent,
-          { paddingBottom: styles.listContent.paddingBottom + insets.bottom },
+          { paddingBottom: styles.listContent.paddingBottom + coveredBottom },
         ]}
         data={state.shownNotes}
         // The lists are changed in place, so the version tells the list to redraw.
@@ -148,7 +151,7 @@ export function HomeView({ state }: { state: HomeScreenState }) {
           styles.addButton,
           {
             right: styles.addButton.right + insets.right,
-            bottom: styles.addButton.bottom + insets.bottom,
+            bottom: styles.addButton.bottom + coveredBottom,
           },
         ]}
         accessibilityLabel="Add note"

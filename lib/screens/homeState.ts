@@ -113,6 +113,7 @@ export class HomeScreenState {
   /** Saves started, and the number of the last one that reached storage. */
   private savesStarted = 0;
   private savesStored = 0;
+  // Replaced at once by the promise below, whose executor runs as it is made.
   private changesMayStart: () => void = () => {};
   /** Settles when changes need wait no longer for the first load: it has ended, or it is late. */
   private readonly changesAllowed: Promise<void> = new Promise(
