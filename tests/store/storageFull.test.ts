@@ -33,10 +33,7 @@ describe('telling a full storage from other failed writes', () => {
 
   // IndexedDB aborts a write over the quota with a QuotaExceededError that
   // Chromium gives no message, and the library passes on only that.
-  (isWeb ? it : it.skip)(
-    'on the web, takes a failure with no message for a full quota',
-    async () => {
-      await expect(storageIsFull(new LibraryError(''))).resolves.toBe(true);
-    },
-  );
+  it('takes a failure with no message for a full quota on the web only', async () => {
+    await expect(storageIsFull(new LibraryError(''))).resolves.toBe(isWeb);
+  });
 });
