@@ -128,6 +128,8 @@ export class HomeScreenState {
   /** The changes storage may not hold yet, each with the number of the save that first held it. */
   private unstored: { save: number; replay: ChangeReplay }[] = [];
   private searchQuery = '';
+  /** Changes made in the editor that wait for the first load before they are made here. */
+  private changesWaiting = 0;
 
   constructor(private readonly services: HomeScreenServices) {
     this.timers = services.timers ?? {
@@ -145,7 +147,7 @@ export class HomeScreenState {
 
   /** Whether a change has been made that storage does not hold yet. */
   get hasUnsavedChanges(): boolean {
-    return this.savesStored < this.savesStarted;
+    return this.savesStored < this.savesStarted || this.changesWaiting > 0;
   }
 
   /**
@@ -351,7 +353,12 @@ export class HomeScreenState {
     if (result === undefined) return;
     // A note added before the stored notes were read would be replaced by
     // them; once the load is late, they are taken in beside it instead.
-    await this.changesAllowed;
+    this.changesWaiting++;
+    try {
+      await this.changesAllowed;
+    } finally {
+      this.changesWaiting--;
+    }
     const note = new Note(BigInt(sampleNotes.length), result[0], result[1], DateTime.now());
     this.change(() => {
       sampleNotes.push(note);
