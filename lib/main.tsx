@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import * as NavigationBar from 'expo-navigation-bar';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -10,10 +9,11 @@ import {
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Platform } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { DefaultTheme as PaperLight, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { fontFiles } from './fonts';
+import { useAppFonts } from './fonts';
+import { iconByName } from './icons';
 import type { RootStack } from './navigation';
 import { DeleteDialogScreen } from './screens/deleteDialog';
 import { EditScreen } from './screens/edit';
@@ -35,6 +35,9 @@ const linking: LinkingOptions<RootStack> = {
   },
 };
 
+/** Paper draws the icons it names itself with the app's own drawings, not an icon font. */
+const paperSettings = { icon: iconByName };
+
 const navigationTheme = {
   ...NavigationLight,
   colors: { ...NavigationLight.colors, background: colors.screenBackground },
@@ -42,11 +45,11 @@ const navigationTheme = {
 
 /** The root of the app: the system bars, fonts, providers and the one stack of screens. */
 export function MainApp() {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
-  if (!fontsLoaded && fontError === null) return null;
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
   return (
     <SafeAreaProvider style={{ backgroundColor: colors.screenBackground }}>
-      <PaperProvider theme={MD3LightTheme}>
+      <PaperProvider theme={PaperLight} settings={paperSettings}>
         <StatusBar style="dark" />
         <NavigationContainer
           linking={linking}

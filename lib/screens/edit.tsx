@@ -1,14 +1,17 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { BackIcon, SaveIcon } from '../icons';
 import { Note } from '../models/note';
 import type { ScreenProps } from '../navigation';
 import { colors, editorLook, fonts } from '../theme';
 import type { EditResult } from './homeState';
+import { focusFirstOf } from './keyboardFocus';
 import { useAnsweringScreen } from './routeResults';
+
+const BACK_BUTTON_ID = 'editor-back';
 
 /**
  * The editor route. Its request carries the note to show (or nothing for a
@@ -54,22 +57,26 @@ export function NoteEditor({ note, onSave, onBack }: NoteEditorProps) {
   const titleController = useTextController(note?.title ?? '');
   const contentController = useTextController(note?.content ?? '');
   const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);
+  // Neither field takes the focus by itself, so the keyboard's focus starts
+  // on the back button rather than being left on the page behind.
+  useEffect(() => focusFirstOf([BACK_BUTTON_ID]), []);
 
   function onSavePressed() {
     onSave([titleController.text, contentController.text]);
   }
 
   return (
-    <SafeAreaView style={styles.screen}>
+    <SafeAreaView style={styles.screen} role="main">
       <View style={styles.topRow}>
         <Pressable
+          nativeID={BACK_BUTTON_ID}
           accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={onBack}
           hitSlop={4}
           style={({ pressed }) => [styles.backButton, pressed && styles.backButtonPressed]}
         >
-          <Ionicons name="chevron-back" size={editorLook.backIconSize} color={colors.icon} />
+          <BackIcon size={editorLook.backIconSize} color={colors.icon} />
         </Pressable>
       </View>
       <ScrollView
@@ -106,7 +113,7 @@ export function NoteEditor({ note, onSave, onBack }: NoteEditorProps) {
         />
       </ScrollView>
       <FAB
-        icon="content-save-outline"
+        icon={SaveIcon}
         accessibilityLabel="Save note"
         onPress={onSavePressed}
         color={colors.icon}
@@ -135,8 +142,8 @@ const styles = StyleSheet.create({
     fontSize: editorLook.titleSize,
     color: colors.text,
     padding: 0,
+    // No border; the browser's own focus ring shows where the keyboard is.
     borderWidth: 0,
-    outlineWidth: 0,
   },
   content: {
     fontFamily: fonts.roboto,
@@ -149,7 +156,6 @@ const styles = StyleSheet.create({
     // A tap anywhere in the empty lower screen lands in the content.
     paddingBottom: editorLook.contentTouchBelow,
     borderWidth: 0,
-    outlineWidth: 0,
   },
   saveButton: {
     position: 'absolute',
