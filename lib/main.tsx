@@ -18,6 +18,7 @@ import type { RootStack } from './navigation';
 import { DeleteDialogScreen } from './screens/deleteDialog';
 import { EditScreen } from './screens/edit';
 import { HomeScreen } from './screens/home';
+import { registerServiceWorker } from './serviceWorker';
 import { colors } from './theme';
 
 const Stack = createNativeStackNavigator<RootStack>();
@@ -90,4 +91,5 @@ export function main(): void {
   // The navigation bar's 'dark' is its content (the icons), as for the status bar.
   if (Platform.OS === 'android') NavigationBar.setStyle('dark');
   registerRootComponent(MainApp);
+  registerServiceWorker();
 }
