@@ -87,7 +87,7 @@ describeInBrowser('the web app offline', () => {
 
     // The editor works offline too, and a change is kept.
     await second.getByRole('button', { name: /^Plans,/ }).click();
-    await second.getByLabel('Title').fill('Plans for May');
+    await second.getByRole('textbox', { name: 'Title' }).fill('Plans for May');
     await second.getByRole('button', { name: 'Save note' }).click();
     await second.getByRole('button', { name: /^Plans for May,/ }).waitFor();
     await second.reload();
@@ -120,7 +120,7 @@ describeInBrowser('the web app offline', () => {
 
     // Typing in the editor when a new version is published.
     await page.getByRole('button', { name: /^Groceries,/ }).click();
-    await page.getByLabel('Content').fill('Milk, eggs and half a thought');
+    await page.getByRole('textbox', { name: 'Content' }).fill('Milk, eggs and half a thought');
     await page.evaluate(() => {
       (window as unknown as { stillHere: boolean }).stillHere = true;
     });
@@ -143,7 +143,7 @@ describeInBrowser('the web app offline', () => {
     expect(
       await page.evaluate(() => (window as unknown as { stillHere?: boolean }).stillHere),
     ).toBe(true);
-    await expect(page.getByLabel('Content').inputValue()).resolves.toBe(
+    await expect(page.getByRole('textbox', { name: 'Content' }).inputValue()).resolves.toBe(
       'Milk, eggs and half a thought',
     );
     await context.close();
