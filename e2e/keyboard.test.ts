@@ -115,7 +115,7 @@ describeInBrowser('using the app by keyboard alone', () => {
     await tabTo(app.page, 'Save note');
     await app.page.keyboard.press('Enter');
     await focusLandsOn(app.page, 'Add note');
-    await app.page.getByRole('button', { name: /^Shopping,/ }).waitFor();
+    await expect(app.page.getByRole('button', { name: /^Shopping,/ }).count()).resolves.toBe(1);
   });
 
   it('shows a focus ring on the editor fields but none on the search field', async () => {
