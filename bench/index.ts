@@ -2,13 +2,15 @@
  * Every benchmark in one run: reading, writing and searching 1,000, 10,000 and
  * 50,000 notes against the platform's own operations, and the note list in
  * headless Chromium with 10,000 notes against 10. Prints one table and writes
- * it, with a bar chart, to bench/results.md and bench/results.svg.
+ * it, with a bar chart, to bench/results.md and bench/results.svg. Then
+ * Lighthouse on the export (bench/lighthouse.ts), printed and written beside.
  *
  *   npm run bench     (exports the web app first)
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { lighthouseTable, measureLighthouse, showLighthouseInReadme } from './lighthouse';
 import { markdownTable, writeReport, type Figure } from './report';
 import { measureSearch } from './search';
 import { measureStoredForm } from './storedForm';
@@ -80,6 +82,11 @@ async function main(): Promise<void> {
   console.log(table);
   writeReport(figures, join(__dirname, 'results'));
   showInReadme(table);
+
+  const lighthouse = lighthouseTable(await measureLighthouse());
+  console.log(lighthouse);
+  writeFileSync(join(__dirname, 'results.md'), '\n' + lighthouse, { flag: 'a' });
+  showLighthouseInReadme(lighthouse, join(__dirname, '..', 'README.md'));
   console.log('Written to bench/results.md, bench/results.svg and the README');
 }
 
