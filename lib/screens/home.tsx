@@ -11,16 +11,18 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { Card, FAB, IconButton, TouchableRipple } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CloseIcon, PlusIcon, SearchIcon, SortIcon, type IconProps } from '../icons';
 import { formatNoteTime } from '../models/dateFormat';
 import type { Note } from '../models/note';
 import type { ScreenProps } from '../navigation';
-import { obtainStore } from '../store';
+import { describeKeptPlace, KEY_PREFIX, obtainStore, storageIsFull } from '../store';
 import { colors, fonts, sizes } from '../theme';
 import { HomeScreenState, type EditResult } from './homeState';
 import { focusFirstOf } from './keyboardFocus';
+import { useLeaveGuard } from './leaveGuard';
+import { NoticeBar } from './noticeBar';
 import { openForResult } from './routeResults';
 
 const logo = require('../images/logo-wbg.png') as ImageSourcePropType;
@@ -40,8 +42,12 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           openForResult<boolean>((request) => navigation.navigate('ConfirmDelete', { request })),
         logError: (message, error) => console.error(message, error),
         logInfo: (message) => console.info(message),
+        storageIsFull,
+        describeKeptPlace: (key) => describeKeptPlace(KEY_PREFIX + key),
       }),
   );
+  const hasUnsavedChanges = useCallback(() => state.hasUnsavedChanges, [state]);
+  useLeaveGuard(hasUnsavedChanges);
   useEffect(() => {
     state.initState();
     return () => state.dispose();
@@ -54,6 +60,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 export function HomeView({ state }: { state: HomeScreenState }) {
   const version = useSyncExternalStore(state.subscribe, state.getVersion);
   const [searchText, setSearchText] = useState('');
+  const insets = useSafeAreaInsets();
   const attachSearchField = useCallback(
     (input: TextInput | null) => state.searchFocus.attach(input),
     [state],
@@ -94,10 +101,21 @@ export function HomeView({ state }: { state: HomeScreenState }) {
   );
 
   return (
-    <SafeAreaView style={styles.screen} role="main">
-      <View style={styles.header}>
+    <View
+      style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}
+      role="main"
+    >
+      <View
+        style={[styles.header, { paddingTop: styles.header.paddingTop + insets.top }]}
+        testID="home-header"
+      >
         <Image source={logo} style={styles.logo} accessible={false} />
-        <Text style={styles.appName} role="heading" numberOfLines={1}>
+        <Text
+          style={styles.appName}
+          role="heading"
+          numberOfLines={1}
+          maxFontSizeMultiplier={sizes.chromeFontScale}
+        >
           Larkwell
         </Text>
         <IconButton
@@ -126,7 +144,11 @@ export function HomeView({ state }: { state: HomeScreenState }) {
       </View>
       <FlatList
         style={styles.list}
-        contentContainerStyle={styles.listContent}
+        // The last card can scroll up clear of the add button and the navigation bar.
+        contentContainerStyle={[
+          styles.listContent,
+          { paddingBottom: styles.listContent.paddingBottom + insets.bottom },
+        ]}
         data={state.shownNotes}
         // The lists are changed in place, so the version tells the list to redraw.
         extraData={version}
@@ -142,11 +164,18 @@ export function HomeView({ state }: { state: HomeScreenState }) {
         icon={AddIcon}
         customSize={sizes.addButton}
         color={colors.icon}
-        style={styles.addButton}
+        style={[
+          styles.addButton,
+          {
+            right: styles.addButton.right + insets.right,
+            bottom: styles.addButton.bottom + insets.bottom,
+          },
+        ]}
         accessibilityLabel="Add note"
         onPress={onAddPressed}
       />
-    </SafeAreaView>
+      <NoticeBar notices={state.notices} />
+    </View>
   );
 }
 
@@ -252,7 +281,8 @@ const styles = StyleSheet.create({
   searchField: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: sizes.searchHeight,
+    // At a large font scale the field grows with its text rather than cut it.
+    minHeight: sizes.searchHeight,
     marginHorizontal: 16,
     marginTop: 8,
     marginBottom: 8,
