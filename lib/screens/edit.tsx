@@ -1,5 +1,5 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,8 +7,11 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { Note } from '../models/note';
 import type { ScreenProps } from '../navigation';
 import { colors, editorLook, fonts } from '../theme';
+import { EditorOpening, type DraftSession } from './drafts';
 import type { EditResult } from './homeState';
 import { useAnsweringScreen } from './routeResults';
+import { RepeatTapGuard } from './tapGuard';
+import { useWhenHidden } from './whenHidden';
 
 /**
  * The editor route. Its request carries the note to show (or nothing for a
@@ -30,13 +33,31 @@ function EditRequest({
   const screen = useAnsweringScreen(request, navigation);
   // Nobody waits for this editor (a reload, a stale address): it is on its way out.
   if (!screen.isOpen) return <View style={styles.screen} />;
-  const note = screen.payload instanceof Note ? screen.payload : undefined;
-  return <NoteEditor note={note} onSave={screen.answer} onBack={screen.dismiss} />;
+  const { payload } = screen;
+  const opening = payload instanceof EditorOpening ? payload : undefined;
+  const note = payload instanceof Note ? payload : opening?.note;
+  return (
+    <NoteEditor
+      note={note}
+      draft={opening?.draft}
+      openedAt={opening?.openedAt}
+      onSave={screen.answer}
+      onBack={screen.dismiss}
+    />
+  );
 }
 
 type NoteEditorProps = {
   /** The note to change; absent for a new note. */
   note?: Note;
+  /** Where the texts are kept until they are saved; it also gives the texts to start with. */
+  draft?: DraftSession;
+  /**
+   * When the tap that opened the editor came (Date.now()). The save button
+   * sits where the add button was, so the second and third taps of a double
+   * or triple tap on add land on it; they are passed over.
+   */
+  openedAt?: number;
   onSave(result: EditResult): void;
   onBack(): void;
 };
@@ -48,14 +69,36 @@ function useTextController(initialText: string) {
 }
 
 /** The editor for one note, or for a new one: a title, the content, back and save. */
-export function NoteEditor({ note, onSave, onBack }: NoteEditorProps) {
-  // Both holders start from the note once, when the editor opens; nothing
-  // later replaces what the user typed.
-  const titleController = useTextController(note?.title ?? '');
-  const contentController = useTextController(note?.content ?? '');
+export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditorProps) {
+  // Both holders start from the note (or the kept draft) once, when the
+  // editor opens; nothing later replaces what the user typed.
+  const titleController = useTextController(draft?.title ?? note?.title ?? '');
+  const contentController = useTextController(draft?.content ?? note?.content ?? '');
   const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);
+  const [saveGuard] = useState(() =>
+    openedAt === undefined ? null : new RepeatTapGuard(openedAt),
+  );
+  // Only act once per opening: a second press may come before the editor has gone.
+  const answered = useRef(false);
+
+  // The page or app may be gone before typing stops.
+  const flushDraft = useCallback(() => void draft?.flush(), [draft]);
+  useWhenHidden(flushDraft);
+
+  function onTitleChanged(text: string) {
+    titleController.setText(text);
+    draft?.typed(text, contentController.text);
+  }
+
+  function onContentChanged(text: string) {
+    contentController.setText(text);
+    draft?.typed(titleController.text, text);
+  }
 
   function onSavePressed() {
+    if (answered.current) return;
+    if (saveGuard !== null && !saveGuard.accepts(Date.now())) return;
+    answered.current = true;
     onSave([titleController.text, contentController.text]);
   }
 
@@ -80,7 +123,7 @@ export function NoteEditor({ note, onSave, onBack }: NoteEditorProps) {
         <TextInput
           accessibilityLabel="Title"
           value={titleController.text}
-          onChangeText={titleController.setText}
+          onChangeText={onTitleChanged}
           placeholder="New Note"
           placeholderTextColor={colors.hint}
           style={styles.title}
@@ -91,7 +134,7 @@ export function NoteEditor({ note, onSave, onBack }: NoteEditorProps) {
         <TextInput
           accessibilityLabel="Content"
           value={contentController.text}
-          onChangeText={contentController.setText}
+          onChangeText={onContentChanged}
           placeholder="Express yourself..."
           placeholderTextColor={colors.hint}
           multiline

@@ -1,7 +1,9 @@
 import { DateTime } from '../models/dateTime';
 import { decodeNotes, encodeNotes, Note, replaceSampleNotes, sampleNotes } from '../models/note';
 import type { KeyValueStore } from '../store';
+import { isOriginOf, type Draft, type Drafts, type DraftSession } from './drafts';
 import { FocusHandle } from './focusHandle';
+import { RepeatTapGuard } from './tapGuard';
 
 /** What the editor hands back on save: the title, then the content. */
 export type EditResult = [title: string, content: string];
@@ -18,14 +20,29 @@ export const UNREADABLE_NOTES_KEY = 'unreadableNotes';
 
 export interface HomeScreenServices {
   obtainStore(): Promise<KeyValueStore>;
-  /** Opens the editor on a note, or empty; resolves with its result, or undefined when it was left. */
-  openEditor(note?: Note): Promise<EditResult | undefined>;
+  /**
+   * Opens the editor on a note, or empty; resolves with its result, or
+   * undefined when it was left. With drafts kept, the draft session goes too.
+   */
+  openEditor(note?: Note, draft?: DraftSession): Promise<EditResult | undefined>;
   /** Asks whether to delete; true for yes, false for no, undefined when dismissed. */
   confirmDelete(): Promise<boolean | undefined>;
   /** Where failures of the background load and saves are reported. */
   logError(message: string, error?: unknown): void;
   logInfo(message: string): void;
+  /** Where the editor's texts are kept while it is open; without it none are. */
+  drafts?: Drafts;
 }
+
+/** A note just deleted, and where it was, so that it can be put back. */
+export type Deletion = {
+  note: Note;
+  /** Its position in sampleNotes. */
+  sampleAt: number;
+  /** Its position in the shown list, and that list. */
+  shownAt: number;
+  shownList: Note[];
+};
 
 /**
  * The home screen's state: the shown list, the sort direction and the search
@@ -40,6 +57,16 @@ export class HomeScreenState {
   /** Grows by one on every change; the view renders from it. */
   version = 0;
 
+  /** A draft an earlier run kept, offered to be opened again; null when there is none. */
+  draftOffer: Draft | null = null;
+  /** The latest deletion while it can be undone. */
+  undoableDeletion: Deletion | null = null;
+  /**
+   * The add button sits where the editor's save button was, so the second
+   * and third taps of a double or triple tap on save land on it.
+   */
+  readonly addGuard = new RepeatTapGuard(-Infinity);
+
   private readonly listeners = new Set<() => void>();
   private loadEnded!: () => void;
   /** Settles when the first load has ended, whether it read notes or failed. */
@@ -49,6 +76,9 @@ export class HomeScreenState {
   private keepingUnreadable: Promise<boolean> | null = null;
   private unreadablePlace: { key: string; keptAlready: boolean } | null = null;
   private dialogOrEditorOpen = false;
+  /** The sessions whose texts are in the notes, and whose drafts go once those are stored. */
+  private readonly savedDraftSessions = new Set<string>();
+  private lowerQuery = '';
 
   constructor(private readonly services: HomeScreenServices) {}
 
@@ -81,14 +111,19 @@ export class HomeScreenState {
     try {
       const store = await this.services.obtainStore();
       this.storeWasRead = true;
-      const notes = this.readStoredNotes(store);
-      if (notes === null) return;
-      this.change(() => {
-        replaceSampleNotes(notes);
-        this.shownNotes = sampleNotes;
-      });
-      // Lower-cased once here, so that the first search keystroke costs no more than the next.
-      for (const note of notes) void (note.lowerTitle, note.lowerContent);
+      try {
+        const notes = this.readStoredNotes(store);
+        if (notes === null) return;
+        this.change(() => {
+          replaceSampleNotes(notes);
+          this.shownNotes = sampleNotes;
+        });
+        // Lower-cased once here, so that the first search keystroke costs no more than the next.
+        for (const note of notes) void (note.lowerTitle, note.lowerContent);
+      } finally {
+        // Offered even when the stored notes could not be read: the draft is apart from them.
+        this.offerKeptDraft(store);
+      }
     } finally {
       this.loadEnded();
     }
@@ -146,6 +181,7 @@ export class HomeScreenState {
 
   onSearchTextChanged(query: string): void {
     const lowerQuery = query.toLowerCase();
+    this.lowerQuery = lowerQuery;
     this.change(() => {
       const found: Note[] = [];
       for (const note of sampleNotes) {
@@ -171,10 +207,20 @@ export class HomeScreenState {
     });
   }
 
-  async onAddPressed(): Promise<void> {
+  /**
+   * The add button: `tappedAt` (Date.now() when the tap began) lets a tap that
+   * belongs to a double tap on the editor's save button pass by.
+   */
+  async onAddPressed(tappedAt?: number): Promise<void> {
+    if (tappedAt !== undefined && !this.addGuard.accepts(tappedAt)) return;
+    await this.addNote();
+  }
+
+  private async addNote(restored?: Draft): Promise<void> {
     this.unfocusSearchBar();
-    const result = await this.whileOpen(() => this.services.openEditor());
-    if (result === undefined) return;
+    const opened = await this.whileEditorOpen(undefined, restored);
+    if (opened === undefined) return;
+    const { result, session } = opened;
     // A note added before the stored notes were read would be replaced by them.
     await this.firstLoad;
     this.change(() => {
@@ -183,15 +229,39 @@ export class HomeScreenState {
       this.sortNewestFirst = true;
       this.shownNotes = this.sortNotesByModifiedTime(sampleNotes);
     });
-    this.startSave();
+    this.startSave(session);
   }
 
   async onNotePressed(i: number): Promise<void> {
-    this.unfocusSearchBar();
     const note = this.shownNotes[i];
-    if (note === undefined) return;
-    const result = await this.whileOpen(() => this.services.openEditor(note));
-    if (result === undefined) return;
+    if (note === undefined) {
+      this.unfocusSearchBar();
+      return;
+    }
+    await this.editNote(note, i);
+  }
+
+  /** Opens the kept draft: on its own note if that is still as it was, else as a new note. */
+  async onRestoreDraftPressed(): Promise<void> {
+    const draft = this.draftOffer;
+    if (draft === null || this.dialogOrEditorOpen) return;
+    this.change(() => (this.draftOffer = null));
+    const { origin } = draft;
+    const note = origin === null ? undefined : sampleNotes.find((n) => isOriginOf(origin, n));
+    if (note === undefined) await this.addNote(draft);
+    else await this.editNote(note, this.shownNotes.indexOf(note), draft);
+  }
+
+  /** The kept draft is not wanted now; it stays stored until another editor's texts replace it. */
+  dismissDraftOffer(): void {
+    if (this.draftOffer !== null) this.change(() => (this.draftOffer = null));
+  }
+
+  private async editNote(note: Note, i: number, restored?: Draft): Promise<void> {
+    this.unfocusSearchBar();
+    const opened = await this.whileEditorOpen(note, restored);
+    if (opened === undefined) return;
+    const { result, session } = opened;
     const k = sampleNotes.indexOf(note);
     // The home screen stays as it was while the editor is open, so the note is
     // still at i; looking it up again guards against writing over another note.
@@ -202,7 +272,49 @@ export class HomeScreenState {
       sampleNotes[k] = edited;
       if (shownAt !== -1) this.shownNotes[shownAt] = edited;
     });
-    this.startSave();
+    this.startSave(session);
+  }
+
+  /**
+   * Opens the editor, keeping its texts as a draft while it is open. Leaving
+   * it removes its draft; a result's draft is removed once the notes holding
+   * it are stored.
+   */
+  private async whileEditorOpen(
+    note: Note | undefined,
+    restored?: Draft,
+  ): Promise<{ result: EditResult; session: DraftSession | undefined } | undefined> {
+    const { drafts } = this.services;
+    let session: DraftSession | undefined;
+    const result = await this.whileOpen(() => {
+      if (drafts === undefined) return this.services.openEditor(note);
+      session = drafts.start(note, restored);
+      // Once this editor's texts are kept, they take the kept draft's place.
+      this.dismissDraftOffer();
+      return this.services.openEditor(note, session);
+    });
+    session?.close();
+    this.addGuard.restart(Date.now());
+    if (result === undefined) {
+      if (session !== undefined && drafts !== undefined) {
+        void drafts.remove(new Set([session.id]));
+      }
+      return undefined;
+    }
+    return { result, session };
+  }
+
+  /** Offers the draft an earlier run kept, unless it holds nothing that is not already in the notes. */
+  private offerKeptDraft(store: KeyValueStore): void {
+    const draft = this.services.drafts?.readKept(store) ?? null;
+    if (draft === null) return;
+    const { origin } = draft;
+    const note = origin === null ? undefined : sampleNotes.find((n) => isOriginOf(origin, n));
+    const unchanged =
+      note === undefined
+        ? draft.title === '' && draft.content === ''
+        : note.title === draft.title && note.content === draft.content;
+    if (!unchanged) this.change(() => (this.draftOffer = draft));
   }
 
   async onDeletePressed(i: number): Promise<void> {
@@ -221,17 +333,65 @@ export class HomeScreenState {
     const note = this.shownNotes[i];
     if (note === undefined) return;
     this.change(() => {
-      this.shownNotes.splice(i, 1);
+      const sampleAt = sampleNotes.indexOf(note);
+      const shownList = this.shownNotes;
+      shownList.splice(i, 1);
       const k = sampleNotes.indexOf(note);
       if (k !== -1) sampleNotes.splice(k, 1);
+      this.undoableDeletion = { note, sampleAt, shownAt: i, shownList };
     });
     this.startSave();
   }
 
-  private startSave(): void {
-    this.saveNotes().catch((error: unknown) =>
-      this.services.logError('Saving notes failed', error),
+  /** Puts the last deleted note back, the same note, where it was in both lists, and saves. */
+  undoDelete(): void {
+    const deletion = this.undoableDeletion;
+    if (deletion === null) return;
+    const { note } = deletion;
+    if (sampleNotes.includes(note)) {
+      this.change(() => (this.undoableDeletion = null));
+      return;
+    }
+    this.change(() => {
+      this.undoableDeletion = null;
+      sampleNotes.splice(Math.min(deletion.sampleAt, sampleNotes.length), 0, note);
+      const shown = this.shownNotes;
+      if (shown === sampleNotes) return;
+      if (shown === deletion.shownList) {
+        shown.splice(Math.min(deletion.shownAt, shown.length), 0, note);
+      } else if (
+        note.lowerContent.includes(this.lowerQuery) ||
+        note.lowerTitle.includes(this.lowerQuery)
+      ) {
+        // The search ran again since: the note goes where the search would have put it.
+        const at = sampleNotes.indexOf(note);
+        const after = shown.findIndex((other) => sampleNotes.indexOf(other) > at);
+        shown.splice(after === -1 ? shown.length : after, 0, note);
+      }
+    });
+    this.startSave();
+  }
+
+  /** The chance to undo this deletion has passed. */
+  dismissDeletion(deletion: Deletion): void {
+    if (this.undoableDeletion === deletion) this.change(() => (this.undoableDeletion = null));
+  }
+
+  /** Starts a save; once it is stored, the drafts whose texts it holds are removed. */
+  private startSave(session?: DraftSession): void {
+    if (session !== undefined) this.savedDraftSessions.add(session.id);
+    const covered = new Set(this.savedDraftSessions);
+    this.saveNotes().then(
+      () => this.removeSavedDrafts(covered),
+      (error: unknown) => this.services.logError('Saving notes failed', error),
     );
+  }
+
+  private removeSavedDrafts(covered: ReadonlySet<string>): void {
+    const { drafts } = this.services;
+    if (drafts === undefined || covered.size === 0) return;
+    for (const id of covered) this.savedDraftSessions.delete(id);
+    void drafts.remove(covered);
   }
 
   /** One editor or dialog at a time: a second tap while one is open does nothing. */
