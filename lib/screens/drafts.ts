@@ -80,16 +80,6 @@ export type DraftServices = {
   logError(message: string, error?: unknown): void;
 };
 
-type Timers = {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-};
-
-const realTimers: Timers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
-
 let lastSession = 0;
 
 function newSessionId(): string {
@@ -104,7 +94,6 @@ export class Drafts {
   constructor(
     private readonly services: DraftServices,
     readonly delayMs = DRAFT_DELAY_MS,
-    private readonly timers: Timers = realTimers,
   ) {}
 
   /** The draft kept by an earlier run, or null; a value that cannot be read is logged and passed over. */
@@ -127,7 +116,6 @@ export class Drafts {
   start(note: Note | undefined, restored?: Draft): DraftSession {
     return new DraftSession(
       this,
-      this.timers,
       restored?.session ?? newSessionId(),
       note === undefined ? null : { id: note.id, modifiedTime: note.modifiedTime },
       restored?.title ?? note?.title ?? '',
@@ -165,13 +153,12 @@ export class Drafts {
  * background); once closed it writes nothing more.
  */
 export class DraftSession {
-  private timer: unknown = null;
+  private timer: ReturnType<typeof setTimeout> | null = null;
   private waiting: Draft | null = null;
   private closed = false;
 
   constructor(
     private readonly drafts: Drafts,
-    private readonly timers: Timers,
     readonly id: string,
     readonly origin: DraftOrigin | null,
     /** The texts the editor starts with. */
@@ -187,13 +174,13 @@ export class DraftSession {
   typed(title: string, content: string): void {
     if (this.closed) return;
     this.waiting = { session: this.id, title, content, origin: this.origin };
-    if (this.timer !== null) this.timers.clearTimeout(this.timer);
-    this.timer = this.timers.setTimeout(() => this.flush(), this.drafts.delayMs);
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.flush(), this.drafts.delayMs);
   }
 
   /** Keeps the latest texts now, if any wait. */
   flush(): Promise<void> {
-    if (this.timer !== null) this.timers.clearTimeout(this.timer);
+    if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     const draft = this.waiting;
     this.waiting = null;
@@ -205,7 +192,7 @@ export class DraftSession {
   close(): void {
     this.closed = true;
     this.waiting = null;
-    if (this.timer !== null) this.timers.clearTimeout(this.timer);
+    if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
   }
 }
