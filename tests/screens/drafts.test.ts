@@ -38,12 +38,16 @@ describe('the stored form of a draft', () => {
       },
     ],
   ])('reads back what it writes: %s', (_, draft) => {
-    const back = decodeDraft(encodeDraft(draft));
-    expect(back).toEqual({ ...draft, origin: back.origin === null ? null : expect.anything() });
-    if (draft.origin !== null) {
-      expect(back.origin?.id).toBe(draft.origin.id);
-      expect(back.origin?.modifiedTime.compareTo(draft.origin.modifiedTime)).toBe(0);
-    }
+    const text = encodeDraft(draft);
+    const back = decodeDraft(text);
+    expect(back).toMatchObject({
+      session: draft.session,
+      title: draft.title,
+      content: draft.content,
+    });
+    expect(back.origin?.id).toBe(draft.origin?.id);
+    expect(back.origin?.modifiedTime.toIsoString()).toBe(draft.origin?.modifiedTime.toIsoString());
+    expect(encodeDraft(back)).toBe(text);
   });
 
   it('is small and exact: an id beyond 2^53 is written in full', () => {
