@@ -125,7 +125,7 @@ describe('the save button', () => {
     const { answers } = renderEditor({ tapAge });
     await user.press(screen.getByRole('button', { name: 'Open' }));
     const save = screen.getByRole('button', { name: 'Save note' });
-    for (let i = 0; i <= earlierRepeats; i++) act(() => fireEvent.press(save));
+    for (let i = 0; i <= earlierRepeats; i++) fireEvent.press(save);
     await settle();
     expect(answers).toEqual([]);
     expect(screen.getByLabelText('Title')).toBeOnTheScreen();
@@ -137,10 +137,8 @@ describe('the save button', () => {
     await user.press(screen.getByRole('button', { name: 'Open' }));
     const save = screen.getByRole('button', { name: 'Save note' });
     // Both presses come before the editor has gone.
-    act(() => {
-      fireEvent.press(save);
-      fireEvent.press(save);
-    });
+    fireEvent.press(save);
+    fireEvent.press(save);
     await settle();
     expect(answers).toEqual([['Groceries', 'Milk']]);
     expect(screen.getByText('Stand-in home')).toBeOnTheScreen();
