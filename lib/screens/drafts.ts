@@ -123,12 +123,16 @@ export class Drafts {
     );
   }
 
-  /** Writes the draft, unless its session has ended meanwhile. */
-  async write(session: DraftSession, draft: Draft): Promise<void> {
+  /**
+   * Writes the draft, unless its session has ended meanwhile; `atOnce` when
+   * the page or app may be gone before an ordinary write lands.
+   */
+  async write(session: DraftSession, draft: Draft, atOnce = false): Promise<void> {
     try {
       const store = await this.services.obtainStore();
       if (session.isClosed) return;
-      await store.setString(DRAFT_KEY, encodeDraft(draft));
+      const text = encodeDraft(draft);
+      await (atOnce ? store.setStringAtOnce(DRAFT_KEY, text) : store.setString(DRAFT_KEY, text));
     } catch (error) {
       this.services.logError('Keeping the draft failed', error);
     }
@@ -178,14 +182,14 @@ export class DraftSession {
     this.timer = setTimeout(() => this.flush(), this.drafts.delayMs);
   }
 
-  /** Keeps the latest texts now, if any wait. */
-  flush(): Promise<void> {
+  /** Keeps the latest texts now, if any wait; `atOnce` as the page or app is being left. */
+  flush(atOnce = false): Promise<void> {
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = null;
     const draft = this.waiting;
     this.waiting = null;
     if (this.closed || draft === null) return Promise.resolve();
-    return this.drafts.write(this, draft);
+    return this.drafts.write(this, draft, atOnce);
   }
 
   /** The editor answered or went away: nothing more is written for it. */

@@ -82,7 +82,7 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
   const answered = useRef(false);
 
   // The page or app may be gone before typing stops.
-  const flushDraft = useCallback(() => void draft?.flush(), [draft]);
+  const flushDraft = useCallback(() => void draft?.flush(true), [draft]);
   useWhenHidden(flushDraft);
 
   function onTitleChanged(text: string) {

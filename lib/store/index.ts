@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { storeOpener } from './keyValueStore';
 import { partedBackend } from './partedBackend';
+import { withWritesAtOnce } from './writeAtOnce';
 
 export { KeyValueStore, StoreTypeError } from './keyValueStore';
 
@@ -17,6 +18,6 @@ const storage = createAsyncStorage('larkwell');
  * a long value is kept in parts.
  */
 export const obtainStore = storeOpener(
-  Platform.OS === 'android' ? partedBackend(storage) : storage,
+  Platform.OS === 'android' ? partedBackend(storage) : withWritesAtOnce(storage),
   KEY_PREFIX,
 );
