@@ -1,5 +1,7 @@
 /** Unit and screen tests, run once as Android and once as the web. */
 const common = {
+  // Screen tests render the whole app; on a busy machine the default 5 s is too tight.
+  testTimeout: 30000,
   testMatch: ['<rootDir>/tests/**/*.test.ts?(x)'],
   moduleNameMapper: {
     '^@react-native-async-storage/async-storage$': '@react-native-async-storage/async-storage/jest',

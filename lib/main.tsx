@@ -8,19 +8,15 @@ import {
   NavigationContainer,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { StrictMode } from 'react';
 import { Platform } from 'react-native';
 import { MD3LightTheme, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { AppScreens } from './appScreens';
 import { fontFiles } from './fonts';
 import type { RootStack } from './navigation';
-import { DeleteDialogScreen } from './screens/deleteDialog';
-import { EditScreen } from './screens/edit';
-import { HomeScreen } from './screens/home';
 import { colors } from './theme';
-
-const Stack = createNativeStackNavigator<RootStack>();
 
 /**
  * On the web every screen has an address, so the browser's back button pops
@@ -45,36 +41,23 @@ export function MainApp() {
   const [fontsLoaded, fontError] = useFonts(fontFiles);
   if (!fontsLoaded && fontError === null) return null;
   return (
-    <SafeAreaProvider style={{ backgroundColor: colors.screenBackground }}>
-      <PaperProvider theme={MD3LightTheme}>
-        <StatusBar style="dark" />
-        <NavigationContainer
-          linking={linking}
-          theme={navigationTheme}
-          documentTitle={{ formatter: () => 'Larkwell' }}
-        >
-          <Stack.Navigator
-            initialRouteName="Home"
-            screenOptions={{
-              headerShown: false,
-              contentStyle: { backgroundColor: colors.screenBackground },
-            }}
+    // Its checks run in development only: effects set up, taken down and set
+    // up again, as a fast refresh does, so that a screen relying on one setup
+    // shows at once.
+    <StrictMode>
+      <SafeAreaProvider style={{ backgroundColor: colors.screenBackground }}>
+        <PaperProvider theme={MD3LightTheme}>
+          <StatusBar style="dark" />
+          <NavigationContainer
+            linking={linking}
+            theme={navigationTheme}
+            documentTitle={{ formatter: () => 'Larkwell' }}
           >
-            <Stack.Screen name="Home" component={HomeScreen} />
-            <Stack.Screen name="Edit" component={EditScreen} />
-            <Stack.Screen
-              name="ConfirmDelete"
-              component={DeleteDialogScreen}
-              options={{
-                presentation: 'transparentModal',
-                animation: 'fade',
-                contentStyle: { backgroundColor: 'transparent' },
-              }}
-            />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
+            <AppScreens />
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </StrictMode>
   );
 }
 

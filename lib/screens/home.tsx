@@ -11,7 +11,7 @@ import {
   type ImageSourcePropType,
   type ListRenderItem,
 } from 'react-native';
-import { Card, FAB, IconButton, Snackbar, TouchableRipple } from 'react-native-paper';
+import { Card, FAB, IconButton, TouchableRipple } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { formatNoteTime } from '../models/dateFormat';
@@ -21,15 +21,13 @@ import { obtainStore } from '../store';
 import { colors, fonts, sizes } from '../theme';
 import { Drafts, EditorOpening } from './drafts';
 import { HomeScreenState, type EditResult } from './homeState';
+import { NoticeBar } from './noticeBar';
 import { openForResult } from './routeResults';
 
 const logo = require('../images/logo-wbg.png') as ImageSourcePropType;
 
 /** How much of a note's content a screen reader hears with its title. */
 const SPOKEN_CONTENT_LENGTH = 120;
-
-/** How long a deleted note can be put back. */
-const UNDO_MS = 5_000;
 
 const logError = (message: string, error?: unknown) => console.error(message, error);
 
@@ -79,13 +77,6 @@ export function HomeView({ state }: { state: HomeScreenState }) {
   const onDeletePressed = useCallback((i: number) => void state.onDeletePressed(i), [state]);
   const onSortPressed = useCallback(() => state.onSortPressed(), [state]);
   const onAddPressed = useCallback(() => void state.onAddPressed(Date.now()), [state]);
-  const onRestorePressed = useCallback(() => void state.onRestoreDraftPressed(), [state]);
-  const onDraftOfferDismissed = useCallback(() => state.dismissDraftOffer(), [state]);
-  const onUndoPressed = useCallback(() => state.undoDelete(), [state]);
-  const deletion = state.undoableDeletion;
-  const onUndoDismissed = useCallback(() => {
-    if (deletion !== null) state.dismissDeletion(deletion);
-  }, [state, deletion]);
   const renderCard = useCallback<ListRenderItem<Note>>(
     ({ item, index }) => (
       <NoteCard note={item} index={index} onPress={onNotePressed} onDelete={onDeletePressed} />
@@ -145,31 +136,7 @@ export function HomeView({ state }: { state: HomeScreenState }) {
         accessibilityLabel="Add note"
         onPress={onAddPressed}
       />
-      {deletion !== null ? (
-        <Snackbar
-          // A new deletion gets its own five seconds.
-          key={keyOfNote(deletion.note)}
-          visible
-          duration={UNDO_MS}
-          onDismiss={onUndoDismissed}
-          action={{ label: 'Undo', onPress: onUndoPressed }}
-          wrapperStyle={styles.notice}
-        >
-          Note deleted
-        </Snackbar>
-      ) : (
-        <Snackbar
-          visible={state.draftOffer !== null}
-          duration={Number.POSITIVE_INFINITY}
-          onDismiss={onDraftOfferDismissed}
-          onIconPress={onDraftOfferDismissed}
-          iconAccessibilityLabel="Dismiss"
-          action={{ label: 'Restore', onPress: onRestorePressed }}
-          wrapperStyle={styles.notice}
-        >
-          An unsaved note was kept
-        </Snackbar>
-      )}
+      <NoticeBar notices={state.notices} />
     </SafeAreaView>
   );
 }
@@ -335,8 +302,6 @@ const styles = StyleSheet.create({
     color: colors.dateText,
   },
   closeButton: { margin: 4 },
-  // Above the add button, which stays where it is.
-  notice: { bottom: sizes.addButton + 36 },
   addButton: {
     position: 'absolute',
     right: 20,

@@ -4,6 +4,7 @@ import type { KeyValueStore } from '../store';
 import { isOriginOf, type Draft, type Drafts, type DraftSession } from './drafts';
 import { FocusHandle } from './focusHandle';
 import { RepeatTapGuard } from './tapGuard';
+import { NoticeQueue, type Notice, type NoticeTimers } from './notices';
 
 /** What the editor hands back on save: the title, then the content. */
 export type EditResult = [title: string, content: string];
@@ -30,9 +31,19 @@ export interface HomeScreenServices {
   /** Where failures of the background load and saves are reported. */
   logError(message: string, error?: unknown): void;
   logInfo(message: string): void;
+  /** The timers for notices; the global ones when not given. */
+  timers?: NoticeTimers;
   /** Where the editor's texts are kept while it is open; without it none are. */
   drafts?: Drafts;
 }
+
+/** How long a deleted note can be put back. */
+export const UNDO_MS = 5_000;
+
+/** The notice that offers a kept draft; it stays until the draft is restored or replaced. */
+const DRAFT_NOTICE = 'keptDraft';
+/** Below the notices of problems, which matter more. */
+const DRAFT_NOTICE_RANK = -1;
 
 /** A note just deleted, and where it was, so that it can be put back. */
 export type Deletion = {
@@ -41,7 +52,7 @@ export type Deletion = {
   sampleAt: number;
   /** Its position in the shown list, and that list. */
   shownAt: number;
-  shownList: Note[];
+  shownList: readonly Note[];
 };
 
 /**
@@ -50,17 +61,40 @@ export type Deletion = {
  * renders; it never changes a note itself.
  */
 export class HomeScreenState {
-  shownNotes: Note[] = [];
-  sortNewestFirst = true;
+  // Changed only here, inside change(); the outside reads them through the getters below.
+  private shown: Note[] = [];
+  private newestFirst = true;
+  private changes = 0;
   readonly searchFocus = new FocusHandle();
+  /** What the screen tells the person, one notice at a time; shown by the view's Snackbar. */
+  readonly notices: NoticeQueue;
+
+  /** The notes the list shows: at times the very list of all notes, at times a search's result. */
+  get shownNotes(): readonly Note[] {
+    return this.shown;
+  }
+
+  /** The direction of the next sort. */
+  get sortNewestFirst(): boolean {
+    return this.newestFirst;
+  }
 
   /** Grows by one on every change; the view renders from it. */
-  version = 0;
+  get version(): number {
+    return this.changes;
+  }
 
   /** A draft an earlier run kept, offered to be opened again; null when there is none. */
-  draftOffer: Draft | null = null;
-  /** The latest deletion while it can be undone. */
-  undoableDeletion: Deletion | null = null;
+  get draftOffer(): Draft | null {
+    return this.offeredDraft;
+  }
+
+  /** The latest deletion while it can be undone: while its notice is on the screen. */
+  get undoableDeletion(): Deletion | null {
+    const notice = this.deletionNotice;
+    return notice !== null && this.notices.current === notice ? this.deletion : null;
+  }
+
   /**
    * The add button sits where the editor's save button was, so the second
    * and third taps of a double or triple tap on save land on it.
@@ -68,9 +102,10 @@ export class HomeScreenState {
   readonly addGuard = new RepeatTapGuard(-Infinity);
 
   private readonly listeners = new Set<() => void>();
-  private loadEnded!: () => void;
+  private loadEnded: () => void = () => {};
   /** Settles when the first load has ended, whether it read notes or failed. */
   readonly firstLoad: Promise<void> = new Promise((resolve) => (this.loadEnded = resolve));
+  private loadStarted = false;
   private storeWasRead = false;
   private unreadableText: string | null = null;
   private keepingUnreadable: Promise<boolean> | null = null;
@@ -79,18 +114,35 @@ export class HomeScreenState {
   /** The sessions whose texts are in the notes, and whose drafts go once those are stored. */
   private readonly savedDraftSessions = new Set<string>();
   private lowerQuery = '';
+  private offeredDraft: Draft | null = null;
+  private deletion: Deletion | null = null;
+  private deletionNotice: Notice | null = null;
 
-  constructor(private readonly services: HomeScreenServices) {}
+  constructor(private readonly services: HomeScreenServices) {
+    this.notices = new NoticeQueue(() => this.change(() => {}), services.timers);
+  }
 
+  /**
+   * Sets the screen up. It may be taken down and set up again (React does so
+   * in development and on a fast refresh): the notes are loaded only the
+   * first time.
+   */
   initState(): void {
+    this.searchFocus.start();
+    if (this.loadStarted) return;
+    this.loadStarted = true;
     this.loadNotes().catch((error: unknown) =>
       this.services.logError('Loading notes failed', error),
     );
   }
 
+  /**
+   * Takes the screen down. Its view's subscriptions end with the view, each
+   * by its own unsubscribe, so a view that stays keeps hearing of changes.
+   */
   dispose(): void {
     this.searchFocus.dispose();
-    this.listeners.clear();
+    this.notices.dispose();
   }
 
   subscribe = (listener: () => void): (() => void) => {
@@ -98,12 +150,12 @@ export class HomeScreenState {
     return () => this.listeners.delete(listener);
   };
 
-  getVersion = (): number => this.version;
+  getVersion = (): number => this.changes;
 
   /** Makes one change of state, then has the view rebuild. */
   change(fn: () => void): void {
     fn();
-    this.version++;
+    this.changes++;
     for (const listener of this.listeners) listener();
   }
 
@@ -116,7 +168,7 @@ export class HomeScreenState {
         if (notes === null) return;
         this.change(() => {
           replaceSampleNotes(notes);
-          this.shownNotes = sampleNotes;
+          this.shown = sampleNotes;
         });
         // Lower-cased once here, so that the first search keystroke costs no more than the next.
         for (const note of notes) void (note.lowerTitle, note.lowerContent);
@@ -189,21 +241,21 @@ export class HomeScreenState {
           found.push(note);
         }
       }
-      this.shownNotes = found;
+      this.shown = found;
     });
   }
 
   /** Sorts the list in place by modification time, in the current direction, and flips the direction. */
   sortNotesByModifiedTime(list: Note[]): Note[] {
-    if (this.sortNewestFirst) list.sort((a, b) => b.modifiedTime.compareTo(a.modifiedTime));
+    if (this.newestFirst) list.sort((a, b) => b.modifiedTime.compareTo(a.modifiedTime));
     else list.sort((a, b) => a.modifiedTime.compareTo(b.modifiedTime));
-    this.sortNewestFirst = !this.sortNewestFirst;
+    this.newestFirst = !this.newestFirst;
     return list;
   }
 
   onSortPressed(): void {
     this.change(() => {
-      this.shownNotes = this.sortNotesByModifiedTime(this.shownNotes);
+      this.shown = this.sortNotesByModifiedTime(this.shown);
     });
   }
 
@@ -226,8 +278,8 @@ export class HomeScreenState {
     this.change(() => {
       const note = new Note(BigInt(sampleNotes.length), result[0], result[1], DateTime.now());
       sampleNotes.push(note);
-      this.sortNewestFirst = true;
-      this.shownNotes = this.sortNotesByModifiedTime(sampleNotes);
+      this.newestFirst = true;
+      this.shown = this.sortNotesByModifiedTime(sampleNotes);
     });
     this.startSave(session);
   }
@@ -245,7 +297,7 @@ export class HomeScreenState {
   async onRestoreDraftPressed(): Promise<void> {
     const draft = this.draftOffer;
     if (draft === null || this.dialogOrEditorOpen) return;
-    this.change(() => (this.draftOffer = null));
+    this.dismissDraftOffer();
     const { origin } = draft;
     const note = origin === null ? undefined : sampleNotes.find((n) => isOriginOf(origin, n));
     if (note === undefined) await this.addNote(draft);
@@ -254,7 +306,9 @@ export class HomeScreenState {
 
   /** The kept draft is not wanted now; it stays stored until another editor's texts replace it. */
   dismissDraftOffer(): void {
-    if (this.draftOffer !== null) this.change(() => (this.draftOffer = null));
+    if (this.offeredDraft === null) return;
+    this.change(() => (this.offeredDraft = null));
+    this.notices.release(DRAFT_NOTICE);
   }
 
   private async editNote(note: Note, i: number, restored?: Draft): Promise<void> {
@@ -270,7 +324,7 @@ export class HomeScreenState {
     this.change(() => {
       const edited = new Note(sampleNotes[k].id, result[0], result[1], DateTime.now());
       sampleNotes[k] = edited;
-      if (shownAt !== -1) this.shownNotes[shownAt] = edited;
+      if (shownAt !== -1) this.shown[shownAt] = edited;
     });
     this.startSave(session);
   }
@@ -314,7 +368,16 @@ export class HomeScreenState {
       note === undefined
         ? draft.title === '' && draft.content === ''
         : note.title === draft.title && note.content === draft.content;
-    if (!unchanged) this.change(() => (this.draftOffer = draft));
+    if (unchanged) return;
+    this.change(() => (this.offeredDraft = draft));
+    this.notices.hold(
+      DRAFT_NOTICE,
+      {
+        message: 'An unsaved note was kept',
+        action: { label: 'Restore', onPress: () => void this.onRestoreDraftPressed() },
+      },
+      DRAFT_NOTICE_RANK,
+    );
   }
 
   async onDeletePressed(i: number): Promise<void> {
@@ -334,12 +397,18 @@ export class HomeScreenState {
     if (note === undefined) return;
     this.change(() => {
       const sampleAt = sampleNotes.indexOf(note);
-      const shownList = this.shownNotes;
+      const shownList = this.shown;
       shownList.splice(i, 1);
       const k = sampleNotes.indexOf(note);
       if (k !== -1) sampleNotes.splice(k, 1);
-      this.undoableDeletion = { note, sampleAt, shownAt: i, shownList };
+      this.deletion = { note, sampleAt, shownAt: i, shownList };
     });
+    // Only the latest deletion can be undone; its notice comes at once.
+    if (this.deletionNotice !== null) this.notices.dismiss(this.deletionNotice);
+    this.deletionNotice = this.notices.post(
+      { message: 'Note deleted', action: { label: 'Undo', onPress: () => this.undoDelete() } },
+      UNDO_MS,
+    );
     this.startSave();
   }
 
@@ -348,14 +417,13 @@ export class HomeScreenState {
     const deletion = this.undoableDeletion;
     if (deletion === null) return;
     const { note } = deletion;
-    if (sampleNotes.includes(note)) {
-      this.change(() => (this.undoableDeletion = null));
-      return;
-    }
+    if (this.deletionNotice !== null) this.notices.dismiss(this.deletionNotice);
+    this.deletion = null;
+    this.deletionNotice = null;
+    if (sampleNotes.includes(note)) return;
     this.change(() => {
-      this.undoableDeletion = null;
       sampleNotes.splice(Math.min(deletion.sampleAt, sampleNotes.length), 0, note);
-      const shown = this.shownNotes;
+      const shown = this.shown;
       if (shown === sampleNotes) return;
       if (shown === deletion.shownList) {
         shown.splice(Math.min(deletion.shownAt, shown.length), 0, note);
@@ -370,11 +438,6 @@ export class HomeScreenState {
       }
     });
     this.startSave();
-  }
-
-  /** The chance to undo this deletion has passed. */
-  dismissDeletion(deletion: Deletion): void {
-    if (this.undoableDeletion === deletion) this.change(() => (this.undoableDeletion = null));
   }
 
   /** Starts a save; once it is stored, the drafts whose texts it holds are removed. */

@@ -60,7 +60,10 @@ export type AnsweringScreen = {
   dismiss(): void;
 };
 
-type Leaving = Pick<NativeStackNavigationProp<RootStack>, 'canGoBack' | 'goBack' | 'reset'>;
+type Leaving = Pick<
+  NativeStackNavigationProp<RootStack>,
+  'addListener' | 'canGoBack' | 'getState' | 'goBack' | 'reset'
+>;
 
 /**
  * The request side of a screen that answers. A screen whose request is not
@@ -68,6 +71,11 @@ type Leaving = Pick<NativeStackNavigationProp<RootStack>, 'canGoBack' | 'goBack'
  * leaves at once, since nobody waits for it; however the screen goes away
  * without an answer, its request settles with undefined, so the opener never
  * waits forever.
+ *
+ * "Goes away" means the screen's route leaves the stack. An effect's cleanup
+ * alone does not tell: React runs cleanups and then the effects again on a
+ * screen that stays (in development, and on a fast refresh), and answering
+ * there would leave the screen open with nobody waiting for its answer.
  */
 export function useAnsweringScreen(
   request: string | undefined,
@@ -89,10 +97,21 @@ export function useAnsweringScreen(
   }, [navigation]);
   useEffect(() => {
     if (!opened.isOpen) leave();
+  }, [opened, leave]);
+  useEffect(() => {
+    if (request === undefined) return;
+    // Every way of leaving through the stack passes here first: the back
+    // button, Android's back, the browser's back, a reset.
+    const unsubscribe = navigation.addListener('beforeRemove', () =>
+      settleRequest(request, undefined),
+    );
     return () => {
-      if (request !== undefined) settleRequest(request, undefined);
+      unsubscribe();
+      // The route left the stack without a word (or now stands for another
+      // request): nobody can answer this one any more.
+      if (!isShownRequest(navigation.getState(), request)) settleRequest(request, undefined);
     };
-  }, [request, opened, leave]);
+  }, [request, navigation]);
   return {
     ...opened,
     answer(value) {
@@ -104,4 +123,17 @@ export function useAnsweringScreen(
       leave();
     },
   };
+}
+
+/** Whether a route of the stack still carries the request. */
+function isShownRequest(
+  state: { routes: readonly { params?: object }[] } | undefined,
+  request: string,
+): boolean {
+  return (
+    state?.routes.some(
+      (route) =>
+        route.params !== undefined && 'request' in route.params && route.params.request === request,
+    ) ?? false
+  );
 }

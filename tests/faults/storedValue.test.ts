@@ -291,17 +291,25 @@ describe('a damaged stored value', () => {
         const backend = new MemoryBackend({ [NOTES]: damaged });
         const logError = jest.fn();
         const newNote: [string, string] = ['Added after the load', 'text'];
+        // The notes are in memory and shown, from a store read earlier, when
+        // the damaged value is loaded.
+        let obtainStore = storeOpener(
+          new MemoryBackend({ [NOTES]: encodeNotes(inMemoryNotes()) }),
+          PREFIX,
+        );
         const state = new HomeScreenState({
-          obtainStore: storeOpener(backend, PREFIX),
+          obtainStore: () => obtainStore(),
           openEditor: () => Promise.resolve(newNote),
           confirmDelete: () => Promise.resolve(undefined),
           logError,
           logInfo: () => {},
         });
-        const before = inMemoryNotes();
-        replaceSampleNotes(before);
-        state.change(() => (state.shownNotes = sampleNotes));
+        replaceSampleNotes([]);
+        await state.loadNotes();
+        const before = sampleNotes;
         const shownBefore = state.shownNotes;
+        expect(shownBefore).toBe(before);
+        obtainStore = storeOpener(backend, PREFIX);
 
         expect(() => state.initState()).not.toThrow();
         await state.firstLoad;

@@ -7,7 +7,7 @@ import {
   type Draft,
   type DraftSession,
 } from '../../lib/screens/drafts';
-import { HomeScreenState, type EditResult } from '../../lib/screens/homeState';
+import { HomeScreenState, UNDO_MS, type EditResult } from '../../lib/screens/homeState';
 import { KEY_PREFIX } from '../../lib/store';
 import { storeOpener } from '../../lib/store/keyValueStore';
 import { REPEAT_TAP_MS } from '../../lib/screens/tapGuard';
@@ -157,9 +157,14 @@ describe('a draft kept by an earlier run', () => {
       ...keptDraft({ session: 'old', title: 'Half', content: 'written', origin: null }),
     });
     expect(home.state.draftOffer).toMatchObject({ title: 'Half', content: 'written' });
+    expect(home.state.notices.current).toMatchObject({
+      message: 'An unsaved note was kept',
+      action: { label: 'Restore' },
+    });
 
     const restoring = home.state.onRestoreDraftPressed();
     expect(home.state.draftOffer).toBeNull();
+    expect(home.state.notices.current).toBeNull();
     expect(home.editor.openings).toHaveLength(1);
     expect(home.editor.openings[0].note).toBeUndefined();
     expect(home.editor.draft).toMatchObject({ id: 'old', title: 'Half', content: 'written' });
@@ -238,6 +243,7 @@ describe('a draft kept by an earlier run', () => {
     const home = await startHome({ [NOTES]: threeNotes, ...draft });
     const adding = home.state.onAddPressed();
     expect(home.state.draftOffer).toBeNull();
+    expect(home.state.notices.current).toBeNull();
     home.editor.answer(undefined);
     await adding;
     await settle();
@@ -253,6 +259,7 @@ describe('a draft kept by an earlier run', () => {
   ])('is not offered when it is %s', async (_, draft) => {
     const home = await startHome({ [NOTES]: threeNotes, ...keptDraft(draft) });
     expect(home.state.draftOffer).toBeNull();
+    expect(home.state.notices.current).toBeNull();
   });
 
   it.each<[string, unknown]>([
@@ -331,18 +338,42 @@ describe('undoing a deletion', () => {
     expect(sampleNotes).toHaveLength(3);
   });
 
-  it('ends when its time has passed, and only the latest deletion can be undone', async () => {
+  it('is offered by a notice for five seconds, after which the deletion stays', async () => {
+    const home = await startHome({ [NOTES]: threeNotes });
+    jest.useFakeTimers();
+    try {
+      home.state.deleteNote(0);
+      const notice = home.state.notices.current;
+      expect(notice).toMatchObject({ message: 'Note deleted', action: { label: 'Undo' } });
+      jest.advanceTimersByTime(UNDO_MS - 1);
+      expect(home.state.notices.current).toBe(notice);
+      jest.advanceTimersByTime(1);
+      expect(home.state.notices.current).toBeNull();
+      expect(home.state.undoableDeletion).toBeNull();
+      home.state.undoDelete();
+      expect(titles(sampleNotes)).toEqual(['Plans', 'Books']);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('is done by the notice’s "Undo", which then goes', async () => {
+    const home = await startHome({ [NOTES]: threeNotes });
+    const groceriesNote = sampleNotes[0];
+    home.state.deleteNote(0);
+    home.state.notices.current?.action?.onPress();
+    expect(sampleNotes[0]).toBe(groceriesNote);
+    expect(home.state.notices.current).toBeNull();
+  });
+
+  it('is offered only for the latest deletion', async () => {
     const home = await startHome({ [NOTES]: threeNotes });
     home.state.deleteNote(0);
-    const first = home.state.undoableDeletion;
     home.state.deleteNote(0);
-    const second = home.state.undoableDeletion;
-    if (first === null || second === null) throw new Error('No deletion to undo');
-    home.state.dismissDeletion(first); // the first one's time passing ends nothing now
-    expect(home.state.undoableDeletion).toBe(second);
-    home.state.dismissDeletion(second);
     home.state.undoDelete();
-    expect(titles(sampleNotes)).toEqual(['Books']);
+    expect(titles(sampleNotes)).toEqual(['Plans', 'Books']);
+    home.state.undoDelete();
+    expect(titles(sampleNotes)).toEqual(['Plans', 'Books']);
   });
 });
 

@@ -38,6 +38,7 @@ beforeEach(() => replaceSampleNotes([]));
 
 const titles = (notes: readonly Note[]) => notes.map((n) => n.title);
 const allTitles = titles(NOTES);
+const newestFirst = ['MILK order', '', 'Shopping', 'Plans', 'Café É'];
 
 /** Lets background saves reach the storage. */
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -75,7 +76,9 @@ describe('search', () => {
     state.onSearchTextChanged('');
     expect(titles(state.shownNotes)).toEqual(allTitles);
     expect(state.shownNotes).not.toBe(sampleNotes);
-    state.shownNotes.reverse();
+    // Sorting the shown list reorders it alone.
+    state.onSortPressed();
+    expect(titles(state.shownNotes)).toEqual(newestFirst);
     expect(titles(sampleNotes)).toEqual(allTitles);
   });
 
@@ -138,8 +141,6 @@ describe('search', () => {
 });
 
 describe('sort', () => {
-  const newestFirst = ['MILK order', '', 'Shopping', 'Plans', 'Café É'];
-
   it('shows newest first on the first press after the load, then flips on every press', async () => {
     const { state } = await loaded(NOTES);
     expect(titles(state.shownNotes)).toEqual(allTitles);

@@ -1,0 +1,34 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+
+import type { RootStack } from './navigation';
+import { DeleteDialogScreen } from './screens/deleteDialog';
+import { EditScreen } from './screens/edit';
+import { HomeScreen } from './screens/home';
+import { colors } from './theme';
+
+const Stack = createNativeStackNavigator<RootStack>();
+
+/** The stack of the app's screens: the list, the editor above it, the delete question above both. */
+export function AppScreens() {
+  return (
+    <Stack.Navigator
+      initialRouteName="Home"
+      screenOptions={{
+        headerShown: false,
+        contentStyle: { backgroundColor: colors.screenBackground },
+      }}
+    >
+      <Stack.Screen name="Home" component={HomeScreen} />
+      <Stack.Screen name="Edit" component={EditScreen} />
+      <Stack.Screen
+        name="ConfirmDelete"
+        component={DeleteDialogScreen}
+        options={{
+          presentation: 'transparentModal',
+          animation: 'fade',
+          contentStyle: { backgroundColor: 'transparent' },
+        }}
+      />
+    </Stack.Navigator>
+  );
+}

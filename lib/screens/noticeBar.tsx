@@ -1,0 +1,41 @@
+import { StyleSheet } from 'react-native';
+import { Snackbar } from 'react-native-paper';
+
+import { sizes } from '../theme';
+import type { NoticeQueue } from './notices';
+
+type NoticeBarProps = {
+  /** The queue of notices; the parent renders again whenever its current notice changes. */
+  notices: NoticeQueue;
+};
+
+/**
+ * The screen's one Snackbar, showing the queue's current notice. A problem is
+ * an alert, said at once by a screen reader; anything else is a status, said
+ * when it falls silent. It sits above the add button, which stays where it is.
+ */
+export function NoticeBar({ notices }: NoticeBarProps) {
+  const notice = notices.current;
+  if (notice === null) return null;
+  const { action } = notice;
+  return (
+    <Snackbar
+      // A new notice is a new Snackbar, so that its words are announced afresh.
+      key={notice.id}
+      visible
+      // The queue times passing notices itself; the Snackbar only shows them.
+      duration={Number.POSITIVE_INFINITY}
+      onDismiss={() => notices.dismiss(notice)}
+      action={action && { label: action.label, onPress: () => action.onPress() }}
+      role={notice.urgent === true ? 'alert' : 'status'}
+      accessibilityLiveRegion={notice.urgent === true ? 'assertive' : 'polite'}
+      wrapperStyle={styles.wrapper}
+    >
+      {notice.message}
+    </Snackbar>
+  );
+}
+
+const styles = StyleSheet.create({
+  wrapper: { bottom: sizes.addButton + 36 },
+});

@@ -1,0 +1,179 @@
+/** A button on a notice: its label and what pressing it does. */
+export type NoticeAction = { label: string; onPress(): void };
+
+/** What a notice says, and how. */
+export interface NoticeContent {
+  message: string;
+  action?: NoticeAction;
+  /**
+   * Whether it tells of a problem: a screen reader then says it at once,
+   * breaking off what it was saying, rather than when it falls silent.
+   */
+  urgent?: boolean;
+}
+
+/** One notice as the screen shows it. */
+export interface Notice extends NoticeContent {
+  /** New for every notice shown, so the view can tell one notice from the next. */
+  readonly id: number;
+  /**
+   * How long it stays, in milliseconds; Infinity for a lasting notice, which
+   * stays until the problem it tells of has gone.
+   */
+  readonly duration: number;
+}
+
+/** How long a passing notice stays unless told otherwise, as Paper's own medium Snackbar. */
+export const PASSING_NOTICE_MS = 7000;
+
+/** The timer calls a queue needs; the global ones by default, fake ones in tests. */
+export interface NoticeTimers {
+  setTimeout(run: () => void, ms: number): unknown;
+  clearTimeout(handle: unknown): void;
+}
+
+const globalTimers: NoticeTimers = {
+  setTimeout: (run, ms) => setTimeout(run, ms),
+  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+type Lasting = { notice: Notice; rank: number; order: number };
+
+/**
+ * The notices of a screen, at most one shown at a time.
+ *
+ * There are two kinds. A passing notice ("Note deleted", "Undo") is shown for
+ * its duration, after any passing notice posted before it, and goes when its
+ * time is up, its action is pressed or it is dismissed. A lasting notice tells
+ * of a problem that holds until the app sees it end ("Notes not saved yet"): it
+ * is held under a key, replaced by holding the same key again, and goes only
+ * when that key is released. A lasting notice is never lost behind a passing
+ * one: passing notices take the screen for their short time, and once they have
+ * all gone the highest-ranked lasting notice (the latest among equals) is shown
+ * again.
+ */
+export class NoticeQueue {
+  private readonly passing: Notice[] = [];
+  private readonly lasting = new Map<string, Lasting>();
+  private lastId = 0;
+  private lastOrder = 0;
+  private timer: unknown = null;
+  private timedNotice: Notice | null = null;
+  private shown: Notice | null = null;
+
+  /**
+   * @param onChange called whenever the shown notice changes
+   * @param timers where the passing notices' timers are set
+   */
+  constructor(
+    private readonly onChange: () => void,
+    private readonly timers: NoticeTimers = globalTimers,
+  ) {}
+
+  /** The notice to show now, or null for none. */
+  get current(): Notice | null {
+    return this.shown;
+  }
+
+  /**
+   * Shows a passing notice once those posted before it have gone, for
+   * `duration` milliseconds. Returns it, to be withdrawn early by dismiss.
+   */
+  post(content: NoticeContent, duration: number = PASSING_NOTICE_MS): Notice {
+    const notice = { ...content, id: ++this.lastId, duration };
+    this.passing.push(notice);
+    this.update();
+    return notice;
+  }
+
+  /**
+   * Holds a lasting notice under the key, in place of any held under it
+   * before. Of those held, the one of the highest rank is shown.
+   */
+  hold(key: string, content: NoticeContent, rank = 0): Notice {
+    const earlier = this.lasting.get(key);
+    // The same words again keep the notice's id, so the screen neither hides
+    // it nor has a screen reader say it twice.
+    const id =
+      earlier !== undefined && sameContent(earlier.notice, content)
+        ? earlier.notice.id
+        : ++this.lastId;
+    const notice = { ...content, id, duration: Number.POSITIVE_INFINITY };
+    this.lasting.set(key, { notice, rank, order: earlier?.order ?? ++this.lastOrder });
+    this.update();
+    return notice;
+  }
+
+  /** Whether a lasting notice is held under the key. */
+  holds(key: string): boolean {
+    return this.lasting.has(key);
+  }
+
+  /** Ends the lasting notice held under the key, if any. */
+  release(key: string): void {
+    if (this.lasting.delete(key)) this.update();
+  }
+
+  /**
+   * The person dismissed the notice, or pressed its action: a passing notice
+   * goes. A lasting notice stays, for its problem has not gone by being seen.
+   */
+  dismiss(notice: Notice): void {
+    const at = this.passing.indexOf(notice);
+    if (at === -1) return;
+    this.passing.splice(at, 1);
+    this.update();
+  }
+
+  /** Stops the timer; nothing changes after this. */
+  dispose(): void {
+    this.stopTimer();
+    this.passing.length = 0;
+    this.lasting.clear();
+    this.shown = null;
+  }
+
+  private update(): void {
+    const next = this.passing[0] ?? this.highestLasting();
+    if (next !== this.timedNotice) this.stopTimer();
+    if (next !== null && next === this.passing[0] && this.timedNotice !== next) {
+      this.timedNotice = next;
+      this.timer = this.timers.setTimeout(() => {
+        this.timer = null;
+        this.timedNotice = null;
+        this.dismiss(next);
+      }, next.duration);
+    }
+    if (next === this.shown) return;
+    this.shown = next;
+    this.onChange();
+  }
+
+  private highestLasting(): Notice | null {
+    let best: Lasting | null = null;
+    for (const held of this.lasting.values()) {
+      if (
+        best === null ||
+        held.rank > best.rank ||
+        (held.rank === best.rank && held.order > best.order)
+      ) {
+        best = held;
+      }
+    }
+    return best?.notice ?? null;
+  }
+
+  private stopTimer(): void {
+    if (this.timer !== null) this.timers.clearTimeout(this.timer);
+    this.timer = null;
+    this.timedNotice = null;
+  }
+}
+
+function sameContent(notice: Notice, content: NoticeContent): boolean {
+  return (
+    notice.message === content.message &&
+    notice.urgent === content.urgent &&
+    notice.action?.label === content.action?.label
+  );
+}

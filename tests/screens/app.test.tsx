@@ -1,0 +1,40 @@
+import { createAsyncStorage } from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import { act, screen, userEvent } from '@testing-library/react-native';
+
+import { AppScreens } from '../../lib/appScreens';
+import { decodeNotes, replaceSampleNotes } from '../../lib/models/note';
+import { KEY_PREFIX } from '../../lib/store';
+import { renderWithProviders } from '../kit/render';
+import { settle } from '../kit/settle';
+
+// The icon font is fetched as an asset when an icon first draws, which the
+// test environment cannot serve; the icons' glyphs do not matter here.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+beforeEach(() => replaceSampleNotes([]));
+
+/** What the device's store holds under the notes key, read as a fresh start would. */
+async function storedTitles(): Promise<string[]> {
+  const text = await createAsyncStorage('larkwell').getItem(KEY_PREFIX + 'notes');
+  return text === null ? [] : decodeNotes(text).map((note) => note.title);
+}
+
+describe('the app under StrictMode', () => {
+  it('saves a note written in the editor, shows it on the list and stores it', async () => {
+    const user = userEvent.setup();
+    renderWithProviders(
+      <NavigationContainer>
+        <AppScreens />
+      </NavigationContainer>,
+    );
+    await act(settle);
+    await user.press(screen.getByRole('button', { name: 'Add note' }));
+    await user.type(screen.getByLabelText('Title'), 'Milk run');
+    await user.type(screen.getByLabelText('Content'), 'two pints');
+    await user.press(screen.getByRole('button', { name: 'Save note' }));
+    await act(settle);
+    expect(screen.getByRole('button', { name: /^Milk run, two pints, / })).toBeOnTheScreen();
+    expect(await storedTitles()).toEqual(['Milk run']);
+  });
+});

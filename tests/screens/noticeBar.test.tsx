@@ -1,0 +1,86 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { HomeView } from '../../lib/screens/home';
+import { HomeScreenState } from '../../lib/screens/homeState';
+import { storeHolding } from './fixtures';
+
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+type Instance = ReturnType<typeof screen.getByText>;
+
+const METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
+
+async function showHome(): Promise<HomeScreenState> {
+  const { store } = storeHolding(null);
+  const state = new HomeScreenState({
+    obtainStore: async () => store,
+    openEditor: async () => undefined,
+    confirmDelete: async () => undefined,
+    logError: () => {},
+    logInfo: () => {},
+  });
+  render(
+    <SafeAreaProvider initialMetrics={METRICS}>
+      <PaperProvider>
+        <HomeView state={state} />
+      </PaperProvider>
+    </SafeAreaProvider>,
+  );
+  await act(async () => {
+    state.initState();
+    await state.firstLoad;
+  });
+  return state;
+}
+
+describe('the notice bar', () => {
+  it('shows nothing until there is a notice', async () => {
+    await showHome();
+    expect(screen.queryByRole('alert')).toBeNull();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it.each([
+    ['a problem as an alert, said at once', true, 'alert'],
+    ['anything else as a status, said politely', false, 'status'],
+  ] as const)('shows %s', async (_, urgent, role) => {
+    const state = await showHome();
+    act(() => void state.notices.hold('k', { message: 'Something to say', urgent }));
+    expect(liveRoleAround(screen.getByText('Something to say'))).toBe(role);
+  });
+
+  it('runs the action once when pressed; a passing notice then goes, a lasting one stays', async () => {
+    const state = await showHome();
+    const retry = jest.fn();
+    const undo = jest.fn();
+    act(() => {
+      state.notices.hold('save', {
+        message: 'Notes not saved yet',
+        urgent: true,
+        action: { label: 'Try again', onPress: retry },
+      });
+      state.notices.post({ message: 'Note deleted', action: { label: 'Undo', onPress: undo } });
+    });
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name: 'Undo' }));
+    expect(undo).toHaveBeenCalledTimes(1);
+    expect(screen.queryByText('Note deleted')).toBeNull();
+    await user.press(screen.getByRole('button', { name: 'Try again' }));
+    expect(retry).toHaveBeenCalledTimes(1);
+    expect(screen.getByText('Notes not saved yet')).toBeOnTheScreen();
+  });
+});
+
+/** The live-region role of the nearest element around this one that has a role. */
+function liveRoleAround(element: Instance): unknown {
+  for (let at: Instance | null = element; at !== null; at = at.parent) {
+    const role: unknown = at.props.role;
+    if (role !== undefined) return role;
+  }
+  return undefined;
+}
