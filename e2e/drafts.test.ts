@@ -12,7 +12,7 @@ import {
 
 const DRAFT = KEY_PREFIX + 'draft';
 /** How long after the editor opens a tap on save may be a repeat tap (lib/screens/tapGuard.ts). */
-const REPEAT_TAP_MS = 450;
+const REPEAT_TAP_MS = 600;
 
 const groceries =
   '{"id":0,"title":"Groceries","content":"Milk\\nEggs","modifiedTime":"2024-05-01T14:03:22.123456"}';
@@ -61,8 +61,8 @@ async function restore(page: Page) {
   await page.getByText(OFFER, { exact: true }).waitFor();
   await page.getByRole('button', { name: 'Restore', exact: true }).click();
   await title(page).waitFor();
-  // A person reads the restored note before saving it; a save tap at once
-  // would be taken for a repeat tap.
+  // A person reads the restored note before saving it; a save tap on a new
+  // note's editor at once, with nothing typed, would be taken for a repeat tap.
   await page.waitForTimeout(REPEAT_TAP_MS);
 }
 

@@ -19,7 +19,10 @@ async function centreOf(page: Page, name: string): Promise<{ x: number; y: numbe
 
 type Way = 'clicks' | 'taps';
 
-/** Clicks or taps the same spot `count` times, `gapMs` apart, as a person's double or triple tap. */
+/**
+ * Clicks or taps the same spot `count` times, each `gapMs` after the one
+ * before began, as a person's double or triple tap.
+ */
 async function repeatAt(
   page: Page,
   at: { x: number; y: number },
@@ -27,8 +30,10 @@ async function repeatAt(
   gapMs: number,
   way: Way,
 ) {
+  const start = Date.now();
   for (let i = 0; i < count; i++) {
-    if (i > 0) await page.waitForTimeout(gapMs);
+    const wait = start + i * gapMs - Date.now();
+    if (wait > 0) await page.waitForTimeout(wait);
     if (way === 'clicks') await page.mouse.click(at.x, at.y);
     else await page.touchscreen.tap(at.x, at.y);
   }

@@ -2,6 +2,7 @@ import { DateTime } from '../models/dateTime';
 import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../models/json';
 import type { Note } from '../models/note';
 import type { KeyValueStore } from '../store';
+import type { Tap } from './tapGuard';
 
 /**
  * The key of the editor's kept texts. It holds one small JSON object while an
@@ -160,6 +161,7 @@ export class DraftSession {
   private timer: ReturnType<typeof setTimeout> | null = null;
   private waiting: Draft | null = null;
   private closed = false;
+  private savedBy: Tap | null = null;
 
   constructor(
     private readonly drafts: Drafts,
@@ -169,6 +171,16 @@ export class DraftSession {
     readonly title: string,
     readonly content: string,
   ) {}
+
+  /** The tap that saved this opening, if it was saved by a tap. */
+  get saveTap(): Tap | null {
+    return this.savedBy;
+  }
+
+  /** The editor answers with its texts, saved by the tap. */
+  saved(tap: Tap): void {
+    this.savedBy = tap;
+  }
 
   get isClosed(): boolean {
     return this.closed;
@@ -203,13 +215,13 @@ export class DraftSession {
 
 /**
  * What the home screen hands the editor: the note to change (or none), where
- * its texts are kept, and when the tap that opened it came.
+ * its texts are kept, and for a new note, when the tap that opened it came.
  */
 export class EditorOpening {
   constructor(
     readonly note: Note | undefined,
     readonly draft: DraftSession | undefined,
-    /** Date.now() of the tap that opened the editor. */
-    readonly openedAt: number,
+    /** Date.now() of the add button's tap that opened the editor. */
+    readonly openedAt: number | undefined,
   ) {}
 }

@@ -1,6 +1,13 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import {
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 import { FAB } from 'react-native-paper';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -10,7 +17,7 @@ import { colors, editorLook, fonts } from '../theme';
 import { EditorOpening, type DraftSession } from './drafts';
 import type { EditResult } from './homeState';
 import { useAnsweringScreen } from './routeResults';
-import { RepeatTapGuard } from './tapGuard';
+import { RepeatTapGuard, tapOf } from './tapGuard';
 import { useWhenHidden } from './whenHidden';
 
 /**
@@ -53,9 +60,10 @@ type NoteEditorProps = {
   /** Where the texts are kept until they are saved; it also gives the texts to start with. */
   draft?: DraftSession;
   /**
-   * When the tap that opened the editor came (Date.now()). The save button
-   * sits where the add button was, so the second and third taps of a double
-   * or triple tap on add land on it; they are passed over.
+   * When the add button's tap that opened the editor came (Date.now()). The
+   * save button sits where the add button was, so the second and third taps
+   * of a double or triple tap on add land on it; until something is typed,
+   * they are passed over.
    */
   openedAt?: number;
   onSave(result: EditResult): void;
@@ -72,8 +80,12 @@ function useTextController(initialText: string) {
 export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditorProps) {
   // Both holders start from the note (or the kept draft) once, when the
   // editor opens; nothing later replaces what the user typed.
-  const titleController = useTextController(draft?.title ?? note?.title ?? '');
-  const contentController = useTextController(draft?.content ?? note?.content ?? '');
+  const [startTexts] = useState(() => ({
+    title: draft?.title ?? note?.title ?? '',
+    content: draft?.content ?? note?.content ?? '',
+  }));
+  const titleController = useTextController(startTexts.title);
+  const contentController = useTextController(startTexts.content);
   const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);
   const [saveGuard] = useState(() =>
     openedAt === undefined ? null : new RepeatTapGuard(openedAt),
@@ -95,10 +107,15 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
     draft?.typed(titleController.text, text);
   }
 
-  function onSavePressed() {
+  function onSavePressed(event?: GestureResponderEvent) {
     if (answered.current) return;
-    if (saveGuard !== null && !saveGuard.accepts(Date.now())) return;
+    const tap = tapOf(event);
+    // A repeat tap types nothing: once the texts changed, every tap counts.
+    const typedNothing =
+      titleController.text === startTexts.title && contentController.text === startTexts.content;
+    if (saveGuard !== null && !saveGuard.accepts(tap.at, typedNothing)) return;
     answered.current = true;
+    draft?.saved(tap);
     onSave([titleController.text, contentController.text]);
   }
 

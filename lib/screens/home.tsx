@@ -8,6 +8,7 @@ import {
   Text,
   TextInput,
   View,
+  type GestureResponderEvent,
   type ImageSourcePropType,
   type ListRenderItem,
 } from 'react-native';
@@ -23,6 +24,7 @@ import { Drafts, EditorOpening } from './drafts';
 import { HomeScreenState, type EditResult } from './homeState';
 import { NoticeBar } from './noticeBar';
 import { openForResult } from './routeResults';
+import { tapOf } from './tapGuard';
 
 const logo = require('../images/logo-wbg.png') as ImageSourcePropType;
 
@@ -40,7 +42,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         openEditor: (note, draft) =>
           openForResult<EditResult>(
             (request) => navigation.navigate('Edit', { request }),
-            new EditorOpening(note, draft, Date.now()),
+            new EditorOpening(note, draft, note === undefined ? Date.now() : undefined),
           ),
         confirmDelete: () =>
           openForResult<boolean>((request) => navigation.navigate('ConfirmDelete', { request })),
@@ -76,7 +78,10 @@ export function HomeView({ state }: { state: HomeScreenState }) {
   const onNotePressed = useCallback((i: number) => void state.onNotePressed(i), [state]);
   const onDeletePressed = useCallback((i: number) => void state.onDeletePressed(i), [state]);
   const onSortPressed = useCallback(() => state.onSortPressed(), [state]);
-  const onAddPressed = useCallback(() => void state.onAddPressed(Date.now()), [state]);
+  const onAddPressed = useCallback(
+    (event: GestureResponderEvent) => void state.onAddPressed(tapOf(event)),
+    [state],
+  );
   const renderCard = useCallback<ListRenderItem<Note>>(
     ({ item, index }) => (
       <NoteCard note={item} index={index} onPress={onNotePressed} onDelete={onDeletePressed} />

@@ -3,7 +3,7 @@ import { decodeNotes, encodeNotes, Note, replaceSampleNotes, sampleNotes } from 
 import type { KeyValueStore } from '../store';
 import { isOriginOf, type Draft, type Drafts, type DraftSession } from './drafts';
 import { FocusHandle } from './focusHandle';
-import { RepeatTapGuard } from './tapGuard';
+import { onSameSpot, RepeatTapGuard, type Tap } from './tapGuard';
 import { NoticeQueue, type Notice, type NoticeTimers } from './notices';
 
 /** What the editor hands back on save: the title, then the content. */
@@ -99,7 +99,9 @@ export class HomeScreenState {
    * The add button sits where the editor's save button was, so the second
    * and third taps of a double or triple tap on save land on it.
    */
-  readonly addGuard = new RepeatTapGuard(-Infinity);
+  private readonly addGuard = new RepeatTapGuard(-Infinity);
+  /** The tap that saved the last editor, where the device told. */
+  private lastSaveTap: Tap | null = null;
 
   private readonly listeners = new Set<() => void>();
   private loadEnded: () => void = () => {};
@@ -260,11 +262,16 @@ export class HomeScreenState {
   }
 
   /**
-   * The add button: `tappedAt` (Date.now() when the tap began) lets a tap that
-   * belongs to a double tap on the editor's save button pass by.
+   * The add button. With the tap, one that lands where the editor's save tap
+   * did, just after, is taken for the next tap of a double tap on save and
+   * passed over.
    */
-  async onAddPressed(tappedAt?: number): Promise<void> {
-    if (tappedAt !== undefined && !this.addGuard.accepts(tappedAt)) return;
+  async onAddPressed(tap?: Tap): Promise<void> {
+    if (tap !== undefined) {
+      const saveTap = this.lastSaveTap;
+      const mayBeRepeat = saveTap !== null && onSameSpot(saveTap, tap);
+      if (!this.addGuard.accepts(tap.at, mayBeRepeat)) return;
+    }
     await this.addNote();
   }
 
@@ -349,6 +356,7 @@ export class HomeScreenState {
     });
     session?.close();
     this.addGuard.restart(Date.now());
+    this.lastSaveTap = result === undefined ? null : (session?.saveTap ?? null);
     if (result === undefined) {
       if (session !== undefined && drafts !== undefined) {
         void drafts.remove(new Set([session.id]));

@@ -135,6 +135,16 @@ describe('the save button', () => {
     expect(screen.getByLabelText('Title')).toBeOnTheScreen();
   });
 
+  it('counts a tap right after opening once something was typed', async () => {
+    const user = userEvent.setup();
+    const { answers } = renderEditor({ tapAge: 0 });
+    await user.press(screen.getByRole('button', { name: 'Open' }));
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Groceries today');
+    fireEvent.press(screen.getByRole('button', { name: 'Save note' }));
+    await settle();
+    expect(answers).toEqual([['Groceries today', 'Milk']]);
+  });
+
   it('saves once when pressed after a pause, however often it is pressed then', async () => {
     const user = userEvent.setup();
     const { answers } = renderEditor({ tapAge: REPEAT_TAP_MS + 50 });

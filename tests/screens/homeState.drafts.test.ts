@@ -377,18 +377,48 @@ describe('undoing a deletion', () => {
   });
 });
 
-describe('repeat taps', () => {
-  it('on add just after an editor closed are passed over, and a later one opens it', async () => {
+describe('a tap on add just after a save', () => {
+  const saveSpot = { x: 360, y: 860 };
+
+  it.each<[string, { x?: number; y?: number; afterMs: number }, boolean]>([
+    [
+      'on the save tap’s spot, 100 ms later, is the next tap of a double tap',
+      { ...saveSpot, afterMs: 100 },
+      false,
+    ],
+    ['a few pixels off, 400 ms later, too', { x: 365, y: 853, afterMs: 400 }, false],
+    [
+      'on the add button’s middle, away from the save tap, opens the editor',
+      { x: 340, y: 844, afterMs: 100 },
+      true,
+    ],
+    [
+      'on the same spot after a pause opens the editor',
+      { ...saveSpot, afterMs: REPEAT_TAP_MS + 10 },
+      true,
+    ],
+    ['by keyboard, with no spot, opens the editor', { afterMs: 100 }, true],
+  ])('%s', async (_, tap, opens) => {
     const home = await startHome({ [NOTES]: threeNotes });
-    const adding = home.state.onAddPressed(Date.now());
-    home.editor.answer(['', '']);
+    const adding = home.state.onAddPressed();
+    home.editor.draft.saved({ ...saveSpot, at: Date.now() });
+    home.editor.answer(['Saved', '']);
     await adding;
     const closedAt = Date.now();
-    await home.state.onAddPressed(closedAt + 100);
-    expect(home.editor.openings).toHaveLength(1);
-    const later = home.state.onAddPressed(closedAt + 100 + REPEAT_TAP_MS + 10);
+    const again = home.state.onAddPressed({ x: tap.x, y: tap.y, at: closedAt + tap.afterMs });
+    expect(home.editor.openings).toHaveLength(opens ? 2 : 1);
+    if (opens) home.editor.answer(undefined);
+    await again;
+  });
+
+  it('after an editor was left without saving always opens the editor', async () => {
+    const home = await startHome({ [NOTES]: threeNotes });
+    const adding = home.state.onAddPressed();
+    home.editor.answer(undefined);
+    await adding;
+    const again = home.state.onAddPressed({ ...saveSpot, at: Date.now() });
     expect(home.editor.openings).toHaveLength(2);
     home.editor.answer(undefined);
-    await later;
+    await again;
   });
 });

@@ -1,4 +1,11 @@
-import { LONGEST_BURST_MS, REPEAT_TAP_MS, RepeatTapGuard } from '../../lib/screens/tapGuard';
+import {
+  LONGEST_BURST_MS,
+  onSameSpot,
+  REPEAT_TAP_MS,
+  RepeatTapGuard,
+  SAME_SPOT,
+  type Tap,
+} from '../../lib/screens/tapGuard';
 
 describe('telling a deliberate tap from a repeat tap', () => {
   it.each<[string, number[], boolean[]]>([
@@ -16,6 +23,21 @@ describe('telling a deliberate tap from a repeat tap', () => {
   ])('%s', (_, taps, accepted) => {
     const guard = new RepeatTapGuard(0);
     expect(taps.map((at) => guard.accepts(at))).toEqual(accepted);
+  });
+
+  it('counts a tap that cannot be a repeat at once, without starting a burst', () => {
+    const guard = new RepeatTapGuard(0);
+    expect(guard.accepts(100, false)).toBe(true);
+    expect(guard.accepts(REPEAT_TAP_MS)).toBe(true);
+  });
+
+  it.each<[string, Tap, Tap, boolean]>([
+    ['the same spot', { x: 10, y: 10, at: 0 }, { x: 10, y: 10, at: 1 }, true],
+    ['a finger’s width off', { x: 10, y: 10, at: 0 }, { x: 10 + SAME_SPOT, y: 10, at: 1 }, true],
+    ['further off', { x: 10, y: 10, at: 0 }, { x: 18, y: 26, at: 1 }, false],
+    ['a tap by keyboard', { x: undefined, y: undefined, at: 0 }, { x: 10, y: 10, at: 1 }, false],
+  ])('tells taps on %s', (_, a, b, same) => {
+    expect(onSameSpot(a, b)).toBe(same);
   });
 
   it('counts every tap before the first change, and starts over at each change', () => {
