@@ -9,18 +9,11 @@ import {
   setUpAppSession,
   waitForStoredNotes,
 } from './harness';
+import { books, cardTitles, groceries, threeNotes } from './fixtures';
 
 const DRAFT = KEY_PREFIX + 'draft';
 /** How long after the editor opens a tap on save may be a repeat tap (lib/screens/tapGuard.ts). */
 const REPEAT_TAP_MS = 600;
-
-const groceries =
-  '{"id":0,"title":"Groceries","content":"Milk\\nEggs","modifiedTime":"2024-05-01T14:03:22.123456"}';
-const plans =
-  '{"id":1,"title":"Plans","content":"Call the bank","modifiedTime":"2024-03-10T09:00:00.000"}';
-const books =
-  '{"id":2,"title":"Books","content":"Dune","modifiedTime":"2024-07-04T18:30:00.000001"}';
-const threeNotes = `[${groceries},${plans},${books}]`;
 
 const OFFER = 'An unsaved note was kept';
 
@@ -28,16 +21,6 @@ const title = (page: Page) => page.getByLabel('Title', { exact: true });
 const content = (page: Page) => page.getByLabel('Content', { exact: true });
 const card = (page: Page, name: string) =>
   page.getByRole('button', { name: new RegExp(`^${name},`) });
-
-/** The cards' titles, top to bottom. */
-async function cardTitles(page: Page): Promise<string[]> {
-  const names = await page
-    .getByRole('button')
-    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
-  return names
-    .filter((name) => name.includes(', '))
-    .map((name) => name.slice(0, name.indexOf(',')));
-}
 
 /** The kept draft as stored: its JSON object, or the raw value when it is not one. */
 async function storedDraft(page: Page): Promise<unknown> {

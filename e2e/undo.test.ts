@@ -7,23 +7,7 @@ import {
   setUpAppSession,
   waitForStoredNotes,
 } from './harness';
-
-const groceries =
-  '{"id":0,"title":"Groceries","content":"Milk\\nEggs","modifiedTime":"2024-05-01T14:03:22.123456"}';
-const plans =
-  '{"id":1,"title":"Plans","content":"Call the bank","modifiedTime":"2024-03-10T09:00:00.000"}';
-const books =
-  '{"id":2,"title":"Books","content":"Dune","modifiedTime":"2024-07-04T18:30:00.000001"}';
-const threeNotes = `[${groceries},${plans},${books}]`;
-
-async function cardTitles(page: Page): Promise<string[]> {
-  const names = await page
-    .getByRole('button')
-    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
-  return names
-    .filter((name) => name.includes(', '))
-    .map((name) => name.slice(0, name.indexOf(',')));
-}
+import { books, cardTitles, groceries, plans, threeNotes } from './fixtures';
 
 async function deleteCard(page: Page, position: number) {
   await page.getByRole('button', { name: 'Delete note' }).nth(position).click();

@@ -1,9 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { AppState, Pressable, Text, View } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { DateTime } from '../../lib/models/dateTime';
 import { Note } from '../../lib/models/note';
@@ -16,14 +14,10 @@ import { REPEAT_TAP_MS } from '../../lib/screens/tapGuard';
 import { KEY_PREFIX } from '../../lib/store';
 import { storeOpener } from '../../lib/store/keyValueStore';
 import { MemoryBackend } from '../faults/memoryBackend';
+import { renderWithProviders } from '../kit/render';
 
 const Stack = createNativeStackNavigator<RootStack>();
 const DRAFT = KEY_PREFIX + 'draft';
-
-const metrics = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const note = new Note(7n, 'Groceries', 'Milk', DateTime.parse('2024-05-01T14:03:22.123456'));
 
@@ -53,17 +47,13 @@ function renderEditor({ delayMs = 10_000, tapAge = 10_000 } = {}) {
       </View>
     );
   }
-  render(
-    <SafeAreaProvider initialMetrics={metrics}>
-      <PaperProvider>
-        <NavigationContainer>
-          <Stack.Navigator screenOptions={{ headerShown: false }}>
-            <Stack.Screen name="Home" component={StandInHome} />
-            <Stack.Screen name="Edit" component={EditScreen} />
-          </Stack.Navigator>
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>,
+  renderWithProviders(
+    <NavigationContainer>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={StandInHome} />
+        <Stack.Screen name="Edit" component={EditScreen} />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
   return { backend, answers };
 }
@@ -104,9 +94,11 @@ describe('the editor keeps its texts', () => {
     const already = listeners.length;
     await user.press(screen.getByRole('button', { name: 'Open' }));
     await user.type(screen.getByLabelText('Title'), ' list');
+    // The latest listener: StrictMode sets the editor's effects up twice.
     const added = listeners.slice(already).filter(([type]) => type === 'change');
-    expect(added).toHaveLength(1);
-    act(() => added[0][1](next as 'background'));
+    const listener = added[added.length - 1]?.[1];
+    expect(listener).toBeDefined();
+    act(() => listener?.(next as 'background'));
     await settle();
     expect(keptTexts(backend)).toEqual(['Groceries list', 'Milk']);
   });
