@@ -1,4 +1,5 @@
 import type { StorageBackend } from './keyValueStore';
+import type { Ownership } from './ownershipTypes';
 
 /** Where the storage library keeps the app's entries in the browser: its database and table. */
 const DATABASE = 'larkwell';
@@ -9,9 +10,10 @@ const TABLE = 'entries';
  * library waits for its transaction to commit by itself, which a page being
  * left (a reload, a closed tab) never lets happen: the write is lost. This one
  * opens its transaction on a connection of its own and commits it at once,
- * which the browser completes even as the page goes.
+ * which the browser completes even as the page goes. Like every write, it is
+ * made only while this tab owns the notes.
  */
-export function withWritesAtOnce(backend: StorageBackend): StorageBackend {
+export function withWritesAtOnce(backend: StorageBackend, ownership: Ownership): StorageBackend {
   let database: IDBDatabase | null = null;
   let opening = false;
 
@@ -51,7 +53,8 @@ export function withWritesAtOnce(backend: StorageBackend): StorageBackend {
     getMany: (keys) => backend.getMany(keys),
     setItem: (key, value) => backend.setItem(key, value),
     writeAtOnce(key, value) {
-      if (database === null) return;
+      // Only the tab that owns the notes writes, as every write does.
+      if (database === null || !ownership.owned) return;
       try {
         const transaction = database.transaction(TABLE, 'readwrite');
         transaction.objectStore(TABLE).put(value, key);
