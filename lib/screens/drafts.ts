@@ -1,7 +1,7 @@
 import { DateTime } from '../models/dateTime';
 import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../models/json';
 import type { Note } from '../models/note';
-import type { KeyValueStore } from '../store';
+import { NotOwnerError, type KeyValueStore } from '../store';
 import type { Tap } from './tapGuard';
 
 /**
@@ -135,7 +135,9 @@ export class Drafts {
       const text = encodeDraft(draft);
       await (atOnce ? store.setStringAtOnce(DRAFT_KEY, text) : store.setString(DRAFT_KEY, text));
     } catch (error) {
-      this.services.logError('Keeping the draft failed', error);
+      // Another tab owns the notes, and keeps its own editor's texts.
+      if (!(error instanceof NotOwnerError))
+        this.services.logError('Keeping the draft failed', error);
     }
   }
 
@@ -147,7 +149,8 @@ export class Drafts {
       if (kept === null || !sessions.has(kept.session)) return;
       await store.setString(DRAFT_KEY, '');
     } catch (error) {
-      this.services.logError('Removing the draft failed', error);
+      if (!(error instanceof NotOwnerError))
+        this.services.logError('Removing the draft failed', error);
     }
   }
 }

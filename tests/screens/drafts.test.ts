@@ -7,7 +7,7 @@ import {
   encodeDraft,
   type Draft,
 } from '../../lib/screens/drafts';
-import { KEY_PREFIX } from '../../lib/store';
+import { KEY_PREFIX, NotOwnerError } from '../../lib/store';
 import { storeOpener } from '../../lib/store/keyValueStore';
 import { MemoryBackend, settle } from '../faults/memoryBackend';
 
@@ -154,6 +154,17 @@ describe('the kept draft', () => {
     const { drafts, backend } = setUp(value === undefined ? {} : { [DRAFT]: value });
     const store = await storeOpener(backend, KEY_PREFIX)();
     expect(drafts.readKept(store)).toBeNull();
+  });
+
+  it('says nothing of a write refused because another tab owns the notes', async () => {
+    const { backend, drafts, errors } = setUp();
+    backend.failWrites = 'reject';
+    backend.writeError = new NotOwnerError();
+    const session = drafts.start(undefined);
+    session.typed('t', 'c');
+    await session.flush();
+    await drafts.remove(new Set([session.id]));
+    expect(errors).toEqual([]);
   });
 
   it('logs a failed write and goes on', async () => {
