@@ -18,7 +18,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatNoteTime } from '../models/dateFormat';
 import type { Note } from '../models/note';
 import type { ScreenProps } from '../navigation';
-import { describeKeptPlace, KEY_PREFIX, obtainStore, storageIsFull } from '../store';
+import { describeKeptPlace, KEY_PREFIX, obtainStore, ownership, storageIsFull } from '../store';
 import { colors, fonts, sizes } from '../theme';
 import { Drafts, EditorOpening } from './drafts';
 import { HomeScreenState, type EditResult } from './homeState';
@@ -52,6 +52,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         drafts: new Drafts({ obtainStore, logError }),
         storageIsFull,
         describeKeptPlace: (key) => describeKeptPlace(KEY_PREFIX + key),
+        ownership,
       }),
   );
   const hasUnsavedChanges = useCallback(() => state.hasUnsavedChanges, [state]);
