@@ -13,6 +13,7 @@ import { join } from 'node:path';
 
 import { hermesFigures } from './hermes';
 import { lighthouseTable, measureLighthouse, showLighthouseInReadme } from './lighthouse';
+import { measureDraft } from './draft';
 import { markdownTable, writeReport, type Figure } from './report';
 import { measureSearch } from './search';
 import { measureStoredForm } from './storedForm';
@@ -81,6 +82,18 @@ async function main(): Promise<void> {
       detail: `${many.peakHeapMb.toFixed(1)} MB against ${few.peakHeapMb.toFixed(1)} MB`,
     },
   );
+
+  const draft = await measureDraft(10_000);
+  figures.push({
+    group: 'web: keeping a draft while typing',
+    label: notes(draft.count),
+    ratio: draft.draftWriteMs / draft.keystrokeMs,
+    aim: 1,
+    detail:
+      `one draft write ${ms(draft.draftWriteMs)} against the keystroke ${ms(draft.keystrokeMs)}; ` +
+      `${draft.draftWrites} writes of ${draft.draftBytes} characters, ` +
+      `${draft.notesWrites} of the notes' ${(draft.notesBytes / 1e6).toFixed(1)} M`,
+  });
 
   const table = markdownTable(figures);
   console.log(table);

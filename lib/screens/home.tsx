@@ -7,6 +7,7 @@ import {
   Text,
   TextInput,
   View,
+  type GestureResponderEvent,
   type ImageSourcePropType,
   type ListRenderItem,
 } from 'react-native';
@@ -19,17 +20,21 @@ import type { Note } from '../models/note';
 import type { ScreenProps } from '../navigation';
 import { describeKeptPlace, KEY_PREFIX, obtainStore, ownership, storageIsFull } from '../store';
 import { colors, fonts, sizes } from '../theme';
+import { Drafts, EditorOpening } from './drafts';
 import { HomeScreenState, type EditResult } from './homeState';
 import { useCoveredBottom } from './keyboard';
 import { focusFirstOf } from './keyboardFocus';
 import { useLeaveGuard } from './leaveGuard';
 import { NoticeBar } from './noticeBar';
 import { openForResult } from './routeResults';
+import { tapOf } from './tapGuard';
 
 const logo = require('../images/logo-wbg.png') as ImageSourcePropType;
 
 /** How much of a note's content a screen reader hears with its title. */
 const SPOKEN_CONTENT_LENGTH = 120;
+
+const logError = (message: string, error?: unknown) => console.error(message, error);
 
 /** The list of notes, the app's first and only root screen. */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
@@ -37,12 +42,16 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     () =>
       new HomeScreenState({
         obtainStore,
-        openEditor: (note) =>
-          openForResult<EditResult>((request) => navigation.navigate('Edit', { request }), note),
+        openEditor: (note, draft) =>
+          openForResult<EditResult>(
+            (request) => navigation.navigate('Edit', { request }),
+            new EditorOpening(note, draft, note === undefined ? Date.now() : undefined),
+          ),
         confirmDelete: () =>
           openForResult<boolean>((request) => navigation.navigate('ConfirmDelete', { request })),
-        logError: (message, error) => console.error(message, error),
+        logError,
         logInfo: (message) => console.info(message),
+        drafts: new Drafts({ obtainStore, logError }),
         storageIsFull,
         describeKeptPlace: (key) => describeKeptPlace(KEY_PREFIX + key),
         ownership,
@@ -94,7 +103,8 @@ export function HomeView({ state }: { state: HomeScreenState }) {
   );
   const onSortPressed = useCallback(() => state.onSortPressed(), [state]);
   const onAddPressed = useCallback(
-    () => void state.onAddPressed().finally(() => focusFirstOf([ADD_BUTTON_ID])),
+    (event: GestureResponderEvent) =>
+      void state.onAddPressed(tapOf(event)).finally(() => focusFirstOf([ADD_BUTTON_ID])),
     [state],
   );
   const renderCard = useCallback<ListRenderItem<Note>>(
