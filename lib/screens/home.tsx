@@ -17,7 +17,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { formatNoteTime } from '../models/dateFormat';
 import type { Note } from '../models/note';
 import type { ScreenProps } from '../navigation';
-import { describeKeptPlace, KEY_PREFIX, obtainStore, storageIsFull } from '../store';
+import { describeKeptPlace, KEY_PREFIX, obtainStore, ownership, storageIsFull } from '../store';
 import { colors, fonts, sizes } from '../theme';
 import { HomeScreenState, type EditResult } from './homeState';
 import { useLeaveGuard } from './leaveGuard';
@@ -43,6 +43,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         logInfo: (message) => console.info(message),
         storageIsFull,
         describeKeptPlace: (key) => describeKeptPlace(KEY_PREFIX + key),
+        ownership,
       }),
   );
   const hasUnsavedChanges = useCallback(() => state.hasUnsavedChanges, [state]);
