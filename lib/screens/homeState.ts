@@ -1,7 +1,9 @@
 import { DateTime } from '../models/dateTime';
 import { decodeNotes, encodeNotes, Note, replaceSampleNotes, sampleNotes } from '../models/note';
-import { NotOwnerError, type KeyValueStore, type Ownership } from '../store';
-import { soleOwnership } from '../store/ownershipTypes';
+// Types only from the store's entry point, which opens the platform's storage:
+// the state must load without it (benchmarks run it in Node and in Hermes).
+import type { KeyValueStore, Ownership } from '../store';
+import { NotOwnerError, soleOwnership } from '../store/ownershipTypes';
 import { isOriginOf, type Draft, type Drafts, type DraftSession } from './drafts';
 import { FocusHandle } from './focusHandle';
 import { NoticeQueue, type Notice, type NoticeTimers } from './notices';
