@@ -1,7 +1,8 @@
 import { DateTime } from '../models/dateTime';
 import { decodeNotes, encodeNotes, Note, replaceSampleNotes, sampleNotes } from '../models/note';
-import { NotOwnerError, type KeyValueStore, type Ownership } from '../store';
-import { soleOwnership } from '../store/ownershipTypes';
+import type { KeyValueStore, Ownership } from '../store';
+// From the module itself, not the store's index, which brings up the platform's storage.
+import { NotOwnerError, soleOwnership } from '../store/ownershipTypes';
 import { isOriginOf, type Draft, type Drafts, type DraftSession } from './drafts';
 import { FocusHandle } from './focusHandle';
 import { NoticeQueue, type Notice, type NoticeTimers } from './notices';
