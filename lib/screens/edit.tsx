@@ -1,5 +1,4 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   Platform,
   Pressable,
@@ -12,15 +11,19 @@ import {
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackIcon, SaveIcon } from '../icons';
 import { Note } from '../models/note';
 import type { ScreenProps } from '../navigation';
 import { colors, editorLook, fonts } from '../theme';
 import { EditorOpening, type DraftSession } from './drafts';
 import type { EditResult } from './homeState';
 import { useCoveredBottom } from './keyboard';
+import { focusFirstOf } from './keyboardFocus';
 import { useAnsweringScreen } from './routeResults';
 import { RepeatTapGuard, tapOf } from './tapGuard';
 import { useWhenHidden } from './whenHidden';
+
+const BACK_BUTTON_ID = 'editor-back';
 
 /**
  * The editor route. Its request carries the note to show (or nothing for a
@@ -97,6 +100,9 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
   const contentField = useRef<TextInput>(null);
   const insets = useSafeAreaInsets();
   const coveredBottom = useCoveredBottom(insets.bottom);
+  // Neither field takes the focus by itself, so the keyboard's focus starts
+  // on the back button rather than being left on the page behind.
+  useEffect(() => focusFirstOf([BACK_BUTTON_ID]), []);
 
   // The page or app may be gone before typing stops.
   const flushDraft = useCallback(() => void draft?.flush(true), [draft]);
@@ -129,19 +135,23 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
   }
 
   return (
-    <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+    <View
+      style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}
+      role="main"
+    >
       <View
         style={[styles.topRow, { paddingTop: styles.topRow.paddingTop + insets.top }]}
         testID="editor-top-row"
       >
         <Pressable
+          nativeID={BACK_BUTTON_ID}
           accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={onBack}
           hitSlop={4}
           style={({ pressed }) => [styles.backButton, pressed && styles.backButtonPressed]}
         >
-          <Ionicons name="chevron-back" size={editorLook.backIconSize} color={colors.icon} />
+          <BackIcon size={editorLook.backIconSize} color={colors.icon} />
         </Pressable>
       </View>
       <ScrollView
@@ -193,7 +203,7 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
       {/* The scrolling area ends where the keyboard or the navigation bar begins. */}
       <View style={{ height: coveredBottom }} testID="covered-bottom" />
       <FAB
-        icon="content-save-outline"
+        icon={SaveIcon}
         accessibilityLabel="Save note"
         onPress={onSavePressed}
         color={colors.icon}
@@ -238,8 +248,8 @@ const styles = StyleSheet.create({
     fontSize: editorLook.titleSize,
     color: colors.text,
     padding: 0,
+    // No border; the browser's own focus ring shows where the keyboard is.
     borderWidth: 0,
-    outlineWidth: 0,
   },
   content: {
     fontFamily: fonts.roboto,
@@ -251,7 +261,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     paddingBottom: 0,
     borderWidth: 0,
-    outlineWidth: 0,
   },
   belowContent: { height: editorLook.contentTouchBelow },
   saveButton: {

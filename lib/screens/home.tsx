@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
@@ -15,6 +14,7 @@ import {
 import { Card, FAB, IconButton, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CloseIcon, PlusIcon, SearchIcon, SortIcon, type IconProps } from '../icons';
 import { formatNoteTime } from '../models/dateFormat';
 import type { Note } from '../models/note';
 import type { ScreenProps } from '../navigation';
@@ -22,6 +22,8 @@ import { describeKeptPlace, KEY_PREFIX, obtainStore, ownership, storageIsFull } 
 import { colors, fonts, sizes } from '../theme';
 import { Drafts, EditorOpening } from './drafts';
 import { HomeScreenState, type EditResult } from './homeState';
+import { useCoveredBottom } from './keyboard';
+import { focusFirstOf } from './keyboardFocus';
 import { useLeaveGuard } from './leaveGuard';
 import { NoticeBar } from './noticeBar';
 import { openForResult } from './routeResults';
@@ -70,6 +72,8 @@ export function HomeView({ state }: { state: HomeScreenState }) {
   const version = useSyncExternalStore(state.subscribe, state.getVersion);
   const [searchText, setSearchText] = useState('');
   const insets = useSafeAreaInsets();
+  // While the search field has the keyboard up, the add button rides above it.
+  const coveredBottom = useCoveredBottom(insets.bottom);
   const attachSearchField = useCallback(
     (input: TextInput | null) => state.searchFocus.attach(input),
     [state],
@@ -82,11 +86,25 @@ export function HomeView({ state }: { state: HomeScreenState }) {
     },
     [state],
   );
-  const onNotePressed = useCallback((i: number) => void state.onNotePressed(i), [state]);
-  const onDeletePressed = useCallback((i: number) => void state.onDeletePressed(i), [state]);
+  // When the editor or the dialog closes, the keyboard focus comes back to
+  // what opened it: the card (the edited note stays at its place), the
+  // delete button (after "Yes", the one of the card that took its place), or
+  // the add button.
+  const onNotePressed = useCallback(
+    (i: number) => void state.onNotePressed(i).finally(() => focusFirstOf([cardId(i)])),
+    [state],
+  );
+  const onDeletePressed = useCallback(
+    (i: number) =>
+      void state
+        .onDeletePressed(i)
+        .finally(() => focusFirstOf([deleteButtonId(i), deleteButtonId(i - 1), ADD_BUTTON_ID])),
+    [state],
+  );
   const onSortPressed = useCallback(() => state.onSortPressed(), [state]);
   const onAddPressed = useCallback(
-    (event: GestureResponderEvent) => void state.onAddPressed(tapOf(event)),
+    (event: GestureResponderEvent) =>
+      void state.onAddPressed(tapOf(event)).finally(() => focusFirstOf([ADD_BUTTON_ID])),
     [state],
   );
   const renderCard = useCallback<ListRenderItem<Note>>(
@@ -97,7 +115,10 @@ export function HomeView({ state }: { state: HomeScreenState }) {
   );
 
   return (
-    <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+    <View
+      style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}
+      role="main"
+    >
       <View
         style={[styles.header, { paddingTop: styles.header.paddingTop + insets.top }]}
         testID="home-header"
@@ -121,7 +142,7 @@ export function HomeView({ state }: { state: HomeScreenState }) {
         />
       </View>
       <View style={styles.searchField}>
-        <MaterialIcons name="search" size={sizes.searchIcon} color={colors.searchIcon} />
+        <SearchIcon size={sizes.searchIcon} color={colors.searchIcon} />
         <TextInput
           ref={attachSearchField}
           style={styles.searchInput}
@@ -137,10 +158,10 @@ export function HomeView({ state }: { state: HomeScreenState }) {
       </View>
       <FlatList
         style={styles.list}
-        // The last card can scroll up clear of the add button and the navigation bar.
+        // The last card can scroll up clear of the add button and the keyboard or navigation bar.
         contentContainerStyle={[
           styles.listContent,
-          { paddingBottom: styles.listContent.paddingBottom + insets.bottom },
+          { paddingBottom: styles.listContent.paddingBottom + coveredBottom },
         ]}
         data={state.shownNotes}
         // The lists are changed in place, so the version tells the list to redraw.
@@ -153,14 +174,15 @@ export function HomeView({ state }: { state: HomeScreenState }) {
         keyboardShouldPersistTaps="handled"
       />
       <FAB
-        icon={PlusIcon}
+        nativeID={ADD_BUTTON_ID}
+        icon={AddIcon}
         customSize={sizes.addButton}
         color={colors.icon}
         style={[
           styles.addButton,
           {
             right: styles.addButton.right + insets.right,
-            bottom: styles.addButton.bottom + insets.bottom,
+            bottom: styles.addButton.bottom + coveredBottom,
           },
         ]}
         accessibilityLabel="Add note"
@@ -186,6 +208,7 @@ const NoteCard = memo(function NoteCard({ note, index, onPress, onDelete }: Note
     <Card style={styles.card} elevation={sizes.cardElevation}>
       <View style={styles.cardRow}>
         <TouchableRipple
+          nativeID={cardId(index)}
           style={styles.cardText}
           rippleColor={colors.ripple}
           accessibilityRole="button"
@@ -205,7 +228,8 @@ const NoteCard = memo(function NoteCard({ note, index, onPress, onDelete }: Note
           iconColor={colors.icon}
           size={sizes.closeIcon}
           style={styles.closeButton}
-          accessibilityLabel="Delete note"
+          nativeID={deleteButtonId(index)}
+          accessibilityLabel={note.title === '' ? 'Delete note' : `Delete note ${note.title}`}
           onPress={() => onDelete(index)}
         />
       </View>
@@ -213,17 +237,15 @@ const NoteCard = memo(function NoteCard({ note, index, onPress, onDelete }: Note
   );
 });
 
-function SortIcon({ size, color }: { size: number; color: string }) {
-  return <MaterialIcons name="sort" size={size} color={color} />;
+/** The add button's plus, larger than the size Paper gives a button's icon. */
+function AddIcon({ color }: IconProps) {
+  return <PlusIcon size={sizes.addIcon} color={color} />;
 }
 
-function PlusIcon({ color }: { color: string }) {
-  return <MaterialIcons name="add" size={sizes.addIcon} color={color} />;
-}
-
-function CloseIcon({ size, color }: { size: number; color: string }) {
-  return <MaterialIcons name="close" size={size} color={color} />;
-}
+/** Native ids of the controls that take the focus back, by the card's position. */
+const ADD_BUTTON_ID = 'add-note';
+const cardId = (i: number) => `note-${i}`;
+const deleteButtonId = (i: number) => `note-${i}-delete`;
 
 /** What a screen reader says for a card: the title first, so a note is found by it. */
 function spokenCard(note: Note, time: string): string {

@@ -151,6 +151,7 @@ export class HomeScreenState {
   /** Saves started, and the number of the last one that reached storage. */
   private savesStarted = 0;
   private savesStored = 0;
+  // Replaced at once by the promise below, whose executor runs as it is made.
   private changesMayStart: () => void = () => {};
   /** Settles when changes need wait no longer for the first load: it has ended, or it is late. */
   private readonly changesAllowed: Promise<void> = new Promise(
@@ -165,6 +166,8 @@ export class HomeScreenState {
   /** The changes storage may not hold yet, each with the number of the save that first held it. */
   private unstored: { save: number; replay: ChangeReplay }[] = [];
   private searchQuery = '';
+  /** Changes made in the editor that wait for the first load before they are made here. */
+  private changesWaiting = 0;
   /**
    * The add button sits where the editor's save button was, so the second
    * and third taps of a double or triple tap on save land on it.
@@ -195,7 +198,7 @@ export class HomeScreenState {
 
   /** Whether a change has been made that storage does not hold yet. */
   get hasUnsavedChanges(): boolean {
-    return this.savesStored < this.savesStarted;
+    return this.savesStored < this.savesStarted || this.changesWaiting > 0;
   }
 
   /**
@@ -421,7 +424,12 @@ export class HomeScreenState {
     const { result, session } = opened;
     // A note added before the stored notes were read would be replaced by
     // them; once the load is late, they are taken in beside it instead.
-    await this.changesAllowed;
+    this.changesWaiting++;
+    try {
+      await this.changesAllowed;
+    } finally {
+      this.changesWaiting--;
+    }
     const note = new Note(BigInt(sampleNotes.length), result[0], result[1], DateTime.now());
     this.change(() => {
       sampleNotes.push(note);
