@@ -1,7 +1,8 @@
 import { DateTime } from '../models/dateTime';
 import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../models/json';
 import type { Note } from '../models/note';
-import { NotOwnerError, type KeyValueStore } from '../store';
+import type { KeyValueStore } from '../store';
+import { NotOwnerError } from '../store/ownershipTypes';
 import type { Tap } from './tapGuard';
 
 /**
