@@ -176,6 +176,15 @@ describe('two tabs', () => {
     expect(stored()).toEqual(['shared', 'other, edited'].sort());
   });
 
+  it('taking over keeps a search going: the list shows what matches among the notes read afresh', async () => {
+    const { a, b } = await twoTabs();
+    await b.act((state) => state.onSearchTextChanged('oth'));
+    a.openEditor.mockResolvedValueOnce(['another', '']);
+    await a.act((state) => state.onAddPressed());
+    await b.act((state) => state.useHere());
+    expect(b.state.shownNotes.map((note) => note.title).sort()).toEqual(['another', 'other']);
+  });
+
   it('a change whose write was refused after the other tab took over is made again when taken back', async () => {
     const { a, b, stored } = await twoTabs();
     // The editor is open in the first tab while the second takes over.
