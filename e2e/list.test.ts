@@ -1,13 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import {
   describeInBrowser,
   setUpAppServer,
   setUpAppSession,
-  OUTPUT,
+  saveScreenshot,
   openApp,
   readStoredNotes,
 } from './harness';
@@ -232,9 +229,7 @@ describeInBrowser('the note list in the browser', () => {
     await openWithNotes();
     // The icon font arrives a moment after the text fonts.
     await app.page.waitForFunction(() => document.fonts.check('24px material'));
-    mkdirSync(OUTPUT, { recursive: true });
-    const path = join(OUTPUT, 'home.png');
-    await app.page.screenshot({ path });
+    await saveScreenshot(app.page, 'home.png');
     expect(app.errors).toEqual([]);
   });
 });

@@ -8,8 +8,9 @@ import { partedBackend, type PlainStorage } from './partedBackend';
 /**
  * The storage the store writes through. Android reads each stored row through
  * a 2 MB window, and ten thousand notes make a value of 5 MB, so there a long
- * value is kept in parts. The app runs as one instance there, which owns
- * the notes always.
+ * value is kept in parts. Values in parts take one write at a time per key,
+ * which the store keeps: it has one write in flight, whatever the key. The app
+ * runs as one instance there, which owns the notes always.
  */
 export function platformBackend(storage: PlainStorage, _ownership: Ownership): StorageBackend {
   return Platform.OS === 'android' ? partedBackend(storage) : storage;
