@@ -97,11 +97,12 @@ async function twoTabs() {
     });
   }
   // Adding sorts the list newest first; which notes there are is what counts here.
+  const storedText = () => backend.items.get(NOTES);
   const stored = () =>
     decodeNotes(String(backend.items.get(NOTES)))
       .map((note) => note.title)
       .sort();
-  return { a, b, stored };
+  return { a, b, stored, storedText, backend };
 }
 
 const indexOf = (tab: Tab, title: string) =>
@@ -173,6 +174,27 @@ describe('two tabs', () => {
     await b.act((state) => state.onNotePressed(indexOf(b, 'other')));
     await b.act((state) => state.useHere());
     expect(stored()).toEqual(['shared', 'other, edited'].sort());
+  });
+
+  it("when reading afresh fails on taking over, nothing is written over the other tab's notes until a retry reads them", async () => {
+    const { a, b, stored, storedText, backend } = await twoTabs();
+    b.home.editor.willAnswer(['from b', '']);
+    await b.act((state) => state.onAddPressed());
+    a.home.editor.willAnswer(['from a', '']);
+    await a.act((state) => state.onAddPressed());
+    const before = storedText();
+    backend.failNextRead = new Error('storage went away');
+    await b.act((state) => state.useHere());
+    expect(storedText()).toBe(before);
+    expect(b.notice).toMatchObject({
+      message: NOTICE_TEXT.unsaved,
+      action: { label: NOTICE_TEXT.retry },
+    });
+    // A later change does not write the old list either: it reads afresh first.
+    b.home.editor.willAnswer(['later', '']);
+    await b.act((state) => state.onAddPressed());
+    expect(stored()).toEqual(['from a', 'from b', 'later', 'other', 'shared'].sort());
+    expect(b.notice).toBeNull();
   });
 
   it('taking over keeps a search going: the list shows what matches among the notes read afresh', async () => {
