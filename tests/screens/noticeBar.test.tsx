@@ -1,19 +1,13 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { HomeView } from '../../lib/screens/home';
 import { HomeScreenState } from '../../lib/screens/homeState';
-import { storeHolding } from './fixtures';
+import { storeHolding } from '../kit/home';
+import { renderWithProviders } from '../kit/render';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 type Instance = ReturnType<typeof screen.getByText>;
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 async function showHome(): Promise<HomeScreenState> {
   const { store } = storeHolding(null);
@@ -24,13 +18,7 @@ async function showHome(): Promise<HomeScreenState> {
     logError: () => {},
     logInfo: () => {},
   });
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>
-        <HomeView state={state} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  renderWithProviders(<HomeView state={state} />);
   await act(async () => {
     state.initState();
     await state.firstLoad;
