@@ -70,4 +70,9 @@ export const sizes = {
   dateLine: 10,
   /** Line height of the card's main text, as a multiple of its font size. */
   cardLineHeight: 1.5,
+  /**
+   * The most the system's font scale enlarges the header's name: it has one
+   * line between the logo and the sort button. Note text is never capped.
+   */
+  chromeFontScale: 1.3,
 } as const;

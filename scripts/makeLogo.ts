@@ -1,11 +1,13 @@
 /**
- * Draws the app's logo, a quill feather over a stroke of ink on white, and
- * writes it as lib/images/logo-wbg.png (256 by 256, RGB). Run again after
- * changing the drawing: `npx tsx scripts/makeLogo.ts`.
+ * Draws the app's logo, a quill feather over a stroke of ink, and writes every
+ * picture made from it: the home screen's logo on white (lib/images/logo-wbg.png,
+ * 256 by 256, RGB), the launcher icon, the Android adaptive icon's foreground and
+ * its themed (one-colour) form, the splash image, and the web's favicon and
+ * app icons. Run again after changing the drawing: `npx tsx scripts/makeLogo.ts`.
  */
 import { Buffer } from 'node:buffer';
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
 import { deflateSync } from 'node:zlib';
 
 type Colour = readonly number[];
@@ -18,6 +20,9 @@ const WHITE: Colour = [255, 255, 255];
 const INK: Colour = [35, 57, 91];
 const INK_TIP: Colour = [74, 119, 170];
 const SPINE: Colour = [236, 242, 250];
+/** The app's screen background, behind the quill on the icons. */
+const SCREEN_GREY: Colour = [245, 245, 245];
+const BLACK: Colour = [0, 0, 0];
 
 const NIB: [number, number] = [58, 206];
 const TIP: [number, number] = [214, 40];
@@ -83,25 +88,114 @@ function colourAt(x: number, y: number): Colour | null {
   return null;
 }
 
-function render(): Buffer {
-  const rows = Buffer.alloc(SIZE * (1 + SIZE * 3));
+/** How a picture is laid out: its size, what lies behind the quill, and where the quill sits. */
+type Picture = {
+  size: number;
+  /** Drawn behind the quill inside the shape; null leaves it transparent. */
+  background: Colour | null;
+  /** The outline of the picture; outside it everything is transparent. */
+  shape: 'square' | 'roundedSquare';
+  /** A logo pixel per picture pixel, and the logo point at the picture's top left corner. */
+  scale: number;
+  origin: [number, number];
+  /** One colour for the whole quill, with its spine cut out, as a themed icon wants. */
+  silhouette?: Colour;
+  /** Written with an alpha channel (RGBA) rather than as RGB on white. */
+  alpha: boolean;
+};
+
+/** Corner radius of the rounded square, as a share of its side. */
+const CORNER = 0.22;
+
+function insideShape(shape: Picture['shape'], x: number, y: number, size: number): boolean {
+  if (shape === 'square') return true;
+  const r = CORNER * size;
+  const dx = Math.max(r - x, x - (size - r), 0);
+  const dy = Math.max(r - y, y - (size - r), 0);
+  return dx * dx + dy * dy <= r * r;
+}
+
+function sampleColour(picture: Picture, x: number, y: number): Colour | null {
+  if (!insideShape(picture.shape, x, y, picture.size)) return null;
+  const colour = colourAt(
+    x * picture.scale + picture.origin[0],
+    y * picture.scale + picture.origin[1],
+  );
+  if (colour !== null && picture.silhouette !== undefined) {
+    return colour === SPINE ? picture.background : picture.silhouette;
+  }
+  return colour ?? picture.background;
+}
+
+/** The picture's rows as PNG wants them: a filter byte, then RGB or RGBA per pixel. */
+function render(picture: Picture): Buffer {
+  const { size, alpha } = picture;
+  const channels = alpha ? 4 : 3;
+  const rows = Buffer.alloc(size * (1 + size * channels));
   const samples = SUPERSAMPLE * SUPERSAMPLE;
-  for (let py = 0; py < SIZE; py++) {
-    const rowStart = py * (1 + SIZE * 3);
+  for (let py = 0; py < size; py++) {
+    const rowStart = py * (1 + size * channels);
     rows[rowStart] = 0; // filter type: none
-    for (let px = 0; px < SIZE; px++) {
+    for (let px = 0; px < size; px++) {
       const sum = [0, 0, 0];
+      let covered = 0;
       for (let sy = 0; sy < SUPERSAMPLE; sy++) {
         for (let sx = 0; sx < SUPERSAMPLE; sx++) {
           const colour =
-            colourAt(px + (sx + 0.5) / SUPERSAMPLE, py + (sy + 0.5) / SUPERSAMPLE) ?? WHITE;
+            sampleColour(picture, px + (sx + 0.5) / SUPERSAMPLE, py + (sy + 0.5) / SUPERSAMPLE) ??
+            (alpha ? null : WHITE);
+          if (colour === null) continue;
+          covered++;
           for (let c = 0; c < 3; c++) sum[c] += colour[c];
         }
       }
-      for (let c = 0; c < 3; c++) rows[rowStart + 1 + px * 3 + c] = Math.round(sum[c] / samples);
+      const at = rowStart + 1 + px * channels;
+      // Colours are averaged over the covered samples only, so a soft edge
+      // fades out in alpha instead of darkening towards black.
+      for (let c = 0; c < 3; c++) rows[at + c] = covered === 0 ? 0 : Math.round(sum[c] / covered);
+      if (alpha) rows[at + 3] = Math.round((255 * covered) / samples);
+      else if (covered !== samples) throw new Error('an RGB picture must be covered everywhere');
     }
   }
   return rows;
+}
+
+/** The centre and radius of the smallest circle about the quill's bounding box that holds all of it. */
+function measureQuill(): { centre: [number, number]; radius: number } {
+  const step = 0.5;
+  const points: [number, number][] = [];
+  for (let y = -64; y < SIZE + 64; y += step) {
+    for (let x = -64; x < SIZE + 64; x += step) {
+      if (colourAt(x, y) !== null) points.push([x, y]);
+    }
+  }
+  const xs = points.map(([x]) => x);
+  const ys = points.map(([, y]) => y);
+  const centre: [number, number] = [
+    (Math.min(...xs) + Math.max(...xs) + step) / 2,
+    (Math.min(...ys) + Math.max(...ys) + step) / 2,
+  ];
+  const radius = Math.max(
+    ...points.map(([x, y]) => Math.hypot(x + step / 2 - centre[0], y + step / 2 - centre[1])),
+  );
+  return { centre, radius: radius + step };
+}
+
+const quill = measureQuill();
+
+/** A picture whose quill fills a centred circle of the given share of its side. */
+function centredQuill(
+  size: number,
+  share: number,
+  look: Omit<Picture, 'size' | 'scale' | 'origin'>,
+): Picture {
+  const scale = (2 * quill.radius) / (share * size);
+  return {
+    ...look,
+    size,
+    scale,
+    origin: [quill.centre[0] - (size / 2) * scale, quill.centre[1] - (size / 2) * scale],
+  };
 }
 
 const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
@@ -125,12 +219,12 @@ function chunk(type: string, data: Buffer): Buffer {
   return Buffer.concat([length, body, crc]);
 }
 
-function png(rows: Buffer): Buffer {
+function png(size: number, alpha: boolean, rows: Buffer): Buffer {
   const header = Buffer.alloc(13);
-  header.writeUInt32BE(SIZE, 0);
-  header.writeUInt32BE(SIZE, 4);
+  header.writeUInt32BE(size, 0);
+  header.writeUInt32BE(size, 4);
   header[8] = 8; // bits per channel
-  header[9] = 2; // RGB
+  header[9] = alpha ? 6 : 2; // RGBA or RGB
   return Buffer.concat([
     Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
     chunk('IHDR', header),
@@ -139,6 +233,117 @@ function png(rows: Buffer): Buffer {
   ]);
 }
 
-const out = join(__dirname, '..', 'lib', 'images', 'logo-wbg.png');
-writeFileSync(out, png(render()));
-console.log(`wrote ${out}`);
+function drawPng(picture: Picture): Buffer {
+  return png(picture.size, picture.alpha, render(picture));
+}
+
+/** An .ico file holding each picture as a PNG, as every current browser reads it. */
+function ico(images: readonly { size: number; data: Buffer }[]): Buffer {
+  const header = Buffer.alloc(6);
+  header.writeUInt16LE(0, 0);
+  header.writeUInt16LE(1, 2); // an icon
+  header.writeUInt16LE(images.length, 4);
+  let offset = header.length + 16 * images.length;
+  const entries = images.map(({ size, data }) => {
+    const entry = Buffer.alloc(16);
+    entry[0] = size % 256; // 0 stands for 256
+    entry[1] = size % 256;
+    entry.writeUInt16LE(1, 4); // colour planes
+    entry.writeUInt16LE(32, 6); // bits per pixel
+    entry.writeUInt32LE(data.length, 8);
+    entry.writeUInt32LE(offset, 12);
+    offset += data.length;
+    return entry;
+  });
+  return Buffer.concat([header, ...entries, ...images.map(({ data }) => data)]);
+}
+
+/** The logo on white, as the home screen's header shows it. */
+const logo: Picture = {
+  size: SIZE,
+  background: WHITE,
+  shape: 'square',
+  scale: 1,
+  origin: [0, 0],
+  alpha: false,
+};
+
+/**
+ * The launcher icon on older Androids and the web's ordinary icons: the quill
+ * on the app's grey in a rounded square.
+ */
+const roundedIcon = (size: number) =>
+  centredQuill(size, 0.8, { background: SCREEN_GREY, shape: 'roundedSquare', alpha: true });
+
+/**
+ * An adaptive icon's foreground is 108 dp, of which a launcher may mask all but
+ * a centred circle of 66 dp: the quill stays inside that circle with a margin.
+ */
+const ADAPTIVE_SHARE = 0.58;
+/** A maskable web icon keeps what matters inside a centred circle of 80% of its side. */
+const MASKABLE_SHARE = 0.76;
+/**
+ * Android 12 and later show the splash image in a 240 dp square and cut it to a
+ * centred circle of 160 dp, two thirds of its side.
+ */
+const SPLASH_SHARE = 0.62;
+
+const root = join(__dirname, '..');
+const outputs: [string, () => Buffer][] = [
+  ['lib/images/logo-wbg.png', () => drawPng(logo)],
+  ['assets/icon.png', () => drawPng(roundedIcon(1024))],
+  [
+    'assets/adaptive-icon.png',
+    () =>
+      drawPng(
+        centredQuill(1024, ADAPTIVE_SHARE, { background: null, shape: 'square', alpha: true }),
+      ),
+  ],
+  [
+    'assets/adaptive-icon-monochrome.png',
+    () =>
+      drawPng(
+        centredQuill(1024, ADAPTIVE_SHARE, {
+          background: null,
+          shape: 'square',
+          alpha: true,
+          silhouette: BLACK,
+        }),
+      ),
+  ],
+  [
+    'assets/splash-icon.png',
+    () =>
+      drawPng(centredQuill(1024, SPLASH_SHARE, { background: null, shape: 'square', alpha: true })),
+  ],
+  [
+    'public/favicon.ico',
+    () =>
+      ico(
+        [16, 32, 48].map((size) => ({
+          size,
+          data: drawPng(centredQuill(size, 1, { background: null, shape: 'square', alpha: true })),
+        })),
+      ),
+  ],
+  ['public/icons/icon-192.png', () => drawPng(roundedIcon(192))],
+  ['public/icons/icon-512.png', () => drawPng(roundedIcon(512))],
+  [
+    'public/icons/maskable-512.png',
+    () =>
+      drawPng(
+        centredQuill(512, MASKABLE_SHARE, {
+          background: SCREEN_GREY,
+          shape: 'square',
+          alpha: true,
+        }),
+      ),
+  ],
+];
+
+for (const [path, draw] of outputs) {
+  const out = join(root, path);
+  mkdirSync(dirname(out), { recursive: true });
+  writeFileSync(out, draw());
+  console.log(`wrote ${path}`);
+}

@@ -105,8 +105,10 @@ const styles = StyleSheet.create({
   // Equal space around each button: half as much at the row's ends as between them.
   answers: { flexDirection: 'row', justifyContent: 'space-around' },
   answer: {
-    width: dialogLook.answerButtonWidth,
-    height: dialogLook.answerButtonHeight,
+    // At least this size; at a large font scale the button grows with its label.
+    minWidth: dialogLook.answerButtonWidth,
+    minHeight: dialogLook.answerButtonHeight,
+    paddingHorizontal: 8,
     borderRadius: dialogLook.answerButtonHeight / 2,
     alignItems: 'center',
     justifyContent: 'center',

@@ -1,13 +1,14 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useRef, useState } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { Note } from '../models/note';
 import type { ScreenProps } from '../navigation';
 import { colors, editorLook, fonts } from '../theme';
 import type { EditResult } from './homeState';
+import { useCoveredBottom } from './keyboard';
 import { useAnsweringScreen } from './routeResults';
 
 /**
@@ -54,14 +55,24 @@ export function NoteEditor({ note, onSave, onBack }: NoteEditorProps) {
   const titleController = useTextController(note?.title ?? '');
   const contentController = useTextController(note?.content ?? '');
   const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);
+  const contentField = useRef<TextInput>(null);
+  const insets = useSafeAreaInsets();
+  const coveredBottom = useCoveredBottom(insets.bottom);
 
   function onSavePressed() {
     onSave([titleController.text, contentController.text]);
   }
 
+  function onBelowContentPressed() {
+    placeCursorAtEnd(contentField.current, contentController.text.length);
+  }
+
   return (
-    <SafeAreaView style={styles.screen}>
-      <View style={styles.topRow}>
+    <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <View
+        style={[styles.topRow, { paddingTop: styles.topRow.paddingTop + insets.top }]}
+        testID="editor-top-row"
+      >
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Back"
@@ -89,6 +100,7 @@ export function NoteEditor({ note, onSave, onBack }: NoteEditorProps) {
           submitBehavior="blurAndSubmit"
         />
         <TextInput
+          ref={contentField}
           accessibilityLabel="Content"
           value={contentController.text}
           onChangeText={contentController.setText}
@@ -104,17 +116,47 @@ export function NoteEditor({ note, onSave, onBack }: NoteEditorProps) {
           onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
           style={[styles.content, contentHeight !== undefined && { minHeight: contentHeight }]}
         />
+        {/* A tap anywhere in the empty lower screen lands in the content. This
+            is not the field's own padding: a focused field is scrolled fully
+            into view, and a field reaching far below its text would push the
+            title off the top. */}
+        <Pressable
+          testID="below-content"
+          accessible={false}
+          focusable={false}
+          importantForAccessibility="no"
+          onPress={onBelowContentPressed}
+          style={styles.belowContent}
+        />
       </ScrollView>
+      {/* The scrolling area ends where the keyboard or the navigation bar begins. */}
+      <View style={{ height: coveredBottom }} testID="covered-bottom" />
       <FAB
         icon="content-save-outline"
         accessibilityLabel="Save note"
         onPress={onSavePressed}
         color={colors.icon}
         customSize={editorLook.saveButtonSize}
-        style={styles.saveButton}
+        style={[
+          styles.saveButton,
+          {
+            right: styles.saveButton.right + insets.right,
+            bottom: styles.saveButton.bottom + coveredBottom,
+          },
+        ]}
       />
-    </SafeAreaView>
+    </View>
   );
+}
+
+/** Focuses a field with the cursor after its last character. */
+function placeCursorAtEnd(field: TextInput | null, length: number) {
+  if (field === null) return;
+  field.focus();
+  // On the web the field is the page's own text area.
+  if (Platform.OS === 'web')
+    (field as unknown as HTMLTextAreaElement).setSelectionRange(length, length);
+  else field.setSelection(length, length);
 }
 
 const styles = StyleSheet.create({
@@ -146,11 +188,11 @@ const styles = StyleSheet.create({
     marginTop: editorLook.contentGap,
     paddingTop: 0,
     paddingHorizontal: 0,
-    // A tap anywhere in the empty lower screen lands in the content.
-    paddingBottom: editorLook.contentTouchBelow,
+    paddingBottom: 0,
     borderWidth: 0,
     outlineWidth: 0,
   },
+  belowContent: { height: editorLook.contentTouchBelow },
   saveButton: {
     position: 'absolute',
     right: 16,

@@ -12,14 +12,15 @@ import {
   type ListRenderItem,
 } from 'react-native';
 import { Card, FAB, IconButton, TouchableRipple } from 'react-native-paper';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { formatNoteTime } from '../models/dateFormat';
 import type { Note } from '../models/note';
 import type { ScreenProps } from '../navigation';
-import { obtainStore } from '../store';
+import { describeKeptPlace, KEY_PREFIX, obtainStore, ownership, storageIsFull } from '../store';
 import { colors, fonts, sizes } from '../theme';
 import { HomeScreenState, type EditResult } from './homeState';
+import { useLeaveGuard } from './leaveGuard';
 import { NoticeBar } from './noticeBar';
 import { openForResult } from './routeResults';
 
@@ -40,8 +41,13 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
           openForResult<boolean>((request) => navigation.navigate('ConfirmDelete', { request })),
         logError: (message, error) => console.error(message, error),
         logInfo: (message) => console.info(message),
+        storageIsFull,
+        describeKeptPlace: (key) => describeKeptPlace(KEY_PREFIX + key),
+        ownership,
       }),
   );
+  const hasUnsavedChanges = useCallback(() => state.hasUnsavedChanges, [state]);
+  useLeaveGuard(hasUnsavedChanges);
   useEffect(() => {
     state.initState();
     return () => state.dispose();
@@ -54,6 +60,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
 export function HomeView({ state }: { state: HomeScreenState }) {
   const version = useSyncExternalStore(state.subscribe, state.getVersion);
   const [searchText, setSearchText] = useState('');
+  const insets = useSafeAreaInsets();
   const attachSearchField = useCallback(
     (input: TextInput | null) => state.searchFocus.attach(input),
     [state],
@@ -78,10 +85,18 @@ export function HomeView({ state }: { state: HomeScreenState }) {
   );
 
   return (
-    <SafeAreaView style={styles.screen}>
-      <View style={styles.header}>
+    <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+      <View
+        style={[styles.header, { paddingTop: styles.header.paddingTop + insets.top }]}
+        testID="home-header"
+      >
         <Image source={logo} style={styles.logo} accessible={false} />
-        <Text style={styles.appName} role="heading" numberOfLines={1}>
+        <Text
+          style={styles.appName}
+          role="heading"
+          numberOfLines={1}
+          maxFontSizeMultiplier={sizes.chromeFontScale}
+        >
           Larkwell
         </Text>
         <IconButton
@@ -110,7 +125,11 @@ export function HomeView({ state }: { state: HomeScreenState }) {
       </View>
       <FlatList
         style={styles.list}
-        contentContainerStyle={styles.listContent}
+        // The last card can scroll up clear of the add button and the navigation bar.
+        contentContainerStyle={[
+          styles.listContent,
+          { paddingBottom: styles.listContent.paddingBottom + insets.bottom },
+        ]}
         data={state.shownNotes}
         // The lists are changed in place, so the version tells the list to redraw.
         extraData={version}
@@ -125,12 +144,18 @@ export function HomeView({ state }: { state: HomeScreenState }) {
         icon={PlusIcon}
         customSize={sizes.addButton}
         color={colors.icon}
-        style={styles.addButton}
+        style={[
+          styles.addButton,
+          {
+            right: styles.addButton.right + insets.right,
+            bottom: styles.addButton.bottom + insets.bottom,
+          },
+        ]}
         accessibilityLabel="Add note"
         onPress={onAddPressed}
       />
       <NoticeBar notices={state.notices} />
-    </SafeAreaView>
+    </View>
   );
 }
 
@@ -236,7 +261,8 @@ const styles = StyleSheet.create({
   searchField: {
     flexDirection: 'row',
     alignItems: 'center',
-    height: sizes.searchHeight,
+    // At a large font scale the field grows with its text rather than cut it.
+    minHeight: sizes.searchHeight,
     marginHorizontal: 16,
     marginTop: 8,
     marginBottom: 8,

@@ -1,6 +1,7 @@
 import { DateTime } from '../models/dateTime';
 import { decodeNotes, encodeNotes, Note, replaceSampleNotes, sampleNotes } from '../models/note';
-import type { KeyValueStore } from '../store';
+import { NotOwnerError, type KeyValueStore, type Ownership } from '../store';
+import { soleOwnership } from '../store/ownershipTypes';
 import { FocusHandle } from './focusHandle';
 import { NoticeQueue, type NoticeTimers } from './notices';
 
@@ -26,9 +27,49 @@ export interface HomeScreenServices {
   /** Where failures of the background load and saves are reported. */
   logError(message: string, error?: unknown): void;
   logInfo(message: string): void;
-  /** The timers for notices; the global ones when not given. */
+  /** The timers for notices and for the wait on the first load; the global ones when not given. */
   timers?: NoticeTimers;
+  /** Whether a failed write failed because storage is full; taken as not when not given. */
+  storageIsFull?(error: unknown): Promise<boolean>;
+  /** Where the kept text of unreadable stored notes can be found, said in a notice. */
+  describeKeptPlace?(key: string): string;
+  /** Which instance of the app may write the notes; this one always, when not given. */
+  ownership?: Ownership;
 }
+
+/** Makes a change again on notes read afresh from storage, finding notes by what they hold. */
+export type ChangeReplay = (notes: Note[]) => void;
+
+/**
+ * How long changes wait for the first load. A load that has not ended by then
+ * no longer holds them back: they are made in memory, and the stored notes are
+ * taken in beside them when they arrive.
+ */
+export const FIRST_LOAD_WAIT_MS = 3000;
+
+/** The keys of the lasting notices, and their ranks: a higher one is shown first. */
+export const NOTICE = {
+  /** Another tab owns the notes. */
+  elsewhere: { key: 'elsewhere', rank: 3 },
+  /** Storage cannot be read, or has not answered. */
+  storage: { key: 'storage', rank: 2 },
+  /** The latest change has not reached storage. */
+  unsaved: { key: 'unsaved', rank: 1 },
+  /** The stored notes could not be read, and were kept. */
+  kept: { key: 'kept', rank: 0 },
+} as const;
+
+/** The words of the app's notices. */
+export const NOTICE_TEXT = {
+  unsaved: 'Notes not saved yet',
+  full: 'Storage is full: notes not saved yet',
+  retry: 'Try again',
+  unreachable: 'Storage cannot be reached: changes are kept here until it answers',
+  slow: 'Storage is not answering: changes are kept here until it does',
+  ok: 'OK',
+  elsewhere: 'Larkwell is open in another tab',
+  useHere: 'Use here',
+} as const;
 
 /**
  * The home screen's state: the shown list, the sort direction and the search
@@ -69,9 +110,41 @@ export class HomeScreenState {
   private keepingUnreadable: Promise<boolean> | null = null;
   private unreadablePlace: { key: string; keptAlready: boolean } | null = null;
   private dialogOrEditorOpen = false;
+  /** Saves started, and the number of the last one that reached storage. */
+  private savesStarted = 0;
+  private savesStored = 0;
+  private changesMayStart: () => void = () => {};
+  /** Settles when changes need wait no longer for the first load: it has ended, or it is late. */
+  private readonly changesAllowed: Promise<void> = new Promise(
+    (resolve) => (this.changesMayStart = resolve),
+  );
+  private loadHasEnded = false;
+  private loadTimer: unknown = null;
+  private readonly timers: NoticeTimers;
+  private readonly ownership: Ownership;
+  /** Settles once it is known whether this instance may write; saves wait for it. */
+  private ownershipKnown: Promise<void> = Promise.resolve();
+  /** The changes storage may not hold yet, each with the number of the save that first held it. */
+  private unstored: { save: number; replay: ChangeReplay }[] = [];
+  private searchQuery = '';
 
   constructor(private readonly services: HomeScreenServices) {
-    this.notices = new NoticeQueue(() => this.change(() => {}), services.timers);
+    this.timers = services.timers ?? {
+      setTimeout: (run, ms) => setTimeout(run, ms),
+      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+    };
+    this.notices = new NoticeQueue(() => this.change(() => {}), this.timers);
+    this.ownership = services.ownership ?? soleOwnership;
+    void this.firstLoad.then(() => {
+      this.loadHasEnded = true;
+      this.stopLoadTimer();
+      this.changesMayStart();
+    });
+  }
+
+  /** Whether a change has been made that storage does not hold yet. */
+  get hasUnsavedChanges(): boolean {
+    return this.savesStored < this.savesStarted;
   }
 
   /**
@@ -81,11 +154,41 @@ export class HomeScreenState {
    */
   initState(): void {
     this.searchFocus.start();
+    // Taken down and set up again before the load ended: the wait for it starts again.
+    if (!this.loadHasEnded && this.loadTimer === null) this.startLoadTimer();
     if (this.loadStarted) return;
     this.loadStarted = true;
-    this.loadNotes().catch((error: unknown) =>
-      this.services.logError('Loading notes failed', error),
-    );
+    this.ownershipKnown = this.ownership
+      .start({
+        lost: () => this.showOpenElsewhere(),
+        gained: () => void this.refreshFromStore(),
+      })
+      .then(
+        (owned) => {
+          if (!owned) this.showOpenElsewhere();
+        },
+        (error: unknown) =>
+          this.services.logError('Finding out which tab owns the notes failed', error),
+      );
+    this.retryStorage();
+  }
+
+  private startLoadTimer(): void {
+    this.loadTimer = this.timers.setTimeout(() => {
+      this.loadTimer = null;
+      if (this.loadHasEnded) return;
+      this.notices.hold(
+        NOTICE.storage.key,
+        { message: NOTICE_TEXT.slow, urgent: true },
+        NOTICE.storage.rank,
+      );
+      this.changesMayStart();
+    }, FIRST_LOAD_WAIT_MS);
+  }
+
+  private stopLoadTimer(): void {
+    if (this.loadTimer !== null) this.timers.clearTimeout(this.loadTimer);
+    this.loadTimer = null;
   }
 
   /**
@@ -93,6 +196,7 @@ export class HomeScreenState {
    * by its own unsubscribe, so a view that stays keeps hearing of changes.
    */
   dispose(): void {
+    this.stopLoadTimer();
     this.searchFocus.dispose();
     this.notices.dispose();
   }
@@ -114,7 +218,14 @@ export class HomeScreenState {
   async loadNotes(): Promise<void> {
     try {
       const store = await this.services.obtainStore();
+      if (this.savesStarted > 0) {
+        // Changes were made while the load was late: the stored notes go
+        // beside them, unless a save has taken them in already.
+        if (!this.storeWasRead) this.takeInNotesTheLoadMissed(store);
+        return;
+      }
       this.storeWasRead = true;
+      this.notices.release(NOTICE.storage.key);
       const notes = this.readStoredNotes(store);
       if (notes === null) return;
       this.change(() => {
@@ -138,12 +249,14 @@ export class HomeScreenState {
   }
 
   /**
-   * The load could not reach the store, so the notes stored then were never
-   * read in, and this save would write over them. They join the notes made
-   * since, after them; a stored value that cannot be read is kept instead.
+   * The load could not reach the store, or reached it late, so the notes stored
+   * then were never read in, and a save would write over them. They join the
+   * notes made since, after them; a stored value that cannot be read is kept
+   * instead.
    */
   private takeInNotesTheLoadMissed(store: KeyValueStore): void {
     this.storeWasRead = true;
+    this.notices.release(NOTICE.storage.key);
     let stored: Note[] | null;
     try {
       stored = this.readStoredNotes(store);
@@ -154,6 +267,31 @@ export class HomeScreenState {
     const missed = stored;
     this.change(() => {
       for (const note of missed) sampleNotes.push(note);
+    });
+  }
+
+  /** Tells that storage cannot be read, with a way to try again. */
+  private showStorageUnreachable(): void {
+    this.notices.hold(
+      NOTICE.storage.key,
+      {
+        message: NOTICE_TEXT.unreachable,
+        urgent: true,
+        action: { label: NOTICE_TEXT.retry, onPress: () => this.retryStorage() },
+      },
+      NOTICE.storage.rank,
+    );
+  }
+
+  /** Reaches storage again after it failed: a save when changes wait for it, else the load. */
+  retryStorage(): void {
+    if (this.savesStarted > 0) {
+      this.startSave();
+      return;
+    }
+    this.loadNotes().catch((error: unknown) => {
+      this.services.logError('Loading notes failed', error);
+      if (!this.storeWasRead) this.showStorageUnreachable();
     });
   }
 
@@ -179,6 +317,7 @@ export class HomeScreenState {
   }
 
   onSearchTextChanged(query: string): void {
+    this.searchQuery = query;
     const lowerQuery = query.toLowerCase();
     this.change(() => {
       const found: Note[] = [];
@@ -209,15 +348,19 @@ export class HomeScreenState {
     this.unfocusSearchBar();
     const result = await this.whileOpen(() => this.services.openEditor());
     if (result === undefined) return;
-    // A note added before the stored notes were read would be replaced by them.
-    await this.firstLoad;
+    // A note added before the stored notes were read would be replaced by
+    // them; once the load is late, they are taken in beside it instead.
+    await this.changesAllowed;
+    const note = new Note(BigInt(sampleNotes.length), result[0], result[1], DateTime.now());
     this.change(() => {
-      const note = new Note(BigInt(sampleNotes.length), result[0], result[1], DateTime.now());
       sampleNotes.push(note);
       this.newestFirst = true;
       this.shown = this.sortNotesByModifiedTime(sampleNotes);
     });
-    this.startSave();
+    const { title, content, modifiedTime } = note;
+    this.startSave((notes) =>
+      notes.push(new Note(BigInt(notes.length), title, content, modifiedTime)),
+    );
   }
 
   async onNotePressed(i: number): Promise<void> {
@@ -226,17 +369,32 @@ export class HomeScreenState {
     if (note === undefined) return;
     const result = await this.whileOpen(() => this.services.openEditor(note));
     if (result === undefined) return;
-    const k = sampleNotes.indexOf(note);
+    // The notes may have been read afresh while the editor was open (another
+    // tab had them), and then the note is found by what it holds.
+    const k = indexOfNote(sampleNotes, note);
     // The home screen stays as it was while the editor is open, so the note is
     // still at i; looking it up again guards against writing over another note.
-    const shownAt = this.shownNotes[i] === note ? i : this.shownNotes.indexOf(note);
-    if (k === -1) return;
-    this.change(() => {
-      const edited = new Note(sampleNotes[k].id, result[0], result[1], DateTime.now());
-      sampleNotes[k] = edited;
-      if (shownAt !== -1) this.shown[shownAt] = edited;
+    const shownAt = this.shownNotes[i] === note ? i : indexOfNote(this.shownNotes, note);
+    const time = DateTime.now();
+    if (k === -1) {
+      // Gone meanwhile: what was typed is kept, as a new note.
+      const kept = new Note(BigInt(sampleNotes.length), result[0], result[1], time);
+      this.change(() => {
+        sampleNotes.push(kept);
+        if (this.shownNotes !== sampleNotes) this.shown.push(kept);
+      });
+    } else {
+      this.change(() => {
+        const edited = new Note(sampleNotes[k].id, result[0], result[1], time);
+        sampleNotes[k] = edited;
+        if (shownAt !== -1) this.shown[shownAt] = edited;
+      });
+    }
+    this.startSave((notes) => {
+      const at = indexOfNote(notes, note);
+      if (at === -1) notes.push(new Note(BigInt(notes.length), result[0], result[1], time));
+      else notes[at] = new Note(notes[at].id, result[0], result[1], time);
     });
-    this.startSave();
   }
 
   async onDeletePressed(i: number): Promise<void> {
@@ -244,7 +402,7 @@ export class HomeScreenState {
     if (note === undefined) return;
     const answer = await this.whileOpen(() => this.confirmDialog());
     if (answer !== true) return;
-    this.deleteNote(this.shownNotes[i] === note ? i : this.shownNotes.indexOf(note));
+    this.deleteNote(this.shownNotes[i] === note ? i : indexOfNote(this.shownNotes, note));
   }
 
   confirmDialog(): Promise<boolean | undefined> {
@@ -259,13 +417,110 @@ export class HomeScreenState {
       const k = sampleNotes.indexOf(note);
       if (k !== -1) sampleNotes.splice(k, 1);
     });
-    this.startSave();
+    this.startSave((notes) => {
+      const at = indexOfNote(notes, note);
+      if (at !== -1) notes.splice(at, 1);
+    });
   }
 
-  private startSave(): void {
-    this.saveNotes().catch((error: unknown) =>
-      this.services.logError('Saving notes failed', error),
+  /**
+   * Writes every note, after a change or to try again. Once a save reaches
+   * storage with nothing newer started, the notes are all stored and any
+   * notice of a failed save goes; when the latest save fails, it is shown,
+   * with a way to try again.
+   */
+  startSave(replay?: ChangeReplay): void {
+    const save = ++this.savesStarted;
+    if (replay !== undefined) this.unstored.push({ save, replay });
+    void this.ownershipKnown.then(() => {
+      if (this.ownership.owned) this.writeNotes(save);
+      else this.showOpenElsewhere();
+    });
+  }
+
+  private writeNotes(save: number): void {
+    this.saveNotes().then(
+      () => {
+        this.savesStored = Math.max(this.savesStored, save);
+        this.unstored = this.unstored.filter((change) => change.save > save);
+        if (!this.hasUnsavedChanges) this.notices.release(NOTICE.unsaved.key);
+      },
+      async (error: unknown) => {
+        if (error instanceof NotOwnerError || !this.ownership.owned) {
+          // Not written: another tab took over first. Made again on its notes
+          // when this tab takes over.
+          this.showOpenElsewhere();
+          return;
+        }
+        this.services.logError('Saving notes failed', error);
+        const full = (await this.services.storageIsFull?.(error).catch(() => false)) === true;
+        if (save !== this.savesStarted || !this.hasUnsavedChanges) return;
+        if (!this.storeWasRead) this.showStorageUnreachable();
+        this.notices.hold(
+          NOTICE.unsaved.key,
+          {
+            message: full ? NOTICE_TEXT.full : NOTICE_TEXT.unsaved,
+            urgent: true,
+            action: { label: NOTICE_TEXT.retry, onPress: () => this.startSave() },
+          },
+          NOTICE.unsaved.rank,
+        );
+      },
     );
+  }
+
+  /** Tells that another tab has the notes, with a way to use them here. */
+  private showOpenElsewhere(): void {
+    if (this.ownership.owned) return;
+    this.notices.hold(
+      NOTICE.elsewhere.key,
+      {
+        message: NOTICE_TEXT.elsewhere,
+        urgent: true,
+        action: { label: NOTICE_TEXT.useHere, onPress: () => void this.useHere() },
+      },
+      NOTICE.elsewhere.rank,
+    );
+  }
+
+  /** Takes the notes over from the tab that has them: reads them afresh, then makes the changes storage lacks. */
+  async useHere(): Promise<void> {
+    try {
+      await this.ownership.takeOver();
+      await this.refreshFromStore();
+    } catch (error) {
+      this.services.logError('Taking over the notes failed', error);
+    }
+  }
+
+  /**
+   * Reads the notes afresh once this tab owns them, another tab having
+   * written them since, and makes again on them every change of this tab that
+   * storage may lack; then saves, if there was any.
+   */
+  private async refreshFromStore(): Promise<void> {
+    const store = await this.services.obtainStore();
+    await this.ownership.readFresh(() => store.reread());
+    this.unreadableText = null;
+    this.unreadablePlace = null;
+    this.keepingUnreadable = null;
+    let fresh: Note[] = [];
+    try {
+      fresh = this.readStoredNotes(store) ?? [];
+    } catch {
+      // Kept before the next write, and said so.
+    }
+    this.storeWasRead = true;
+    const replays = this.unstored.map((change) => change.replay);
+    this.change(() => {
+      for (const replay of replays) replay(fresh);
+      replaceSampleNotes(fresh);
+      this.shown = sampleNotes;
+    });
+    if (this.searchQuery !== '') this.onSearchTextChanged(this.searchQuery);
+    this.notices.release(NOTICE.elsewhere.key);
+    this.notices.release(NOTICE.storage.key);
+    if (this.hasUnsavedChanges) this.startSave();
   }
 
   /** One editor or dialog at a time: a second tap while one is open does nothing. */
@@ -277,6 +532,19 @@ export class HomeScreenState {
     } finally {
       this.dialogOrEditorOpen = false;
     }
+  }
+
+  /** Tells that the stored notes could not be read, and where their text is kept, until seen. */
+  private showKept(key: string): void {
+    const place = this.services.describeKeptPlace?.(key) ?? `"${key}"`;
+    this.notices.hold(
+      NOTICE.kept.key,
+      {
+        message: `The stored notes could not be read. Their text is kept under ${place}.`,
+        action: { label: NOTICE_TEXT.ok, onPress: () => this.notices.release(NOTICE.kept.key) },
+      },
+      NOTICE.kept.rank,
+    );
   }
 
   /** Resolves true once no unreadable stored value is waiting to be kept. */
@@ -294,6 +562,7 @@ export class HomeScreenState {
         this.services.logInfo(
           `The stored notes could not be read; their text is kept under "${key}"`,
         );
+        this.showKept(key);
         return true;
       } catch (error) {
         this.services.logError('Keeping the unreadable stored notes failed', error);
@@ -313,6 +582,22 @@ function placeToKeep(store: KeyValueStore, text: string): { key: string; keptAlr
     if (!store.has(key)) return { key, keptAlready: false };
     if (store.getRaw(key) === text) return { key, keptAlready: true };
   }
+}
+
+/**
+ * Where the note is in the list: the very object, or else one that holds the
+ * same id, time, title and content, as the same note read afresh does.
+ */
+function indexOfNote(notes: readonly Note[], note: Note): number {
+  const at = notes.indexOf(note);
+  if (at !== -1) return at;
+  return notes.findIndex(
+    (other) =>
+      other.id === note.id &&
+      other.modifiedTime.compareTo(note.modifiedTime) === 0 &&
+      other.title === note.title &&
+      other.content === note.content,
+  );
 }
 
 function textOf(raw: unknown): string {

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizes } from '../theme';
 import type { NoticeQueue } from './notices';
@@ -15,6 +16,7 @@ type NoticeBarProps = {
  * when it falls silent. It sits above the add button, which stays where it is.
  */
 export function NoticeBar({ notices }: NoticeBarProps) {
+  const insets = useSafeAreaInsets();
   const notice = notices.current;
   if (notice === null) return null;
   const { action } = notice;
@@ -29,7 +31,7 @@ export function NoticeBar({ notices }: NoticeBarProps) {
       action={action && { label: action.label, onPress: () => action.onPress() }}
       role={notice.urgent === true ? 'alert' : 'status'}
       accessibilityLiveRegion={notice.urgent === true ? 'assertive' : 'polite'}
-      wrapperStyle={styles.wrapper}
+      wrapperStyle={[styles.wrapper, { bottom: styles.wrapper.bottom + insets.bottom }]}
     >
       {notice.message}
     </Snackbar>

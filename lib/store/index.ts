@@ -1,23 +1,20 @@
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
-import { Platform } from 'react-native';
 
 import { storeOpener } from './keyValueStore';
-import { partedBackend } from './partedBackend';
+import { createOwnership } from './ownership';
+import { platformBackend } from './platform';
 
 export { KeyValueStore, StoreTypeError } from './keyValueStore';
+export { describeKeptPlace, storageIsFull } from './platform';
+export { NotOwnerError, type Ownership, type OwnershipListener } from './ownershipTypes';
 
 /** Marks the app's own entries in the platform store; eight code points. */
 export const KEY_PREFIX = 'lark.v1.';
 
 const storage = createAsyncStorage('larkwell');
 
-/**
- * The app's one store, read once per run. Android reads each stored row
- * through a 2 MB window, and ten thousand notes make a value of 5 MB, so there
- * a long value is kept in parts. Values in parts take one write at a time per
- * key, which the store keeps: it has one write in flight, whatever the key.
- */
-export const obtainStore = storeOpener(
-  Platform.OS === 'android' ? partedBackend(storage) : storage,
-  KEY_PREFIX,
-);
+/** Which instance of the app may write the notes: on the web, one tab at a time. */
+export const ownership = createOwnership();
+
+/** The app's one store, read once per run. */
+export const obtainStore = storeOpener(platformBackend(storage, ownership), KEY_PREFIX);

@@ -39,6 +39,17 @@ export class KeyValueStore {
     private readonly entries: Map<string, unknown>,
   ) {}
 
+  /**
+   * Reads every entry from storage again, in place of those in memory, for
+   * when another instance of the app may have written since. Writes made
+   * here before are not waited for.
+   */
+  async reread(): Promise<void> {
+    const entries = await readEntries(this.backend, this.prefix);
+    this.entries.clear();
+    for (const [key, value] of entries) this.entries.set(key, value);
+  }
+
   /** The string under the key, or null when there is none; throws StoreTypeError for another type. */
   getString(key: string): string | null {
     if (!this.entries.has(key)) return null;

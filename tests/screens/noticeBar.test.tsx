@@ -50,7 +50,7 @@ describe('the notice bar', () => {
     ['anything else as a status, said politely', false, 'status'],
   ] as const)('shows %s', async (_, urgent, role) => {
     const state = await showHome();
-    act(() => void state.notices.hold('k', { message: 'Something to say', urgent }));
+    await act(async () => void state.notices.hold('k', { message: 'Something to say', urgent }));
     expect(liveRoleAround(screen.getByText('Something to say'))).toBe(role);
   });
 
@@ -58,7 +58,7 @@ describe('the notice bar', () => {
     const state = await showHome();
     const retry = jest.fn();
     const undo = jest.fn();
-    act(() => {
+    await act(async () => {
       state.notices.hold('save', {
         message: 'Notes not saved yet',
         urgent: true,

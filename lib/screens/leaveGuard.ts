@@ -1,0 +1,5 @@
+/**
+ * Asks before the page is left while changes are not stored. An app on a
+ * phone is not left by a page's unload, so there this does nothing.
+ */
+export function useLeaveGuard(_hasUnsavedChanges: () => boolean): void {}

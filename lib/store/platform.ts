@@ -1,0 +1,27 @@
+import { Platform } from 'react-native';
+
+import type { StorageBackend } from './keyValueStore';
+import { messageOf } from './errors';
+import type { Ownership } from './ownershipTypes';
+import { partedBackend, type PlainStorage } from './partedBackend';
+
+/**
+ * The storage the store writes through. Android reads each stored row through
+ * a 2 MB window, and ten thousand notes make a value of 5 MB, so there a long
+ * value is kept in parts. Values in parts take one write at a time per key,
+ * which the store keeps: it has one write in flight, whatever the key. The app
+ * runs as one instance there, which owns the notes always.
+ */
+export function platformBackend(storage: PlainStorage, _ownership: Ownership): StorageBackend {
+  return Platform.OS === 'android' ? partedBackend(storage) : storage;
+}
+
+/** Whether a write failed because the device has no room left. */
+export async function storageIsFull(error: unknown): Promise<boolean> {
+  return /\bfull\b|SQLITE_FULL|no space/i.test(messageOf(error));
+}
+
+/** Where a kept value is, in words for a notice. */
+export function describeKeptPlace(fullKey: string): string {
+  return `"${fullKey}" in the app's own storage`;
+}

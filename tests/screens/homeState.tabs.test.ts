@@ -1,0 +1,200 @@
+import { decodeNotes, Note, replaceSampleNotes, sampleNotes } from '../../lib/models/note';
+import { HomeScreenState, NOTICE_TEXT, type HomeScreenServices } from '../../lib/screens/homeState';
+import { KEY_PREFIX, NotOwnerError, type Ownership, type OwnershipListener } from '../../lib/store';
+import { storeOpener } from '../../lib/store/keyValueStore';
+import { FakeBackend, settle } from '../store/fakeBackend';
+
+const NOTES = KEY_PREFIX + 'notes';
+const STORED =
+  '[{"id":0,"title":"shared","content":"one","modifiedTime":"2024-05-01T12:00:00.000"},' +
+  '{"id":1,"title":"other","content":"two","modifiedTime":"2024-05-02T12:00:00.000"}]';
+
+/** One owner at a time among the tabs, as the browser's locks give it. */
+class Locks {
+  owner: TabOwnership | null = null;
+}
+
+class TabOwnership implements Ownership {
+  listener: OwnershipListener | null = null;
+  constructor(private readonly locks: Locks) {}
+  get owned() {
+    return this.locks.owner === this;
+  }
+  async start(listener: OwnershipListener) {
+    this.listener = listener;
+    this.locks.owner ??= this;
+    return this.owned;
+  }
+  async takeOver() {
+    const before = this.locks.owner;
+    this.locks.owner = this;
+    if (before !== null && before !== this) before.listener?.lost();
+  }
+  readFresh<T>(read: () => Promise<T>) {
+    return read();
+  }
+  async guardWrite<T>(write: () => Promise<T>) {
+    if (!this.owned) throw new NotOwnerError();
+    return write();
+  }
+  dispose() {}
+}
+
+/**
+ * A tab: its own state over the shared storage. The notes of a tab are the
+ * module's list, so each tab's list is swapped in while it acts.
+ */
+class Tab {
+  readonly state: HomeScreenState;
+  readonly openEditor = jest.fn<ReturnType<HomeScreenServices['openEditor']>, [Note?]>();
+  readonly confirmDelete = jest.fn<Promise<boolean | undefined>, []>();
+  notes: Note[] = [];
+
+  constructor(backend: FakeBackend, locks: Locks) {
+    const guarded = new TabOwnership(locks);
+    this.state = new HomeScreenState({
+      obtainStore: storeOpener(
+        {
+          getAllKeys: () => backend.getAllKeys(),
+          getMany: (keys) => backend.getMany(keys),
+          setItem: (key, value) => guarded.guardWrite(() => backend.setItem(key, value)),
+        },
+        KEY_PREFIX,
+      ),
+      openEditor: this.openEditor,
+      confirmDelete: this.confirmDelete,
+      logError: () => {},
+      logInfo: () => {},
+      ownership: guarded,
+    });
+  }
+
+  /** Runs what the person does in this tab, with its notes in place, until all is settled. */
+  async act(action: (state: HomeScreenState) => unknown): Promise<void> {
+    replaceSampleNotes(this.notes);
+    await action(this.state);
+    await settle();
+    this.notes = sampleNotes;
+  }
+
+  get titles() {
+    return this.notes.map((note) => note.title).sort();
+  }
+
+  get notice() {
+    return this.state.notices.current;
+  }
+}
+
+async function twoTabs() {
+  const backend = new FakeBackend({ [NOTES]: STORED });
+  const locks = new Locks();
+  const a = new Tab(backend, locks);
+  const b = new Tab(backend, locks);
+  for (const tab of [a, b]) {
+    await tab.act(async (state) => {
+      state.initState();
+      await state.firstLoad;
+    });
+  }
+  // Adding sorts the list newest first; which notes there are is what counts here.
+  const stored = () =>
+    decodeNotes(String(backend.items.get(NOTES)))
+      .map((note) => note.title)
+      .sort();
+  return { a, b, stored };
+}
+
+const indexOf = (tab: Tab, title: string) =>
+  tab.state.shownNotes.findIndex((n) => n.title === title);
+
+describe('two tabs', () => {
+  it('the second says Larkwell is open elsewhere, and stores nothing until it is used here', async () => {
+    const { a, b, stored } = await twoTabs();
+    expect(a.notice).toBeNull();
+    expect(b.notice).toMatchObject({
+      message: NOTICE_TEXT.elsewhere,
+      action: { label: NOTICE_TEXT.useHere },
+    });
+    b.openEditor.mockResolvedValueOnce(['from b', '']);
+    await b.act((state) => state.onAddPressed());
+    expect(b.titles).toContain('from b');
+    expect(b.state.hasUnsavedChanges).toBe(true);
+    expect(stored()).toEqual(['shared', 'other'].sort());
+  });
+
+  it("add and add: using the second tab takes in the first one's note before its own is stored", async () => {
+    const { a, b, stored } = await twoTabs();
+    b.openEditor.mockResolvedValueOnce(['from b', '']);
+    await b.act((state) => state.onAddPressed());
+    a.openEditor.mockResolvedValueOnce(['from a', '']);
+    await a.act((state) => state.onAddPressed());
+    expect(stored()).toEqual(['shared', 'other', 'from a'].sort());
+
+    await b.act((state) => state.useHere());
+    expect(stored()).toEqual(['shared', 'other', 'from a', 'from b'].sort());
+    expect(b.titles).toEqual(['shared', 'other', 'from a', 'from b'].sort());
+    expect(b.notice).toBeNull();
+    expect(b.state.hasUnsavedChanges).toBe(false);
+    expect(a.notice?.message).toBe(NOTICE_TEXT.elsewhere);
+
+    // And back: the first tab takes in the second's note.
+    await a.act((state) => state.useHere());
+    expect(a.titles).toEqual(['shared', 'other', 'from a', 'from b'].sort());
+    expect(a.notice).toBeNull();
+    expect(b.notice?.message).toBe(NOTICE_TEXT.elsewhere);
+  });
+
+  it('edit and delete: an edit in one tab survives a delete of another note in the other', async () => {
+    const { a, b, stored } = await twoTabs();
+    a.openEditor.mockResolvedValueOnce(['shared, edited', 'new']);
+    await a.act((state) => state.onNotePressed(indexOf(a, 'shared')));
+    b.confirmDelete.mockResolvedValueOnce(true);
+    await b.act((state) => state.onDeletePressed(indexOf(b, 'other')));
+    await b.act((state) => state.useHere());
+    expect(stored()).toEqual(['shared, edited'].sort());
+    expect(b.titles).toEqual(['shared, edited'].sort());
+  });
+
+  it('delete and add: a note deleted in one tab does not come back with an add in the other', async () => {
+    const { a, b, stored } = await twoTabs();
+    a.confirmDelete.mockResolvedValueOnce(true);
+    await a.act((state) => state.onDeletePressed(indexOf(a, 'other')));
+    b.openEditor.mockResolvedValueOnce(['from b', '']);
+    await b.act((state) => state.onAddPressed());
+    await b.act((state) => state.useHere());
+    expect(stored()).toEqual(['shared', 'from b'].sort());
+  });
+
+  it('an edit of a note the other tab deleted is kept, as a new note', async () => {
+    const { a, b, stored } = await twoTabs();
+    a.confirmDelete.mockResolvedValueOnce(true);
+    await a.act((state) => state.onDeletePressed(indexOf(a, 'other')));
+    b.openEditor.mockResolvedValueOnce(['other, edited', 'typed']);
+    await b.act((state) => state.onNotePressed(indexOf(b, 'other')));
+    await b.act((state) => state.useHere());
+    expect(stored()).toEqual(['shared', 'other, edited'].sort());
+  });
+
+  it('a change whose write was refused after the other tab took over is made again when taken back', async () => {
+    const { a, b, stored } = await twoTabs();
+    // The editor is open in the first tab while the second takes over.
+    let save: (result: [string, string]) => void = () => {};
+    a.openEditor.mockReturnValueOnce(new Promise((resolve) => (save = resolve)));
+    replaceSampleNotes(a.notes);
+    const adding = a.state.onAddPressed();
+    await b.act((state) => state.useHere());
+    replaceSampleNotes(a.notes);
+    save(['late', '']);
+    await adding;
+    await settle();
+    a.notes = sampleNotes;
+    expect(stored()).toEqual(['shared', 'other'].sort());
+    expect(a.notice?.message).toBe(NOTICE_TEXT.elsewhere);
+    expect(a.state.hasUnsavedChanges).toBe(true);
+    await a.act((state) => state.useHere());
+    expect(stored()).toEqual(['shared', 'other', 'late'].sort());
+  });
+});
+
+beforeEach(() => replaceSampleNotes([]));

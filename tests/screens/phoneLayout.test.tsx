@@ -1,0 +1,162 @@
+import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { DeviceEventEmitter, Keyboard, StyleSheet, type ViewStyle } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+
+import { NoteEditor } from '../../lib/screens/edit';
+import { HomeView } from '../../lib/screens/home';
+import { HomeScreenState } from '../../lib/screens/homeState';
+import { note, storeHolding } from './fixtures';
+
+// The icon font is fetched as an asset when an icon first draws, which the
+// test environment cannot serve; the icons' glyphs do not matter here.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
+
+/** An element as the queries find it. */
+type Element = ReturnType<typeof screen.getByRole>;
+
+const STATUS_BAR = 24;
+const NAVIGATION_BAR = 48;
+/** A phone held upright, with a status bar and a three-button navigation bar. */
+const PHONE: Metrics = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: STATUS_BAR, left: 0, right: 0, bottom: NAVIGATION_BAR },
+};
+/** What Android reports for a soft keyboard: its height above the navigation bar. */
+const KEYBOARD_HEIGHT = 300;
+
+function renderOnPhone(children: React.ReactNode) {
+  render(
+    <SafeAreaProvider initialMetrics={PHONE}>
+      <PaperProvider>{children}</PaperProvider>
+    </SafeAreaProvider>,
+  );
+}
+
+async function renderHome() {
+  const { store } = storeHolding([note(1, 'Milk run', 'two pints', '2024-05-01T14:03:22.123456')]);
+  const state = new HomeScreenState({
+    obtainStore: async () => store,
+    openEditor: async () => undefined,
+    confirmDelete: async () => undefined,
+    logError: (message, error) => {
+      throw new Error(`${message}: ${String(error)}`);
+    },
+    logInfo: () => {},
+  });
+  renderOnPhone(<HomeView state={state} />);
+  await act(async () => {
+    state.initState();
+    await state.firstLoad;
+  });
+}
+
+function renderEditor() {
+  const onSave = jest.fn();
+  renderOnPhone(
+    <NoteEditor
+      note={note(7, 'Groceries', 'Milk\nEggs', '2024-05-01T14:03:22.123456')}
+      onSave={onSave}
+      onBack={() => {}}
+    />,
+  );
+  return { onSave };
+}
+
+function styleOf(element: Element): ViewStyle {
+  return StyleSheet.flatten(element.props.style as ViewStyle) ?? {};
+}
+
+/** Where a floating button is placed: the nearest absolutely placed box around it. */
+function placementOf(button: Element): { right?: unknown; bottom?: unknown } {
+  for (let box: Element | null = button; box !== null; box = box.parent) {
+    const style = styleOf(box);
+    if (style.position === 'absolute') return { right: style.right, bottom: style.bottom };
+  }
+  throw new Error('the button is not placed absolutely');
+}
+
+function showKeyboard(height: number) {
+  act(() => {
+    DeviceEventEmitter.emit('keyboardDidShow', {
+      duration: 0,
+      easing: 'keyboard',
+      endCoordinates: { screenX: 0, screenY: 915 - NAVIGATION_BAR - height, width: 412, height },
+    });
+  });
+}
+
+function hideKeyboard() {
+  act(() => {
+    DeviceEventEmitter.emit('keyboardDidHide', {
+      duration: 0,
+      easing: 'keyboard',
+      endCoordinates: { screenX: 0, screenY: 915, width: 412, height: 0 },
+    });
+  });
+}
+
+describe('on a phone with a 24 dp status bar and a 48 dp navigation bar', () => {
+  it('stands the home header 8 below the status bar and the add button 28 above the navigation bar', async () => {
+    await renderHome();
+    expect(screen.getByTestId('home-header')).toHaveStyle({ paddingTop: STATUS_BAR + 8 });
+    expect(placementOf(screen.getByRole('button', { name: 'Add note' }))).toEqual({
+      right: 20,
+      bottom: NAVIGATION_BAR + 28,
+    });
+  });
+
+  it("stands the editor's back button 8 below the status bar and its save button 16 above the navigation bar", () => {
+    renderEditor();
+    expect(screen.getByTestId('editor-top-row')).toHaveStyle({ paddingTop: STATUS_BAR + 8 });
+    expect(placementOf(screen.getByRole('button', { name: 'Save note' }))).toEqual({
+      right: 16,
+      bottom: NAVIGATION_BAR + 16,
+    });
+    // The scrolling area ends above the navigation bar.
+    expect(screen.getByTestId('covered-bottom')).toHaveStyle({ height: NAVIGATION_BAR });
+  });
+});
+
+describe('in the editor, with the soft keyboard shown', () => {
+  afterEach(() => hideKeyboard());
+
+  it('rides the save button 16 above the keyboard, and brings it back down when the keyboard goes', () => {
+    renderEditor();
+    const saveButton = screen.getByRole('button', { name: 'Save note' });
+    showKeyboard(KEYBOARD_HEIGHT);
+    expect(placementOf(saveButton)).toEqual({
+      right: 16,
+      bottom: NAVIGATION_BAR + KEYBOARD_HEIGHT + 16,
+    });
+    hideKeyboard();
+    expect(placementOf(saveButton)).toEqual({ right: 16, bottom: NAVIGATION_BAR + 16 });
+  });
+
+  it('ends the scrolling area at the top of the keyboard, so the line being typed can be scrolled into view above it', () => {
+    renderEditor();
+    showKeyboard(KEYBOARD_HEIGHT);
+    expect(screen.getByTestId('covered-bottom')).toHaveStyle({
+      height: NAVIGATION_BAR + KEYBOARD_HEIGHT,
+    });
+  });
+
+  it('starts above a keyboard that is already shown when the editor opens', () => {
+    showKeyboard(KEYBOARD_HEIGHT);
+    expect(Keyboard.isVisible()).toBe(true);
+    renderEditor();
+    expect(placementOf(screen.getByRole('button', { name: 'Save note' }))).toEqual({
+      right: 16,
+      bottom: NAVIGATION_BAR + KEYBOARD_HEIGHT + 16,
+    });
+  });
+
+  it('still saves what was typed with the keyboard up', async () => {
+    const user = userEvent.setup();
+    const { onSave } = renderEditor();
+    showKeyboard(KEYBOARD_HEIGHT);
+    await user.type(screen.getByLabelText('Content'), '\nBread');
+    await user.press(screen.getByRole('button', { name: 'Save note' }));
+    expect(onSave).toHaveBeenCalledWith(['Groceries', 'Milk\nEggs\nBread']);
+  });
+});
