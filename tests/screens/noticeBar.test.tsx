@@ -1,8 +1,8 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { HomeView } from '../../lib/screens/home';
-import { HomeScreenState } from '../../lib/screens/homeState';
-import { storeHolding } from '../kit/home';
+import type { HomeScreenState } from '../../lib/screens/homeState';
+import { createHome } from '../kit/home';
 import { renderWithProviders } from '../kit/render';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -10,14 +10,7 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 type Instance = ReturnType<typeof screen.getByText>;
 
 async function showHome(): Promise<HomeScreenState> {
-  const { store } = storeHolding(null);
-  const state = new HomeScreenState({
-    obtainStore: async () => store,
-    openEditor: async () => undefined,
-    confirmDelete: async () => undefined,
-    logError: () => {},
-    logInfo: () => {},
-  });
+  const { state } = createHome();
   renderWithProviders(<HomeView state={state} />);
   await act(async () => {
     state.initState();
