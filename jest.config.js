@@ -1,7 +1,5 @@
 /** Unit and screen tests, run once as Android and once as the web. */
 const common = {
-  // Screen tests render the whole app; on a busy machine the default 5 s is too tight.
-  testTimeout: 30000,
   testMatch: ['<rootDir>/tests/**/*.test.ts?(x)'],
   moduleNameMapper: {
     '^@react-native-async-storage/async-storage$': '@react-native-async-storage/async-storage/jest',
@@ -9,6 +7,9 @@ const common = {
 };
 
 module.exports = {
+  // Screen tests render the whole app; on a busy machine the default 5 s is too
+  // tight. A run-wide option: jest does not take it per project.
+  testTimeout: 30000,
   projects: [
     { ...common, preset: 'jest-expo/android', displayName: 'android' },
     {

@@ -1,13 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import {
   describeInBrowser,
   setUpAppSession,
   openApp,
-  OUTPUT,
+  saveScreenshot,
   readEntries,
   readStoredNotes,
   waitForStoredNotes,
@@ -41,7 +38,6 @@ async function askToDelete(page: Page, position: number) {
 
 describeInBrowser('deleting in the browser', () => {
   const app = setUpAppSession();
-  beforeAll(() => mkdirSync(OUTPUT, { recursive: true }));
 
   it('asks over the list, and "Yes" deletes the note from the list and the store', async () => {
     await openApp(app.page, app.server.url, { notes: threeNotes });
@@ -50,7 +46,7 @@ describeInBrowser('deleting in the browser', () => {
     // The list stays beneath the dialog, as it was.
     expect(await cardTitles(app.page, true)).toEqual(['Groceries', 'Plans', 'Books']);
     expect(new URL(app.page.url()).pathname).toBe('/delete');
-    await app.page.screenshot({ path: join(OUTPUT, 'dialog.png') });
+    await saveScreenshot(app.page, 'dialog.png');
 
     await app.page.getByRole('button', { name: 'Yes', exact: true }).click();
     await question(app.page).waitFor({ state: 'detached' });

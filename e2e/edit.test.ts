@@ -1,13 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import {
   describeInBrowser,
   setUpAppSession,
   openApp,
-  OUTPUT,
+  saveScreenshot,
   readEntries,
   readStoredNotes,
   waitForStoredNotes,
@@ -68,7 +65,6 @@ function focusedLabel(page: Page): Promise<string | null> {
 
 describeInBrowser('the editor in the browser', () => {
   const app = setUpAppSession();
-  beforeAll(() => mkdirSync(OUTPUT, { recursive: true }));
 
   it('follows the road of one edit, step by step, into the store and across a reload', async () => {
     await openApp(app.page, app.server.url, { notes: threeNotes });
@@ -89,7 +85,7 @@ describeInBrowser('the editor in the browser', () => {
     // 3. The fields start with the note's texts; change them and save.
     expect(await title.inputValue()).toBe('Plans');
     expect(await content.inputValue()).toBe('Call the bank');
-    await app.page.screenshot({ path: join(OUTPUT, 'editor.png') });
+    await saveScreenshot(app.page, 'editor.png');
     await title.fill('Plans for May');
     await content.fill('Call the bank\nthen the plumber');
     const before = await localIsoNow(app.page);

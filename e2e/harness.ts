@@ -1,5 +1,5 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync, readFileSync } from 'node:fs';
+import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
@@ -14,6 +14,23 @@ import {
 
 export const DIST = join(__dirname, '..', 'dist');
 export const OUTPUT = join(__dirname, 'output');
+/** The pictures of the screens that the README shows. */
+export const SCREENS = join(__dirname, '..', 'docs', 'screens');
+
+/**
+ * Writes a screenshot of the page to e2e/output and, when asked with
+ * LARKWELL_SCREENS=1 (`npm run screens`), to docs/screens too: a plain test
+ * run leaves the repository's pictures as they are.
+ */
+export async function saveScreenshot(page: Page, name: string): Promise<void> {
+  mkdirSync(OUTPUT, { recursive: true });
+  const path = join(OUTPUT, name);
+  await page.screenshot({ path });
+  if (process.env.LARKWELL_SCREENS === '1') {
+    mkdirSync(SCREENS, { recursive: true });
+    copyFileSync(path, join(SCREENS, name));
+  }
+}
 
 /** The Chromium to drive: $CHROMIUM_PATH, or the first chromium found on PATH. */
 export function findChromium(): string | null {

@@ -1,13 +1,10 @@
-import { mkdirSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import {
   describeInBrowser,
   setUpAppServer,
   setUpAppSession,
-  OUTPUT,
+  saveScreenshot,
   openApp,
   readStoredNotes,
 } from './harness';
@@ -238,9 +235,7 @@ describeInBrowser('the note list in the browser', () => {
     await app.page.evaluate(async () => {
       await document.fonts.ready;
     });
-    mkdirSync(OUTPUT, { recursive: true });
-    const path = join(OUTPUT, 'home.png');
-    await app.page.screenshot({ path });
+    await saveScreenshot(app.page, 'home.png');
     expect(app.errors).toEqual([]);
   });
 });

@@ -17,7 +17,7 @@ import { CloseIcon, PlusIcon, SearchIcon, SortIcon, type IconProps } from '../ic
 import { formatNoteTime } from '../models/dateFormat';
 import type { Note } from '../models/note';
 import type { ScreenProps } from '../navigation';
-import { describeKeptPlace, KEY_PREFIX, obtainStore, storageIsFull } from '../store';
+import { describeKeptPlace, KEY_PREFIX, obtainStore, ownership, storageIsFull } from '../store';
 import { colors, fonts, sizes } from '../theme';
 import { HomeScreenState, type EditResult } from './homeState';
 import { focusFirstOf } from './keyboardFocus';
@@ -44,6 +44,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         logInfo: (message) => console.info(message),
         storageIsFull,
         describeKeptPlace: (key) => describeKeptPlace(KEY_PREFIX + key),
+        ownership,
       }),
   );
   const hasUnsavedChanges = useCallback(() => state.hasUnsavedChanges, [state]);

@@ -218,10 +218,10 @@ export class HomeScreenState {
   async loadNotes(): Promise<void> {
     try {
       const store = await this.services.obtainStore();
-      if (this.storeWasRead) return;
       if (this.savesStarted > 0) {
-        // Changes were made while the load was late: the stored notes go beside them.
-        this.takeInNotesTheLoadMissed(store);
+        // Changes were made while the load was late: the stored notes go
+        // beside them, unless a save has taken them in already.
+        if (!this.storeWasRead) this.takeInNotesTheLoadMissed(store);
         return;
       }
       this.storeWasRead = true;

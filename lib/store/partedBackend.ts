@@ -26,10 +26,17 @@ const PART_SEPARATOR = '::part:';
  * new, so a write cut short leaves the old value whole. Parts no longer named
  * are removed afterwards. Values of a part or less are kept as they are, in
  * the key's own row.
+ *
+ * One write at a time per key: two writes to a key in flight together could
+ * each remove the other's parts, and leave a marker naming parts that are
+ * gone. KeyValueStore keeps one write in flight, which is how the app uses it;
+ * a second write to a key while one is in flight is refused.
  */
 export function partedBackend(storage: PlainStorage, partLength = PART_LENGTH): StorageBackend {
   /** The part rows in storage, by the key they belong to. */
   const partsOf = new Map<string, Set<string>>();
+  /** The keys with a write in flight. */
+  const writing = new Set<string>();
   let lastGeneration = 0;
 
   function partsSet(key: string): Set<string> {
@@ -70,32 +77,45 @@ export function partedBackend(storage: PlainStorage, partLength = PART_LENGTH): 
     },
 
     async setItem(key, value) {
-      const earlier = partsSet(key);
-      let kept = new Set<string>();
-      // A value that itself begins like a marker goes in parts too, so that a
-      // marker row is never a value.
-      if (value.length <= partLength && !value.startsWith(MARKER)) {
-        await storage.setItem(key, value);
-      } else {
-        const generation = `${Date.now().toString(36)}.${(++lastGeneration).toString(36)}`;
-        const entries: Record<string, string> = {};
-        splitIntoParts(value, partLength).forEach((part, i) => {
-          entries[partKey(key, generation, i)] = part;
-        });
-        kept = new Set(Object.keys(entries));
-        for (const name of kept) earlier.add(name);
-        await storage.setMany(entries);
-        await storage.setItem(key, `${MARKER}${generation}:${kept.size}`);
+      if (writing.has(key)) {
+        throw new Error(`A write to "${key}" is in flight; values in parts take one at a time`);
       }
-      const unused = [...earlier].filter((name) => !kept.has(name));
+      writing.add(key);
       try {
-        if (unused.length > 0) await storage.removeMany(unused);
-        partsOf.set(key, kept);
-      } catch {
-        // Left for the next write of this key to remove.
+        await writeValue(key, value);
+      } finally {
+        writing.delete(key);
       }
     },
   };
+
+  /** Writes one value, short or in parts; its key has no other write in flight. */
+  async function writeValue(key: string, value: string): Promise<void> {
+    const earlier = partsSet(key);
+    let kept = new Set<string>();
+    // A value that itself begins like a marker goes in parts too, so that a
+    // marker row is never a value.
+    if (value.length <= partLength && !value.startsWith(MARKER)) {
+      await storage.setItem(key, value);
+    } else {
+      const generation = `${Date.now().toString(36)}.${(++lastGeneration).toString(36)}`;
+      const entries: Record<string, string> = {};
+      splitIntoParts(value, partLength).forEach((part, i) => {
+        entries[partKey(key, generation, i)] = part;
+      });
+      kept = new Set(Object.keys(entries));
+      for (const name of kept) earlier.add(name);
+      await storage.setMany(entries);
+      await storage.setItem(key, `${MARKER}${generation}:${kept.size}`);
+    }
+    const unused = [...earlier].filter((name) => !kept.has(name));
+    try {
+      if (unused.length > 0) await storage.removeMany(unused);
+      partsOf.set(key, kept);
+    } catch {
+      // Left for the next write of this key to remove.
+    }
+  }
 
   function readPartedValue(key: string, marker: string): Promise<string | undefined> {
     const [generation, count] = marker.slice(MARKER.length).split(':');

@@ -1,14 +1,16 @@
 import { Platform } from 'react-native';
 
 import type { StorageBackend } from './keyValueStore';
+import { messageOf } from './errors';
 import type { Ownership } from './ownershipTypes';
 import { partedBackend, type PlainStorage } from './partedBackend';
 
 /**
  * The storage the store writes through. Android reads each stored row through
  * a 2 MB window, and ten thousand notes make a value of 5 MB, so there a long
- * value is kept in parts. The app runs as one instance there, which owns
- * the notes always.
+ * value is kept in parts. Values in parts take one write at a time per key,
+ * which the store keeps: it has one write in flight, whatever the key. The app
+ * runs as one instance there, which owns the notes always.
  */
 export function platformBackend(storage: PlainStorage, _ownership: Ownership): StorageBackend {
   return Platform.OS === 'android' ? partedBackend(storage) : storage;
@@ -22,9 +24,4 @@ export async function storageIsFull(error: unknown): Promise<boolean> {
 /** Where a kept value is, in words for a notice. */
 export function describeKeptPlace(fullKey: string): string {
   return `"${fullKey}" in the app's own storage`;
-}
-
-export function messageOf(error: unknown): string {
-  if (error instanceof Error) return `${error.name} ${error.message}`;
-  return String(error);
 }

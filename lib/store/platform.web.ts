@@ -1,7 +1,7 @@
 import type { StorageBackend } from './keyValueStore';
 import type { Ownership } from './ownershipTypes';
 import type { PlainStorage } from './partedBackend';
-import { messageOf } from './platform';
+import { messageOf } from './errors';
 
 /**
  * The storage the store writes through: IndexedDB, one row a value, written
@@ -46,17 +46,22 @@ async function askToPersist(): Promise<void> {
 
 /**
  * Whether a write failed because the origin's quota is used up. IndexedDB
- * aborts such a write, and the storage library passes on only the abort's
- * message, so the usage is also compared with the quota.
+ * aborts such a write with a QuotaExceededError, which Chromium gives no
+ * message; the storage library passes on only the message, so an empty one is
+ * taken for it. Other failures of IndexedDB say what they are. Where the
+ * browser's own estimate shows the quota all but used, that counts too.
  */
 export async function storageIsFull(error: unknown): Promise<boolean> {
   if (/quota/i.test(messageOf(error))) return true;
+  // The library's error is not always an instance of this realm's Error.
+  const message =
+    typeof error === 'object' && error !== null ? Reflect.get(error, 'message') : null;
+  if (typeof message === 'string' && message.trim() === '') return true;
   const storage = typeof navigator === 'undefined' ? undefined : navigator.storage;
   if (storage === undefined || typeof storage.estimate !== 'function') return false;
   const { usage, quota } = await storage.estimate();
   if (usage === undefined || quota === undefined) return false;
-  // What is left would not hold another copy of the stored notes.
-  return quota - usage < Math.max(usage, 1 << 20) / 2;
+  return quota - usage < Math.max(usage / 2, 1 << 20);
 }
 
 /** Where a kept value is, in words for a notice. */

@@ -8,7 +8,8 @@ import {
 } from '../../lib/models/note';
 import { HomeScreenState, NOTES_KEY, UNREADABLE_NOTES_KEY } from '../../lib/screens/homeState';
 import { storeOpener } from '../../lib/store/keyValueStore';
-import { MemoryBackend, settle } from './memoryBackend';
+import { MemoryBackend } from '../kit/memoryBackend';
+import { settle } from '../kit/settle';
 
 const PREFIX = 'lark.v1.';
 const NOTES = PREFIX + NOTES_KEY;
@@ -43,11 +44,9 @@ function setUp(initial: Record<string, unknown>) {
     await settle();
   };
   const titles = () => sampleNotes.map((note) => note.title);
-  // Sorted: two notes added within the clock's resolution may be listed either way.
+  // Newest first, as each addition sorts them: the clock never reads the same time twice.
   const storedTitles = () =>
-    decodeNotes(String(backend.items.get(NOTES)))
-      .map((note) => note.title)
-      .sort();
+    decodeNotes(String(backend.items.get(NOTES))).map((note) => note.title);
   return { backend, logError, state, add, titles, storedTitles };
 }
 
@@ -81,7 +80,7 @@ describe('a store whose writes fail', () => {
       logError.mockClear();
       await add('Written after');
 
-      expect(storedTitles()).toEqual(['Call Ada', 'Written after', 'Written while full']);
+      expect(storedTitles()).toEqual(['Written after', 'Written while full', 'Call Ada']);
       expect(backend.items.get(NOTES)).toBe(encodeNotes(sampleNotes));
       expect(logError).not.toHaveBeenCalled();
     },
@@ -106,7 +105,7 @@ describe('a store whose writes fail', () => {
     await add('Saved');
 
     expect(backend.items.get(UNREADABLE)).toBe(unreadable);
-    expect(storedTitles()).toEqual(['Not saved yet', 'Saved']);
+    expect(storedTitles()).toEqual(['Saved', 'Not saved yet']);
     // The kept text reached storage before the notes were written over it.
     expect(backend.writes).toEqual([UNREADABLE, NOTES]);
   });
@@ -136,7 +135,7 @@ describe('a store whose first reading fails', () => {
       backend.failReads = 'no';
       await add('Second');
 
-      expect(storedTitles()).toEqual(['Call Ada', 'First', 'Groceries', 'Second']);
+      expect(storedTitles()).toEqual(['Second', 'First', 'Groceries', 'Call Ada']);
       expect(backend.items.has(UNREADABLE)).toBe(false);
       expect(backend.writes).toEqual([NOTES]);
     },

@@ -5,7 +5,8 @@ import { quote } from '../../lib/models/json';
 import { encodeNotes, Note, replaceSampleNotes, sampleNotes } from '../../lib/models/note';
 import { HomeScreenState, NOTES_KEY, UNREADABLE_NOTES_KEY } from '../../lib/screens/homeState';
 import { storeOpener } from '../../lib/store/keyValueStore';
-import { MemoryBackend, settle } from './memoryBackend';
+import { MemoryBackend } from '../kit/memoryBackend';
+import { settle } from '../kit/settle';
 
 const PREFIX = 'lark.v1.';
 const NOTES = PREFIX + NOTES_KEY;

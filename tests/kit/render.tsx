@@ -1,7 +1,16 @@
+import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { render } from '@testing-library/react-native';
-import { StrictMode, type ReactElement } from 'react';
+import { createRef, StrictMode, type ReactElement } from 'react';
+import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import type { Note } from '../../lib/models/note';
+import type { RootStack, ScreenProps } from '../../lib/navigation';
+import { DeleteDialogScreen } from '../../lib/screens/deleteDialog';
+import { EditScreen } from '../../lib/screens/edit';
+import { openForResult } from '../../lib/screens/routeResults';
 
 /** A phone's screen, with no system bars over the app. */
 const METRICS = {
@@ -20,5 +29,73 @@ export function renderWithProviders(ui: ReactElement): ReturnType<typeof render>
         <PaperProvider>{ui}</PaperProvider>
       </SafeAreaProvider>
     </StrictMode>,
+  );
+}
+
+// React Native's own Animated finds its views with findNodeHandle, which
+// StrictMode reports on every animated view; nothing in the app can act on it.
+const reportError = console.error.bind(console);
+beforeAll(() => {
+  jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
+    const text = args.filter((arg) => typeof arg === 'string').join(' ');
+    if (text.includes('findNodeHandle') && text.includes('deprecated in StrictMode')) return;
+    reportError(...args);
+  });
+});
+afterAll(() => jest.restoreAllMocks());
+
+const Stack = createNativeStackNavigator<RootStack>();
+
+/**
+ * The app's stack with a stand-in home screen: "Open new", "Open note" (on the
+ * given note) and "Ask" await the editor and the delete dialog exactly as the
+ * home screen does, and record each answer.
+ */
+export function renderStandInStack(note?: Note) {
+  const answers: unknown[] = [];
+  const navigationRef = createRef<NavigationContainerRef<RootStack>>();
+  function StandInHome({ navigation }: ScreenProps<'Home'>) {
+    function awaitAnswer(open: (request: string) => void, payload?: unknown) {
+      void openForResult(open, payload).then((answer) => answers.push(answer));
+    }
+    const openEditor = (withNote?: Note) =>
+      awaitAnswer((request) => navigation.navigate('Edit', { request }), withNote);
+    return (
+      <View>
+        <Text>Stand-in home</Text>
+        <StandInButton label="Open new" onPress={() => openEditor()} />
+        <StandInButton label="Open note" onPress={() => openEditor(note)} />
+        <StandInButton
+          label="Ask"
+          onPress={() =>
+            awaitAnswer((request) => navigation.navigate('ConfirmDelete', { request }))
+          }
+        />
+      </View>
+    );
+  }
+  renderWithProviders(
+    <NavigationContainer ref={navigationRef}>
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="Home" component={StandInHome} />
+        <Stack.Screen name="Edit" component={EditScreen} />
+        <Stack.Screen
+          name="ConfirmDelete"
+          component={DeleteDialogScreen}
+          options={{ presentation: 'transparentModal' }}
+        />
+      </Stack.Navigator>
+    </NavigationContainer>,
+  );
+  /** The names of the routes on the stack, bottom first. */
+  const routeNames = () => navigationRef.current?.getRootState()?.routes.map((r) => r.name);
+  return { answers, navigationRef, routeNames };
+}
+
+function StandInButton({ label, onPress }: { label: string; onPress(): void }) {
+  return (
+    <Pressable accessibilityRole="button" onPress={onPress}>
+      <Text>{label}</Text>
+    </Pressable>
   );
 }

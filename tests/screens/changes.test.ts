@@ -1,86 +1,13 @@
 import { DateTime } from '../../lib/models/dateTime';
-import { Note, replaceSampleNotes, sampleNotes } from '../../lib/models/note';
-import { storeOpener, type StorageBackend } from '../../lib/store/keyValueStore';
-import { HomeScreenState, type EditResult } from '../../lib/screens/homeState';
-
-const PREFIX = 'lark.v1.';
-const NOTES = PREFIX + 'notes';
-
-/** The platform storage, in memory, recording every write that reaches it. */
-class MemoryBackend implements StorageBackend {
-  readonly items = new Map<string, unknown>();
-  readonly writes: [key: string, value: string][] = [];
-
-  async getAllKeys() {
-    return [...this.items.keys()];
-  }
-
-  async getMany(keys: string[]) {
-    return Object.fromEntries(keys.map((key) => [key, this.items.get(key)]));
-  }
-
-  async setItem(key: string, value: string) {
-    this.items.set(key, value);
-    this.writes.push([key, value]);
-  }
-}
-
-/** A screen that opens and waits until the test answers for the user. */
-class Opened<Answer> {
-  private resolvers: ((answer: Answer | undefined) => void)[] = [];
-  opened = 0;
-
-  open = (): Promise<Answer | undefined> => {
-    this.opened++;
-    return new Promise((resolve) => this.resolvers.push(resolve));
-  };
-
-  answer(answer: Answer | undefined) {
-    const resolve = this.resolvers.shift();
-    if (resolve === undefined) throw new Error('Nothing is open');
-    resolve(answer);
-  }
-}
-
-/** Lets the background load and saves run to their end. */
-async function flush() {
-  for (let i = 0; i < 5; i++) await new Promise((resolve) => setTimeout(resolve, 0));
-}
-
-function stored(...notes: [id: number, title: string, content: string, time: string][]) {
-  return JSON.stringify(
-    notes.map(([id, title, content, modifiedTime]) => ({ id, title, content, modifiedTime })),
-  );
-}
+import { replaceSampleNotes, sampleNotes } from '../../lib/models/note';
+import type { HomeScreenState } from '../../lib/screens/homeState';
+import { lastStored, NOTES, startHome as startHomeWith } from '../kit/home';
+import { stored, titles } from '../kit/notes';
+import { settle } from '../kit/settle';
 
 /** The home screen's state over a store that starts with the given entry under notes. */
-async function startHome(storedNotes?: string) {
-  const backend = new MemoryBackend();
-  if (storedNotes !== undefined) backend.items.set(NOTES, storedNotes);
-  const editor = new Opened<EditResult>();
-  const dialog = new Opened<boolean>();
-  const openedWith: (Note | undefined)[] = [];
-  const errors: unknown[] = [];
-  const events: string[] = [];
-  const state = new HomeScreenState({
-    obtainStore: storeOpener(backend, PREFIX),
-    openEditor: (note) => {
-      events.push('editor opened');
-      openedWith.push(note);
-      return editor.open();
-    },
-    confirmDelete: () => {
-      events.push('dialog opened');
-      return dialog.open();
-    },
-    logError: (message, error) => errors.push([message, error]),
-    logInfo: () => {},
-  });
-  state.searchFocus.attach({ blur: () => events.push('search blurred'), focus: () => {} });
-  state.initState();
-  await state.firstLoad;
-  await flush();
-  return { state, backend, editor, dialog, openedWith, errors, events };
+function startHome(storedNotes?: string) {
+  return startHomeWith(storedNotes === undefined ? {} : { entries: { [NOTES]: storedNotes } });
 }
 
 const threeNotes = stored(
@@ -89,44 +16,15 @@ const threeNotes = stored(
   [2, 'Books', 'Buy MILK chocolate', '2024-07-04T18:30:00.000001'],
 );
 
-function titles(notes: readonly Note[]) {
-  return notes.map((note) => note.title);
-}
-
-function lastStored(backend: MemoryBackend): unknown {
-  const writes = backend.writes.filter(([key]) => key === NOTES);
-  const last = writes[writes.length - 1];
-  return last === undefined ? undefined : JSON.parse(last[1]);
-}
-
 beforeEach(() => replaceSampleNotes([]));
 
 describe('adding a note', () => {
-  it('creates the stored entry from an empty start, with id 0 and the current time', async () => {
-    const home = await startHome();
-    const before = DateTime.now();
-    const adding = home.state.onAddPressed();
-    home.editor.answer(['Title', 'Body']);
-    await adding;
-    await flush();
-    expect(home.openedWith).toEqual([undefined]);
-    const [note] = sampleNotes;
-    expect(note.id).toBe(0n);
-    expect(note.modifiedTime.compareTo(before)).toBeGreaterThanOrEqual(0);
-    expect(home.backend.writes).toEqual([
-      [
-        NOTES,
-        `[{"id":0,"title":"Title","content":"Body","modifiedTime":"${note.modifiedTime.toIsoString()}"}]`,
-      ],
-    ]);
-  });
-
   it('saves an empty editor as a note with an empty title and content', async () => {
     const home = await startHome();
     const adding = home.state.onAddPressed();
     home.editor.answer(['', '']);
     await adding;
-    await flush();
+    await settle();
     expect(lastStored(home.backend)).toEqual([
       expect.objectContaining({ id: 0, title: '', content: '' }),
     ]);
@@ -156,43 +54,12 @@ describe('adding a note', () => {
     const adding = home.state.onAddPressed();
     home.editor.answer(['Fourth', '']);
     await adding;
-    await flush();
+    await settle();
     expect(lastStored(home.backend)).toEqual([
       expect.objectContaining({ id: 2, title: 'Fourth' }),
       expect.objectContaining({ id: 2, title: 'Books' }),
       expect.objectContaining({ id: 1, title: 'Plans' }),
     ]);
-  });
-
-  it('waits for the stored notes before adding, so none is lost to the load', async () => {
-    const backend = new MemoryBackend();
-    backend.items.set(NOTES, threeNotes);
-    let allowRead: () => void = () => {};
-    const gate = new Promise<void>((resolve) => (allowRead = resolve));
-    const slowBackend: StorageBackend = {
-      getAllKeys: async () => {
-        await gate;
-        return backend.getAllKeys();
-      },
-      getMany: (keys) => backend.getMany(keys),
-      setItem: (key, value) => backend.setItem(key, value),
-    };
-    const editor = new Opened<EditResult>();
-    const state = new HomeScreenState({
-      obtainStore: storeOpener(slowBackend, PREFIX),
-      openEditor: editor.open,
-      confirmDelete: async () => undefined,
-      logError: () => {},
-      logInfo: () => {},
-    });
-    state.initState();
-    const adding = state.onAddPressed();
-    editor.answer(['Early', '']);
-    allowRead();
-    await adding;
-    await flush();
-    expect(titles(sampleNotes).sort()).toEqual(['Books', 'Early', 'Milk run', 'Plans']);
-    expect(lastStored(backend)).toHaveLength(4);
   });
 });
 
@@ -206,14 +73,14 @@ describe('editing a note', () => {
     expect(home.openedWith).toEqual([old]);
     home.editor.answer(['Plans, later', 'Call the bank on Monday']);
     await editing;
-    await flush();
+    await settle();
     const edited = home.state.shownNotes[1];
     expect(edited).not.toBe(old);
     expect(sampleNotes[1]).toBe(edited);
     expect(edited.id).toBe(1n);
     expect(edited.modifiedTime.compareTo(before)).toBeGreaterThanOrEqual(0);
     expect(titles(sampleNotes)).toEqual(['Milk run', 'Plans, later', 'Books']);
-    expect(home.backend.writes).toHaveLength(1);
+    expect(home.backend.landed).toHaveLength(1);
     expect(lastStored(home.backend)).toEqual([
       { id: 0, title: 'Milk run', content: 'Eggs too', modifiedTime: '2024-05-01T14:03:22.123456' },
       {
@@ -266,11 +133,11 @@ describe('editing a note', () => {
     const editing = home.state.onNotePressed(2);
     home.editor.answer(undefined);
     await editing;
-    await flush();
+    await settle();
     expect(sampleNotes).toEqual(before);
     sampleNotes.forEach((note, i) => expect(note).toBe(before[i]));
     expect(home.state.version).toBe(version);
-    expect(home.backend.writes).toEqual([]);
+    expect(home.backend.landed).toEqual([]);
   });
 });
 
@@ -287,11 +154,11 @@ describe('while the editor or the dialog is open', () => {
       const version = home.state.version;
       void open(home.state);
       expect(home.events).toEqual(['search blurred', 'editor opened']);
-      await flush();
+      await settle();
       expect(home.state.shownNotes).toBe(shown);
       expect(titles(shown)).toEqual(['Milk run', 'Books']);
       expect(home.state.version).toBe(version);
-      expect(home.backend.writes).toEqual([]);
+      expect(home.backend.landed).toEqual([]);
     },
   );
 
@@ -316,10 +183,10 @@ describe('deleting a note', () => {
     expect(home.events).toEqual(['dialog opened']);
     home.dialog.answer(true);
     await deleting;
-    await flush();
+    await settle();
     expect(titles(home.state.shownNotes)).toEqual(['Milk run', 'Books']);
     expect(home.state.shownNotes).toBe(sampleNotes);
-    expect(home.backend.writes).toEqual([
+    expect(home.backend.landed).toEqual([
       [
         NOTES,
         stored(
@@ -339,10 +206,10 @@ describe('deleting a note', () => {
     const deleting = home.state.onDeletePressed(0);
     home.dialog.answer(answer);
     await deleting;
-    await flush();
+    await settle();
     expect(sampleNotes).toEqual(before);
     expect(home.state.shownNotes).toBe(sampleNotes);
-    expect(home.backend.writes).toEqual([]);
+    expect(home.backend.landed).toEqual([]);
   });
 
   it('stores [] when the only note is deleted', async () => {
@@ -350,9 +217,9 @@ describe('deleting a note', () => {
     const deleting = home.state.onDeletePressed(0);
     home.dialog.answer(true);
     await deleting;
-    await flush();
+    await settle();
     expect(home.state.shownNotes).toEqual([]);
-    expect(home.backend.writes).toEqual([[NOTES, '[]']]);
+    expect(home.backend.landed).toEqual([[NOTES, '[]']]);
   });
 
   it('removes a note found by a search from the result and from all notes for good', async () => {
@@ -361,7 +228,7 @@ describe('deleting a note', () => {
     const deleting = home.state.onDeletePressed(1);
     home.dialog.answer(true);
     await deleting;
-    await flush();
+    await settle();
     expect(titles(home.state.shownNotes)).toEqual(['Milk run']);
     expect(titles(sampleNotes)).toEqual(['Milk run', 'Plans']);
     home.state.onSearchTextChanged('');
@@ -393,13 +260,12 @@ describe('several changes in a row', () => {
     const adding = home.state.onAddPressed();
     home.editor.answer(['Added', '']);
     await adding;
-    await flush();
+    await settle();
     expect(lastStored(home.backend)).toEqual(
       sampleNotes.map((note) => expect.objectContaining({ title: note.title })),
     );
-    // The edit and the addition may fall in the same microsecond, in either order.
-    expect(titles(sampleNotes).slice(0, 2).sort()).toEqual(['Added', 'First edit']);
-    expect(sampleNotes[2].title).toBe('Plans');
-    expect(home.errors).toEqual([]);
+    // The clock never reads the same time twice: the addition is the newest.
+    expect(titles(sampleNotes)).toEqual(['Added', 'First edit', 'Plans']);
+    expect(home.logError).not.toHaveBeenCalled();
   });
 });

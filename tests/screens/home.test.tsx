@@ -1,29 +1,23 @@
 import {
   act,
   getDefaultNormalizer,
-  render,
   screen,
   userEvent,
   within,
 } from '@testing-library/react-native';
 import { Platform } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import type { Note } from '../../lib/models/note';
 import { HomeView } from '../../lib/screens/home';
 import { FocusHandle } from '../../lib/screens/focusHandle';
-import { HomeScreenState, type EditResult } from '../../lib/screens/homeState';
-import { note, storeHolding } from './fixtures';
+import { createHome, type Home } from '../kit/home';
+import { note } from '../kit/notes';
+import { renderWithProviders } from '../kit/render';
+import { settle } from '../kit/settle';
 
 // The icon font is fetched as an asset when an icon first draws, which the
 // test environment cannot serve; the icons' glyphs do not matter here.
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
-
-const METRICS = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
 
 const LONG_TITLE =
   'A title long enough to fill all three lines of the card on its own, and then some more words';
@@ -38,39 +32,15 @@ const NOTES = [
   note(4, 'Lines', 'first line\nsecond line\n\nfourth line', '2024-03-17T18:45:00.000'),
 ];
 
-type Setup = {
-  state: HomeScreenState;
-  writes: string[];
-  openEditor: jest.Mock<Promise<EditResult | undefined>, [Note?]>;
-  confirmDelete: jest.Mock<Promise<boolean | undefined>, []>;
-};
-
-/** Renders the home screen over a store that holds the given notes, once they are loaded. */
-async function renderHome(notes: Note[] | null): Promise<Setup> {
-  const { store, writes } = storeHolding(notes);
-  const openEditor = jest.fn<Promise<EditResult | undefined>, [Note?]>(async () => undefined);
-  const confirmDelete = jest.fn<Promise<boolean | undefined>, []>(async () => undefined);
-  const state = new HomeScreenState({
-    obtainStore: async () => store,
-    openEditor,
-    confirmDelete,
-    logError: (message, error) => {
-      throw new Error(`${message}: ${String(error)}`);
-    },
-    logInfo: () => {},
-  });
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>
-        <HomeView state={state} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+/** Renders the home screen over a store that holds the given notes (or none), once they are loaded. */
+async function renderHome(notes?: Note[]): Promise<Home> {
+  const home = createHome({ notes, throwOnError: true });
+  renderWithProviders(<HomeView state={home.state} />);
   await act(async () => {
-    state.initState();
-    await state.firstLoad;
+    home.state.initState();
+    await home.state.firstLoad;
   });
-  return { state, writes, openEditor, confirmDelete };
+  return home;
 }
 
 /** The titles of the cards, top to bottom, as their main text shows them. */
@@ -88,11 +58,6 @@ function escapeRegExp(text: string): string {
   return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
 }
 
-/** Lets the background saves that a change started reach the storage. */
-function settle(): Promise<void> {
-  return act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
-}
-
 /** Line breaks and spaces matter in the card's text. */
 const EXACT = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
@@ -107,7 +72,7 @@ const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 
 describeNative('home screen', () => {
   it('shows the header, the search field and the add button, and nothing else, with no notes', async () => {
-    await renderHome(null);
+    await renderHome();
     expect(screen.getByText('Larkwell')).toBeOnTheScreen();
     expect(screen.getByLabelText('Search notes')).toBeOnTheScreen();
     expect(screen.getByPlaceholderText('Search notes...')).toBeOnTheScreen();
@@ -177,44 +142,45 @@ describeNative('home screen', () => {
   });
 
   it('sorts newest first, then oldest first, and never writes to the store', async () => {
-    const { writes } = await renderHome(NOTES);
+    const { backend } = await renderHome(NOTES);
     const user = userEvent.setup();
     const newestFirst = ['', 'Long one', 'Milk run', 'Lines', LONG_TITLE];
     await user.press(screen.getByRole('button', { name: 'Sort notes' }));
     expect(shownTitles()).toEqual(newestFirst);
     await user.press(screen.getByRole('button', { name: 'Sort notes' }));
     expect(shownTitles()).toEqual([...newestFirst].reverse());
-    await settle();
-    expect(writes).toEqual([]);
+    await act(settle);
+    expect(backend.landed).toEqual([]);
   });
 
   it('opens the note of the tapped card, and asks before deleting the one whose close button is pressed', async () => {
-    const { openEditor, confirmDelete, writes } = await renderHome(NOTES);
+    const { editor, dialog, openedWith, backend } = await renderHome(NOTES);
     const user = userEvent.setup();
     await user.type(screen.getByLabelText('Search notes'), 'line');
     // The tapped card's position in the shown list differs from its place in the store.
     await user.press(screen.getByRole('button', { name: /^Lines, / }));
-    expect(openEditor).toHaveBeenCalledTimes(1);
-    expect(openEditor.mock.calls[0][0]).toMatchObject({ id: 4n, title: 'Lines' });
+    expect(openedWith).toEqual([expect.objectContaining({ id: 4n, title: 'Lines' })]);
+    await act(async () => editor.answer(undefined));
 
     await user.press(screen.getAllByRole('button', { name: DELETE_BUTTON })[0]);
-    expect(confirmDelete).toHaveBeenCalledTimes(1);
+    expect(dialog.opened).toBe(1);
+    await act(async () => dialog.answer(undefined));
     // Dismissed: the note stays.
     expect(shownTitles()).toEqual([LONG_TITLE, 'Long one', 'Lines']);
 
-    confirmDelete.mockResolvedValueOnce(true);
+    dialog.willAnswer(true);
     await user.press(screen.getAllByRole('button', { name: DELETE_BUTTON })[0]);
     expect(shownTitles()).toEqual(['Long one', 'Lines']);
-    await settle();
-    expect(writes).toHaveLength(1);
+    await act(settle);
+    expect(backend.landed).toHaveLength(1);
   });
 
   it('opens an empty editor from the add button', async () => {
-    const { openEditor } = await renderHome(null);
+    const { editor, openedWith } = await renderHome();
     const user = userEvent.setup();
     await user.press(screen.getByRole('button', { name: 'Add note' }));
-    expect(openEditor).toHaveBeenCalledTimes(1);
-    expect(openEditor.mock.calls[0]).toEqual([]);
+    expect(editor.opened).toBe(1);
+    expect(openedWith).toEqual([undefined]);
   });
 
   it('gives the search field to the focus handle, which takes the focus away', async () => {

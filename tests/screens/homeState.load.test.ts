@@ -1,12 +1,8 @@
 import { DateTime } from '../../lib/models/dateTime';
 import { encodeNotes, Note, replaceSampleNotes, sampleNotes } from '../../lib/models/note';
-import { HomeScreenState, type HomeScreenServices } from '../../lib/screens/homeState';
-import { KEY_PREFIX } from '../../lib/store';
-import { storeOpener } from '../../lib/store/keyValueStore';
-import { FakeBackend, settle } from '../store/fakeBackend';
-
-const NOTES = KEY_PREFIX + 'notes';
-const KEPT = KEY_PREFIX + 'unreadableNotes';
+import { createHome, KEPT, NOTES } from '../kit/home';
+import { titles } from '../kit/notes';
+import { settle } from '../kit/settle';
 
 const storedNote = (id: number, title: string, time: string) =>
   `{"id":${id},"title":"${title}","content":"body of ${title}","modifiedTime":"${time}"}`;
@@ -20,56 +16,40 @@ const threeNotes =
   ].join(',') +
   ']';
 
-function setUp(entries: Record<string, unknown> = {}) {
-  const backend = new FakeBackend(entries);
-  const services = {
-    obtainStore: storeOpener(backend, KEY_PREFIX),
-    openEditor: jest.fn<ReturnType<HomeScreenServices['openEditor']>, [Note?]>(),
-    confirmDelete: jest.fn<Promise<boolean | undefined>, []>(),
-    logError: jest.fn<void, [string, unknown?]>(),
-    logInfo: jest.fn<void, [string]>(),
-  };
-  const state = new HomeScreenState(services);
-  return { backend, services, state };
-}
-
-/** Adds a note through the editor, as the person would, and waits for its save to reach storage. */
-async function addNote(
-  state: HomeScreenState,
-  services: ReturnType<typeof setUp>['services'],
-  title: string,
-) {
-  services.openEditor.mockResolvedValueOnce([title, 'text']);
-  await state.onAddPressed();
-  await settle();
-}
-
-const titles = (notes: readonly Note[]) => notes.map((note) => note.title);
+/** A home state over storage that holds the entries, not set up yet. */
+const setUp = (entries: Record<string, unknown> = {}) => createHome({ entries });
 
 beforeEach(() => replaceSampleNotes([]));
 
 describe('loading the notes', () => {
-  it('starts empty with no stored entry, and the first added note creates the entry', async () => {
-    const { backend, services, state } = setUp();
+  it('starts empty with no stored entry, and the first added note creates it: id 0, the current time', async () => {
+    const { backend, state, add, openedWith, logError } = setUp();
     await state.loadNotes();
     expect(state.shownNotes).toEqual([]);
     expect(sampleNotes).toEqual([]);
     expect(backend.calls).toEqual([]);
-    await addNote(state, services, 'first');
-    const stored = backend.items.get(NOTES);
-    expect(stored).toBe(encodeNotes(sampleNotes));
-    expect(stored).toMatch(
-      /^\[\{"id":0,"title":"first","content":"text","modifiedTime":"[^"]+"\}\]$/,
-    );
-    expect(services.logError).not.toHaveBeenCalled();
+    const before = DateTime.now();
+    await add('first', 'text');
+    expect(openedWith).toEqual([undefined]);
+    const [note] = sampleNotes;
+    expect(note.id).toBe(0n);
+    expect(note.modifiedTime.compareTo(before)).toBeGreaterThanOrEqual(0);
+    expect(backend.landed).toEqual([
+      [
+        NOTES,
+        `[{"id":0,"title":"first","content":"text","modifiedTime":"${note.modifiedTime.toIsoString()}"}]`,
+      ],
+    ]);
+    expect(backend.items.get(NOTES)).toBe(encodeNotes(sampleNotes));
+    expect(logError).not.toHaveBeenCalled();
   });
 
   it('loads [] as no notes, with the shown list the very list of all notes', async () => {
-    const { state, services } = setUp({ [NOTES]: '[]' });
+    const { state, logError } = setUp({ [NOTES]: '[]' });
     await state.loadNotes();
     expect(sampleNotes).toEqual([]);
     expect(state.shownNotes).toBe(sampleNotes);
-    expect(services.logError).not.toHaveBeenCalled();
+    expect(logError).not.toHaveBeenCalled();
   });
 
   it('shows the notes in stored order whatever their times, and writes nothing', async () => {
@@ -116,7 +96,7 @@ describe('a stored value that cannot be read', () => {
     ['a number, not a string', 42, '42'],
     ['an object, not a string', { notes: [1] }, '{"notes":[1]}'],
   ])('when it is %s, changes no notes and is kept byte for byte', async (_, stored, keptText) => {
-    const { backend, services, state } = setUp({ [NOTES]: stored });
+    const { backend, state, logInfo } = setUp({ [NOTES]: stored });
     const before = state.shownNotes;
     await expect(state.loadNotes()).rejects.toThrow();
     await settle();
@@ -126,41 +106,47 @@ describe('a stored value that cannot be read', () => {
     expect(backend.items.get(NOTES)).toEqual(stored);
     expect(backend.items.get(KEPT)).toBe(keptText);
     expect(backend.calls).toEqual([[KEPT, keptText]]);
-    expect(services.logInfo).toHaveBeenCalledWith(expect.stringContaining('unreadableNotes'));
+    expect(logInfo).toHaveBeenCalledWith(expect.stringContaining('unreadableNotes'));
   });
 
   it('is kept before a later save writes the notes over it', async () => {
-    const { backend, services, state } = setUp({ [NOTES]: '[oops' });
+    const { backend, state, add, logError } = setUp({ [NOTES]: '[oops' });
     state.initState();
     await state.firstLoad;
-    await addNote(state, services, 'new');
+    await add('new', 'text');
     expect(backend.items.get(KEPT)).toBe('[oops');
     expect(backend.items.get(NOTES)).toBe(encodeNotes(sampleNotes));
     expect(titles(sampleNotes)).toEqual(['new']);
     expect(backend.calls.map(([key]) => key)).toEqual([KEPT, NOTES]);
-    expect(services.logError).toHaveBeenCalledWith('Loading notes failed', expect.anything());
+    expect(logError).toHaveBeenCalledWith('Loading notes failed', expect.anything());
   });
 
   it('never replaces a value kept before', async () => {
-    const { backend, services, state } = setUp({ [NOTES]: '[second', [KEPT]: '[first' });
+    const { backend, state, add, logInfo } = setUp({
+      [NOTES]: '[second',
+      [KEPT]: '[first',
+    });
     state.initState();
     await state.firstLoad;
-    await addNote(state, services, 'new');
+    await add('new', 'text');
     expect(backend.items.get(KEPT)).toBe('[first');
     expect(backend.items.get(KEPT + '.2')).toBe('[second');
-    expect(services.logInfo).toHaveBeenCalledWith(expect.stringContaining('unreadableNotes.2'));
+    expect(logInfo).toHaveBeenCalledWith(expect.stringContaining('unreadableNotes.2'));
   });
 
   it('is not kept twice when the same text is kept already', async () => {
-    const { backend, services, state } = setUp({ [NOTES]: '[same', [KEPT]: '[same' });
+    const { backend, state, add } = setUp({
+      [NOTES]: '[same',
+      [KEPT]: '[same',
+    });
     state.initState();
     await state.firstLoad;
-    await addNote(state, services, 'new');
+    await add('new', 'text');
     expect(backend.calls.map(([key]) => key)).toEqual([NOTES]);
   });
 
   it('holds back the save while keeping it fails, and keeps it before the next save', async () => {
-    const { backend, services, state } = setUp({ [NOTES]: '[oops' });
+    const { backend, state, add, logError, editor } = setUp({ [NOTES]: '[oops' });
     backend.holdWrites = true;
     state.initState();
     await state.firstLoad;
@@ -168,7 +154,7 @@ describe('a stored value that cannot be read', () => {
     backend.held[0].reject(new Error('disk full'));
     await settle();
 
-    services.openEditor.mockResolvedValueOnce(['one', 'text']);
+    editor.willAnswer(['one', 'text']);
     await state.onAddPressed();
     await settle();
     // The first save tries to keep the value again and waits for that.
@@ -176,10 +162,10 @@ describe('a stored value that cannot be read', () => {
     backend.held[1].reject(new Error('disk full'));
     await settle();
     expect(backend.items.get(NOTES)).toBe('[oops');
-    expect(services.logError).toHaveBeenCalledWith('Saving notes failed', expect.anything());
+    expect(logError).toHaveBeenCalledWith('Saving notes failed', expect.anything());
 
     backend.holdWrites = false;
-    await addNote(state, services, 'two');
+    await add('two', 'text');
     expect(backend.items.get(KEPT)).toBe('[oops');
     expect(backend.items.get(NOTES)).toBe(encodeNotes(sampleNotes));
     expect(titles(sampleNotes)).toEqual(['two', 'one']);
@@ -196,12 +182,12 @@ describe('a stored value that cannot be read', () => {
   ])(
     'when the load could not reach the store and a later save can, %s',
     async (_, stored, expectedTitles, expectedKept) => {
-      const { backend, services, state } = setUp({ [NOTES]: stored });
+      const { backend, state, add } = setUp({ [NOTES]: stored });
       backend.failNextRead = new Error('not ready');
       state.initState();
       await state.firstLoad;
       expect(sampleNotes).toEqual([]);
-      await addNote(state, services, 'new');
+      await add('new', 'text');
       expect(titles(sampleNotes)).toEqual(expectedTitles);
       expect(state.shownNotes).toBe(sampleNotes);
       expect(backend.items.get(KEPT)).toBe(expectedKept);
@@ -211,41 +197,42 @@ describe('a stored value that cannot be read', () => {
 });
 
 describe('changes before the first load has ended', () => {
-  it('adds a note only after the stored notes are in, and saves them all', async () => {
-    const { backend, services, state } = setUp({ [NOTES]: threeNotes });
-    backend.holdReads = true;
-    state.initState();
-    services.openEditor.mockResolvedValueOnce(['early', 'text']);
-    const adding = state.onAddPressed();
-    await settle();
-    expect(services.openEditor).toHaveBeenCalledTimes(1);
-    expect(sampleNotes).toEqual([]);
-    expect(backend.calls).toEqual([]);
-    backend.releaseReads();
-    await adding;
-    await settle();
-    expect(titles(sampleNotes)).toEqual(
-      expect.arrayContaining(['middle', 'newest', 'oldest', 'early']),
-    );
-    expect(sampleNotes.find((n) => n.title === 'early')?.id).toBe(3n);
-    expect(backend.items.get(NOTES)).toBe(encodeNotes(sampleNotes));
-  });
-
-  it('adds the note after a load that failed', async () => {
-    const { backend, services, state } = setUp({ [NOTES]: 'junk' });
-    backend.holdReads = true;
-    state.initState();
-    services.openEditor.mockResolvedValueOnce(['early', 'text']);
-    const adding = state.onAddPressed();
-    await settle();
-    expect(sampleNotes).toEqual([]);
-    backend.releaseReads();
-    await adding;
-    await settle();
-    expect(titles(sampleNotes)).toEqual(['early']);
-    expect(backend.items.get(KEPT)).toBe('junk');
-    expect(backend.items.get(NOTES)).toBe(encodeNotes(sampleNotes));
-  });
+  it.each([
+    [
+      'the stored notes are in first, and saved with it',
+      threeNotes,
+      ['early', 'newest', 'middle', 'oldest'],
+      undefined,
+    ],
+    [
+      'an unreadable stored value is kept first, and the note saved alone',
+      'junk',
+      ['early'],
+      'junk',
+    ],
+  ])(
+    'a note added while the store is still being read waits for the load: %s',
+    async (_, stored, expectedTitles, expectedKept) => {
+      const { backend, state, editor } = setUp({ [NOTES]: stored });
+      backend.holdReads = true;
+      state.initState();
+      const adding = state.onAddPressed();
+      editor.answer(['early', 'text']);
+      await settle();
+      expect(editor.opened).toBe(1);
+      expect(sampleNotes).toEqual([]);
+      expect(backend.calls).toEqual([]);
+      backend.releaseReads();
+      await adding;
+      await settle();
+      expect(titles(sampleNotes)).toEqual(expectedTitles);
+      expect(state.shownNotes).toBe(sampleNotes);
+      // Its id is the number of notes there were, the stored ones counted.
+      expect(sampleNotes[0].id).toBe(BigInt(expectedTitles.length - 1));
+      expect(backend.items.get(KEPT)).toBe(expectedKept);
+      expect(backend.items.get(NOTES)).toBe(encodeNotes(sampleNotes));
+    },
+  );
 });
 
 describe('saving', () => {

@@ -1,6 +1,7 @@
-import { encodeNotes, Note, replaceSampleNotes, sampleNotes } from '../../lib/models/note';
-import { HomeScreenState, type EditResult } from '../../lib/screens/homeState';
-import { note, storeHolding } from './fixtures';
+import { encodeNotes, replaceSampleNotes, sampleNotes, type Note } from '../../lib/models/note';
+import { NOTES as NOTES_ROW, startHome } from '../kit/home';
+import { note, titles } from '../kit/notes';
+import { settle } from '../kit/settle';
 
 /** Stored neither oldest nor newest first. */
 const NOTES = [
@@ -11,37 +12,15 @@ const NOTES = [
   note(4, '', '', '2024-06-30T12:00:00.000'),
 ];
 
-type Setup = { state: HomeScreenState; writes: string[] };
-
 /** A state whose store holds the notes (or nothing), loaded. */
-async function loaded(
-  notes: Note[] | null,
-  openEditor: () => Promise<EditResult | undefined> = async () => undefined,
-): Promise<Setup> {
-  const { store, writes } = storeHolding(notes);
-  const state = new HomeScreenState({
-    obtainStore: async () => store,
-    openEditor,
-    confirmDelete: async () => undefined,
-    logError: (message, error) => {
-      throw new Error(`${message}: ${String(error)}`);
-    },
-    logInfo: () => {},
-  });
-  state.initState();
-  await state.firstLoad;
-  return { state, writes };
-}
+const loaded = (notes?: Note[] | null) =>
+  startHome({ notes: notes ?? undefined, throwOnError: true });
 
 // All notes live in one list of the app's; each test starts from none.
 beforeEach(() => replaceSampleNotes([]));
 
-const titles = (notes: readonly Note[]) => notes.map((n) => n.title);
 const allTitles = titles(NOTES);
 const newestFirst = ['MILK order', '', 'Shopping', 'Plans', 'Café É'];
-
-/** Lets background saves reach the storage. */
-const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describe('search', () => {
   it.each([
@@ -98,7 +77,7 @@ describe('search', () => {
   });
 
   it('lower-cases A to Z and À to Þ, but not ×, the same on every device', async () => {
-    const { state } = await loaded(null);
+    const { state } = await loaded();
     const pairs: [string, string][] = [];
     for (let c = 0x41; c <= 0x5a; c++)
       pairs.push([String.fromCharCode(c), String.fromCharCode(c + 0x20)]);
@@ -206,7 +185,8 @@ describe('sort', () => {
   });
 
   it('shows the oldest first on the next press after an addition', async () => {
-    const { state } = await loaded(NOTES, async () => ['New', 'just added']);
+    const { state, editor } = await loaded(NOTES);
+    editor.willAnswer(['New', 'just added']);
     await state.onAddPressed();
     expect(state.shownNotes[0].title).toBe('New');
     state.onSortPressed();
@@ -214,18 +194,18 @@ describe('sort', () => {
   });
 
   it('never writes to the store, searching or not', async () => {
-    const { state, writes } = await loaded(NOTES);
+    const { state, backend } = await loaded(NOTES);
     state.onSortPressed();
     state.onSortPressed();
     state.onSearchTextChanged('milk');
     state.onSortPressed();
     state.onSearchTextChanged('');
     await settle();
-    expect(writes).toEqual([]);
+    expect(backend.landed).toEqual([]);
   });
 
   it('has the new order stored by the next change that saves', async () => {
-    const { state, writes } = await loaded(NOTES);
+    const { state, backend } = await loaded(NOTES);
     state.onSortPressed();
     state.deleteNote(state.shownNotes.findIndex((n) => n.title === 'Plans'));
     await settle();
@@ -234,6 +214,6 @@ describe('sort', () => {
       const kept = byTitle.get(title);
       return kept === undefined || title === 'Plans' ? [] : [kept];
     });
-    expect(writes).toEqual(['lark.v1.notes=' + encodeNotes(expected)]);
+    expect(backend.landed).toEqual([[NOTES_ROW, encodeNotes(expected)]]);
   });
 });

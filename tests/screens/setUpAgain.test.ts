@@ -2,7 +2,8 @@ import { replaceSampleNotes, sampleNotes } from '../../lib/models/note';
 import { FocusHandle } from '../../lib/screens/focusHandle';
 import { HomeScreenState } from '../../lib/screens/homeState';
 import { settle } from '../kit/settle';
-import { note, storeHolding } from './fixtures';
+import { storeHolding } from '../kit/home';
+import { note } from '../kit/notes';
 
 beforeEach(() => replaceSampleNotes([]));
 

@@ -1,8 +1,19 @@
 import { KEY_PREFIX } from '../../lib/store';
 import { StoreTypeError, storeOpener } from '../../lib/store/keyValueStore';
-import { FakeBackend, RacyBackend, settle } from './fakeBackend';
+import { MemoryBackend } from '../kit/memoryBackend';
+import { settle } from '../kit/settle';
 
 const P = KEY_PREFIX;
+
+/** Storage that lands each write after a delay of its own, as AsyncStorage may on Android. */
+function racyBackend(delays: () => number): MemoryBackend {
+  const backend = new MemoryBackend();
+  backend.writeDelays = delays;
+  return backend;
+}
+
+/** The values in the order they reached storage. */
+const appliedValues = (backend: MemoryBackend) => backend.landed.map(([, value]) => value);
 
 describe('obtaining the store', () => {
   it('uses a prefix of eight code points', () => {
@@ -10,7 +21,7 @@ describe('obtaining the store', () => {
   });
 
   it('reads once for every request, including those made while reading', async () => {
-    const backend = new FakeBackend({ [P + 'notes']: '[]' });
+    const backend = new MemoryBackend({ [P + 'notes']: '[]' });
     backend.holdReads = true;
     const obtain = storeOpener(backend, P);
     const first = obtain();
@@ -23,7 +34,7 @@ describe('obtaining the store', () => {
   });
 
   it('fails every request waiting on a failed reading, and reads again on the next', async () => {
-    const backend = new FakeBackend({ [P + 'notes']: '[1]' });
+    const backend = new MemoryBackend({ [P + 'notes']: '[1]' });
     backend.holdReads = true;
     backend.failNextRead = new Error('disk gone');
     const obtain = storeOpener(backend, P);
@@ -37,7 +48,7 @@ describe('obtaining the store', () => {
   });
 
   it("keeps only the app's own entries, without their prefix", async () => {
-    const backend = new FakeBackend({
+    const backend = new MemoryBackend({
       [P + 'notes']: 'mine',
       notes: 'not mine',
       'lark.v2.notes': 'not mine either',
@@ -58,20 +69,20 @@ describe('reading', () => {
     ['an object', { notes: [] }],
     ['a boolean', false],
   ])('throws StoreTypeError for %s under the key', async (_, value) => {
-    const store = await storeOpener(new FakeBackend({ [P + 'notes']: value }), P)();
+    const store = await storeOpener(new MemoryBackend({ [P + 'notes']: value }), P)();
     expect(() => store.getString('notes')).toThrow(StoreTypeError);
     expect(store.has('notes')).toBe(true);
     expect(store.getRaw('notes')).toEqual(value);
   });
 
   it('gives null where there is no entry', async () => {
-    const store = await storeOpener(new FakeBackend(), P)();
+    const store = await storeOpener(new MemoryBackend(), P)();
     expect(store.getString('notes')).toBeNull();
     expect(store.has('notes')).toBe(false);
   });
 
   it('answers from memory, and sees a write at once', async () => {
-    const backend = new FakeBackend({ [P + 'notes']: 'old' });
+    const backend = new MemoryBackend({ [P + 'notes']: 'old' });
     backend.holdWrites = true;
     const store = await storeOpener(backend, P)();
     backend.items.set(P + 'notes', 'changed behind its back');
@@ -85,9 +96,9 @@ describe('reading', () => {
 describe('writing', () => {
   it('shows the fault it guards against: the fake storage applies writes in flight together out of order', async () => {
     const delays = [30, 20, 10, 0];
-    const backend = new RacyBackend(() => delays.shift() ?? 0);
+    const backend = racyBackend(() => delays.shift() ?? 0);
     await Promise.all(['1', '2', '3', '4'].map((v) => backend.setItem('k', v)));
-    expect(backend.applied).toEqual(['4', '3', '2', '1']);
+    expect(appliedValues(backend)).toEqual(['4', '3', '2', '1']);
   });
 
   it.each<[string, () => number]>([
@@ -102,7 +113,7 @@ describe('writing', () => {
   ])(
     'lands writes issued without waiting in the order they were made, storage completing them %s',
     async (_, delays) => {
-      const backend = new RacyBackend(delays);
+      const backend = racyBackend(delays);
       const store = await storeOpener(backend, P)();
       const writes: Promise<void>[] = [];
       for (let i = 1; i <= 20; i++) {
@@ -112,7 +123,7 @@ describe('writing', () => {
       }
       await Promise.all(writes);
       expect(backend.maxInFlight).toBe(1);
-      const notesApplied = backend.applied
+      const notesApplied = appliedValues(backend)
         .filter((v) => v.startsWith('v'))
         .map((v) => Number(v.slice(1)));
       expect(notesApplied).toEqual([...notesApplied].sort((a, b) => a - b));
@@ -122,7 +133,7 @@ describe('writing', () => {
   );
 
   it('keeps one write in flight and only the newest value waiting behind it', async () => {
-    const backend = new FakeBackend();
+    const backend = new MemoryBackend();
     backend.holdWrites = true;
     const store = await storeOpener(backend, P)();
     const done: string[] = [];
@@ -143,7 +154,7 @@ describe('writing', () => {
   });
 
   it('lands writes to different keys in the order they were made; a replaced value waits behind the others', async () => {
-    const backend = new FakeBackend();
+    const backend = new MemoryBackend();
     backend.holdWrites = true;
     const store = await storeOpener(backend, P)();
     void store.setString('notes', 'n1');
@@ -163,7 +174,7 @@ describe('writing', () => {
   });
 
   it('rejects a write that storage refuses, keeps the value in memory, and lands later writes', async () => {
-    const backend = new FakeBackend();
+    const backend = new MemoryBackend();
     backend.holdWrites = true;
     const store = await storeOpener(backend, P)();
     const first = store.setString('notes', 'a');

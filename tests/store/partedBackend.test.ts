@@ -149,3 +149,44 @@ describe('cutting text into parts', () => {
     );
   });
 });
+
+describe('one write at a time per key', () => {
+  it.each([
+    ['long values', 'a'.repeat(100), 'b'.repeat(100)],
+    ['short values', 'a', 'b'],
+  ])(
+    'refuses a second write of %s to a key while one is in flight, and lands the first whole',
+    async (_, first, second) => {
+      const storage = new WindowedStorage();
+      const backend = partedBackend(storage, 16);
+      const writing = backend.setItem('k', first);
+      await expect(backend.setItem('k', second)).rejects.toThrow('A write to "k" is in flight');
+      await writing;
+      expect((await readBack(storage, 16)).values.k).toBe(first);
+      // Once it has landed, the key takes the next write.
+      await backend.setItem('k', second);
+      expect((await readBack(storage, 16)).values.k).toBe(second);
+    },
+  );
+
+  it('takes writes to different keys in flight together', async () => {
+    const storage = new WindowedStorage();
+    const backend = partedBackend(storage, 16);
+    await Promise.all([
+      backend.setItem('k', 'a'.repeat(100)),
+      backend.setItem('j', 'b'.repeat(50)),
+    ]);
+    const { values } = await readBack(storage, 16);
+    expect(values).toEqual({ k: 'a'.repeat(100), j: 'b'.repeat(50) });
+  });
+
+  it('is kept by the store, however fast the app writes', async () => {
+    const storage = new WindowedStorage();
+    const store = await storeOpener(partedBackend(storage, 16), 'lark.v1.')();
+    const writes = Array.from({ length: 30 }, (_, i) =>
+      store.setString('notes', `${i} `.repeat(10 + i)),
+    );
+    await Promise.all(writes);
+    expect((await readBack(storage, 16)).values['lark.v1.notes']).toBe('29 '.repeat(39));
+  });
+});

@@ -1,0 +1,154 @@
+import { encodeNotes, type Note } from '../../lib/models/note';
+import {
+  HomeScreenState,
+  NOTES_KEY,
+  UNREADABLE_NOTES_KEY,
+  type EditResult,
+} from '../../lib/screens/homeState';
+import { KEY_PREFIX, KeyValueStore } from '../../lib/store';
+import { storeOpener } from '../../lib/store/keyValueStore';
+import { MemoryBackend } from './memoryBackend';
+import { settle } from './settle';
+
+/** The storage keys of the notes and of the first kept unreadable value. */
+export const NOTES = KEY_PREFIX + NOTES_KEY;
+export const KEPT = KEY_PREFIX + UNREADABLE_NOTES_KEY;
+
+/** A screen that opens and waits until the test answers for the user. */
+export class Opened<Answer> {
+  private readonly waiting: ((answer: Answer | undefined) => void)[] = [];
+  private readonly ready: (Answer | undefined)[] = [];
+  /** How many times it was opened. */
+  opened = 0;
+
+  open = (): Promise<Answer | undefined> => {
+    this.opened++;
+    if (this.ready.length > 0) return Promise.resolve(this.ready.shift());
+    return new Promise((resolve) => this.waiting.push(resolve));
+  };
+
+  /** Answers the screen that is open; there must be one. */
+  answer(answer: Answer | undefined): void {
+    const resolve = this.waiting.shift();
+    if (resolve === undefined) throw new Error('Nothing is open');
+    resolve(answer);
+  }
+
+  /** Has the next opening answered at once. */
+  willAnswer(answer: Answer | undefined): void {
+    this.ready.push(answer);
+  }
+}
+
+export type HomeOptions = {
+  /** What storage holds at the start, by its own keys. */
+  entries?: Record<string, unknown>;
+  /** Notes stored under the notes key at the start (beside `entries`). */
+  notes?: readonly Note[];
+  /** The store to use in place of one over the backend. */
+  obtainStore?: () => Promise<KeyValueStore>;
+  /** Whether a logged error fails at once (the default records it in `logError`). */
+  throwOnError?: boolean;
+};
+
+/**
+ * A home screen's state over storage in memory, not set up yet: its editor and
+ * delete dialog wait for the test's answers, and what it does is recorded.
+ */
+export function createHome(options: HomeOptions = {}) {
+  const entries = { ...options.entries };
+  if (options.notes !== undefined) entries[NOTES] = encodeNotes(options.notes);
+  const backend = new MemoryBackend(entries);
+  const editor = new Opened<EditResult>();
+  const dialog = new Opened<boolean>();
+  /** The note each editor was opened on (undefined for a new one). */
+  const openedWith: (Note | undefined)[] = [];
+  /** What the state asked of the screens and the search field, in order. */
+  const events: string[] = [];
+  const logError = jest.fn<void, [string, unknown?]>();
+  const logInfo = jest.fn<void, [string]>();
+  const obtainStore = jest.fn(options.obtainStore ?? storeOpener(backend, KEY_PREFIX));
+  const throwOnError = options.throwOnError ?? false;
+  const state = new HomeScreenState({
+    obtainStore,
+    openEditor: (note) => {
+      events.push('editor opened');
+      openedWith.push(note);
+      return editor.open();
+    },
+    confirmDelete: () => {
+      events.push('dialog opened');
+      return dialog.open();
+    },
+    logError: (message, error) => {
+      logError(message, error);
+      if (throwOnError) throw new Error(`${message}: ${String(error)}`);
+    },
+    logInfo,
+  });
+  state.searchFocus.attach({ blur: () => events.push('search blurred'), focus: () => {} });
+
+  /** Adds a note through the editor, as the add button does, and lets its save run. */
+  async function add(title: string, content = ''): Promise<void> {
+    editor.willAnswer([title, content]);
+    await state.onAddPressed();
+    await settle();
+  }
+
+  return {
+    state,
+    backend,
+    editor,
+    dialog,
+    openedWith,
+    events,
+    logError,
+    logInfo,
+    obtainStore,
+    add,
+  };
+}
+
+export type Home = ReturnType<typeof createHome>;
+
+/** A home screen's state set up as the screen does, once its first load has ended. */
+export async function startHome(options: HomeOptions = {}): Promise<Home> {
+  const home = createHome(options);
+  home.state.initState();
+  await home.state.firstLoad;
+  await settle();
+  return home;
+}
+
+/** The notes last written under the notes key, as plain JSON. */
+export function lastStored(backend: MemoryBackend): unknown {
+  const writes = backend.landed.filter(([key]) => key === NOTES);
+  const last = writes.at(-1);
+  return last === undefined ? undefined : JSON.parse(last[1]);
+}
+
+/**
+ * A store already read, holding the notes (or nothing), for a state built by
+ * hand; each write that reaches storage is recorded as key=value.
+ */
+export function storeHolding(notes: readonly Note[] | null): {
+  store: KeyValueStore;
+  writes: string[];
+} {
+  const backend = new MemoryBackend();
+  const writes: string[] = [];
+  const entries = new Map<string, unknown>(notes === null ? [] : [[NOTES_KEY, encodeNotes(notes)]]);
+  const store = new KeyValueStore(
+    {
+      getAllKeys: () => backend.getAllKeys(),
+      getMany: (keys) => backend.getMany(keys),
+      setItem: async (key, value) => {
+        await backend.setItem(key, value);
+        writes.push(`${key}=${value}`);
+      },
+    },
+    KEY_PREFIX,
+    entries,
+  );
+  return { store, writes };
+}
