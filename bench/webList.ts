@@ -36,7 +36,7 @@ export type WebListFigures = {
   peakHeapMb: number;
 };
 
-const CARD_CLOSE = '[role="button"][aria-label="Delete note"]';
+const CARD_CLOSE = '[role="button"][aria-label^="Delete note"]';
 
 /** One fresh page: seed, open, wait for the first card, then type x in the search field. */
 async function measureOnce(browser: Browser, url: string, stored: string) {

@@ -116,6 +116,9 @@ describeInBrowser("the web app's boundaries", () => {
       }
 
       // The fonts came through the policy: the title is drawn in its own face.
+      await page.evaluate(async () => {
+        await document.fonts.ready;
+      });
       expect(await page.evaluate(() => document.fonts.check('30px "Roxborough-Bold"'))).toBe(true);
       expect(errors).toEqual([]);
       expect(await violations()).toEqual([]);

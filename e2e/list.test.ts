@@ -97,6 +97,10 @@ describeInBrowser('the note list in the browser', () => {
       await expect(app.page.getByText(line, { exact: true }).count()).resolves.toBe(1);
     }
 
+    // The first frame does not wait for the faces: they swap in as they arrive.
+    await app.page.evaluate(async () => {
+      await document.fonts.ready;
+    });
     const faces = await app.page.evaluate(() => {
       const family = (el: Element | null) => (el ? getComputedStyle(el).fontFamily : null);
       const byText = (text: string) =>
@@ -227,8 +231,10 @@ describeInBrowser('the note list in the browser', () => {
 
   it('writes a screenshot of the home screen at phone size', async () => {
     await openWithNotes();
-    // The icon font arrives a moment after the text fonts.
-    await app.page.waitForFunction(() => document.fonts.check('24px material'));
+    // The text faces may swap in a moment after the first frame.
+    await app.page.evaluate(async () => {
+      await document.fonts.ready;
+    });
     await saveScreenshot(app.page, 'home.png');
     expect(app.errors).toEqual([]);
   });

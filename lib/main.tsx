@@ -1,4 +1,3 @@
-import { useFonts } from 'expo-font';
 import * as NavigationBar from 'expo-navigation-bar';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
@@ -10,12 +9,14 @@ import {
 } from '@react-navigation/native';
 import { StrictMode } from 'react';
 import { Platform } from 'react-native';
-import { MD3LightTheme, PaperProvider } from 'react-native-paper';
+import { DefaultTheme as PaperLight, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { AppScreens } from './appScreens';
-import { fontFiles } from './fonts';
+import { useAppFonts } from './fonts';
+import { iconByName } from './icons';
 import type { RootStack } from './navigation';
+import { registerServiceWorker } from './serviceWorker';
 import { colors } from './theme';
 
 /**
@@ -31,6 +32,9 @@ const linking: LinkingOptions<RootStack> = {
   },
 };
 
+/** Paper draws the icons it names itself with the app's own drawings, not an icon font. */
+const paperSettings = { icon: iconByName };
+
 const navigationTheme = {
   ...NavigationLight,
   colors: { ...NavigationLight.colors, background: colors.screenBackground },
@@ -38,15 +42,15 @@ const navigationTheme = {
 
 /** The root of the app: the system bars, fonts, providers and the one stack of screens. */
 export function MainApp() {
-  const [fontsLoaded, fontError] = useFonts(fontFiles);
-  if (!fontsLoaded && fontError === null) return null;
+  const fontsReady = useAppFonts();
+  if (!fontsReady) return null;
   return (
     // Its checks run in development only: effects set up, taken down and set
     // up again, as a fast refresh does, so that a screen relying on one setup
     // shows at once.
     <StrictMode>
       <SafeAreaProvider style={{ backgroundColor: colors.screenBackground }}>
-        <PaperProvider theme={MD3LightTheme}>
+        <PaperProvider theme={PaperLight} settings={paperSettings}>
           <StatusBar style="dark" />
           <NavigationContainer
             linking={linking}
@@ -70,4 +74,5 @@ export function main(): void {
   // The navigation bar's 'dark' is its content (the icons), as for the status bar.
   if (Platform.OS === 'android') NavigationBar.setStyle('dark');
   registerRootComponent(MainApp);
+  registerServiceWorker();
 }

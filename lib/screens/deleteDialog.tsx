@@ -1,10 +1,22 @@
-import { useEffect } from 'react';
+import { useEffect, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
+import { BinIcon } from '../icons';
 import type { ScreenProps } from '../navigation';
 import { colors, dialogLook, fonts } from '../theme';
+import { focusFirstOf, holdFocusWithin } from './keyboardFocus';
 import { useAnsweringScreen } from './routeResults';
+
+/** Native ids of the dialog's parts, for its name and the keyboard focus. */
+const ids = {
+  dialog: 'delete-dialog',
+  question: 'delete-dialog-question',
+  yes: 'delete-dialog-yes',
+  no: 'delete-dialog-no',
+  /** Paper's backdrop: a tap on it closes the dialog, but it is no stop for Tab. */
+  backdrop: 'delete-dialog-modal-backdrop',
+};
 
 /**
  * The delete question as a route above the home screen, so that Android's
@@ -46,20 +58,57 @@ type DeleteDialogProps = {
 /** "Delete this note?" with "Yes" and "No"; it holds no note logic. */
 export function DeleteDialog({ visible, onDismiss, onYes, onNo }: DeleteDialogProps) {
   useEscapeKey(visible, onDismiss);
+  useModalFocus(visible);
   return (
     <Portal>
-      <Dialog visible={visible} onDismiss={onDismiss} style={styles.dialog}>
-        <Dialog.Icon icon="delete-outline" color={colors.binIcon} size={dialogLook.binIconSize} />
-        <Dialog.Title style={styles.title}>Delete this note?</Dialog.Title>
-        <Dialog.Content>
-          <View style={styles.answers}>
-            <AnswerButton label="Yes" color={colors.deleteRed} onPress={onYes} />
-            <AnswerButton label="No" color={colors.noGrey} onPress={onNo} />
-          </View>
-        </Dialog.Content>
+      <Dialog
+        visible={visible}
+        onDismiss={onDismiss}
+        style={styles.dialog}
+        testID={`${ids.dialog}-modal`}
+      >
+        <DialogFrame>
+          <Dialog.Icon icon={BinIcon} color={colors.binIcon} size={dialogLook.binIconSize} />
+          <Dialog.Title nativeID={ids.question} style={styles.title}>
+            Delete this note?
+          </Dialog.Title>
+          <Dialog.Content>
+            <View style={styles.answers}>
+              <AnswerButton id={ids.yes} label="Yes" color={colors.deleteRed} onPress={onYes} />
+              <AnswerButton id={ids.no} label="No" color={colors.noGrey} onPress={onNo} />
+            </View>
+          </Dialog.Content>
+        </DialogFrame>
       </Dialog>
     </Portal>
   );
+}
+
+/**
+ * The dialog's own element for screen readers: a modal dialog named by its
+ * question. Paper gives the first child of a dialog a top margin meant for a
+ * title; the bin icon has its own, so this frame takes none.
+ */
+function DialogFrame({ children }: { children: ReactNode; style?: unknown }) {
+  return (
+    <View nativeID={ids.dialog} role="dialog" aria-modal aria-labelledby={ids.question}>
+      {children}
+    </View>
+  );
+}
+
+/**
+ * While the dialog is open the keyboard stays in it: the focus moves to "No",
+ * the answer that changes nothing, Tab goes between the two answers, and the
+ * page behind is inert. Whoever opened the dialog puts the focus back.
+ */
+function useModalFocus(active: boolean) {
+  useEffect(() => {
+    if (!active) return undefined;
+    const release = holdFocusWithin(ids.dialog, [ids.backdrop]);
+    focusFirstOf([ids.no]);
+    return release;
+  }, [active]);
 }
 
 /** On the web, Escape closes the dialog as the system back does on Android. */
@@ -75,16 +124,19 @@ function useEscapeKey(active: boolean, onEscape: () => void) {
 }
 
 function AnswerButton({
+  id,
   label,
   color,
   onPress,
 }: {
+  id: string;
   label: string;
   color: string;
   onPress(): void;
 }) {
   return (
     <Pressable
+      nativeID={id}
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}

@@ -1,15 +1,29 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
-import { useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { BackIcon, SaveIcon } from '../icons';
 import { Note } from '../models/note';
 import type { ScreenProps } from '../navigation';
 import { colors, editorLook, fonts } from '../theme';
+import { EditorOpening, type DraftSession } from './drafts';
 import type { EditResult } from './homeState';
 import { useCoveredBottom } from './keyboard';
+import { focusFirstOf } from './keyboardFocus';
 import { useAnsweringScreen } from './routeResults';
+import { RepeatTapGuard, tapOf } from './tapGuard';
+import { useWhenHidden } from './whenHidden';
+
+const BACK_BUTTON_ID = 'editor-back';
 
 /**
  * The editor route. Its request carries the note to show (or nothing for a
@@ -31,13 +45,32 @@ function EditRequest({
   const screen = useAnsweringScreen(request, navigation);
   // Nobody waits for this editor (a reload, a stale address): it is on its way out.
   if (!screen.isOpen) return <View style={styles.screen} />;
-  const note = screen.payload instanceof Note ? screen.payload : undefined;
-  return <NoteEditor note={note} onSave={screen.answer} onBack={screen.dismiss} />;
+  const { payload } = screen;
+  const opening = payload instanceof EditorOpening ? payload : undefined;
+  const note = payload instanceof Note ? payload : opening?.note;
+  return (
+    <NoteEditor
+      note={note}
+      draft={opening?.draft}
+      openedAt={opening?.openedAt}
+      onSave={screen.answer}
+      onBack={screen.dismiss}
+    />
+  );
 }
 
 type NoteEditorProps = {
   /** The note to change; absent for a new note. */
   note?: Note;
+  /** Where the texts are kept until they are saved; it also gives the texts to start with. */
+  draft?: DraftSession;
+  /**
+   * When the add button's tap that opened the editor came (Date.now()). The
+   * save button sits where the add button was, so the second and third taps
+   * of a double or triple tap on add land on it; until something is typed,
+   * they are passed over.
+   */
+  openedAt?: number;
   onSave(result: EditResult): void;
   onBack(): void;
 };
@@ -49,17 +82,51 @@ function useTextController(initialText: string) {
 }
 
 /** The editor for one note, or for a new one: a title, the content, back and save. */
-export function NoteEditor({ note, onSave, onBack }: NoteEditorProps) {
-  // Both holders start from the note once, when the editor opens; nothing
-  // later replaces what the user typed.
-  const titleController = useTextController(note?.title ?? '');
-  const contentController = useTextController(note?.content ?? '');
+export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditorProps) {
+  // Both holders start from the note (or the kept draft) once, when the
+  // editor opens; nothing later replaces what the user typed.
+  const [startTexts] = useState(() => ({
+    title: draft?.title ?? note?.title ?? '',
+    content: draft?.content ?? note?.content ?? '',
+  }));
+  const titleController = useTextController(startTexts.title);
+  const contentController = useTextController(startTexts.content);
   const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);
+  const [saveGuard] = useState(() =>
+    openedAt === undefined ? null : new RepeatTapGuard(openedAt),
+  );
+  // Only act once per opening: a second press may come before the editor has gone.
+  const answered = useRef(false);
   const contentField = useRef<TextInput>(null);
   const insets = useSafeAreaInsets();
   const coveredBottom = useCoveredBottom(insets.bottom);
+  // Neither field takes the focus by itself, so the keyboard's focus starts
+  // on the back button rather than being left on the page behind.
+  useEffect(() => focusFirstOf([BACK_BUTTON_ID]), []);
 
-  function onSavePressed() {
+  // The page or app may be gone before typing stops.
+  const flushDraft = useCallback(() => void draft?.flush(true), [draft]);
+  useWhenHidden(flushDraft);
+
+  function onTitleChanged(text: string) {
+    titleController.setText(text);
+    draft?.typed(text, contentController.text);
+  }
+
+  function onContentChanged(text: string) {
+    contentController.setText(text);
+    draft?.typed(titleController.text, text);
+  }
+
+  function onSavePressed(event?: GestureResponderEvent) {
+    if (answered.current) return;
+    const tap = tapOf(event);
+    // A repeat tap types nothing: once the texts changed, every tap counts.
+    const typedNothing =
+      titleController.text === startTexts.title && contentController.text === startTexts.content;
+    if (saveGuard !== null && !saveGuard.accepts(tap.at, typedNothing)) return;
+    answered.current = true;
+    draft?.saved(tap);
     onSave([titleController.text, contentController.text]);
   }
 
@@ -68,19 +135,23 @@ export function NoteEditor({ note, onSave, onBack }: NoteEditorProps) {
   }
 
   return (
-    <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+    <View
+      style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}
+      role="main"
+    >
       <View
         style={[styles.topRow, { paddingTop: styles.topRow.paddingTop + insets.top }]}
         testID="editor-top-row"
       >
         <Pressable
+          nativeID={BACK_BUTTON_ID}
           accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={onBack}
           hitSlop={4}
           style={({ pressed }) => [styles.backButton, pressed && styles.backButtonPressed]}
         >
-          <Ionicons name="chevron-back" size={editorLook.backIconSize} color={colors.icon} />
+          <BackIcon size={editorLook.backIconSize} color={colors.icon} />
         </Pressable>
       </View>
       <ScrollView
@@ -91,7 +162,7 @@ export function NoteEditor({ note, onSave, onBack }: NoteEditorProps) {
         <TextInput
           accessibilityLabel="Title"
           value={titleController.text}
-          onChangeText={titleController.setText}
+          onChangeText={onTitleChanged}
           placeholder="New Note"
           placeholderTextColor={colors.hint}
           style={styles.title}
@@ -103,7 +174,7 @@ export function NoteEditor({ note, onSave, onBack }: NoteEditorProps) {
           ref={contentField}
           accessibilityLabel="Content"
           value={contentController.text}
-          onChangeText={contentController.setText}
+          onChangeText={onContentChanged}
           placeholder="Express yourself..."
           placeholderTextColor={colors.hint}
           multiline
@@ -132,7 +203,7 @@ export function NoteEditor({ note, onSave, onBack }: NoteEditorProps) {
       {/* The scrolling area ends where the keyboard or the navigation bar begins. */}
       <View style={{ height: coveredBottom }} testID="covered-bottom" />
       <FAB
-        icon="content-save-outline"
+        icon={SaveIcon}
         accessibilityLabel="Save note"
         onPress={onSavePressed}
         color={colors.icon}
@@ -177,8 +248,8 @@ const styles = StyleSheet.create({
     fontSize: editorLook.titleSize,
     color: colors.text,
     padding: 0,
+    // No border; the browser's own focus ring shows where the keyboard is.
     borderWidth: 0,
-    outlineWidth: 0,
   },
   content: {
     fontFamily: fonts.roboto,
@@ -190,7 +261,6 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     paddingBottom: 0,
     borderWidth: 0,
-    outlineWidth: 0,
   },
   belowContent: { height: editorLook.contentTouchBelow },
   saveButton: {

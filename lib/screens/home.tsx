@@ -1,4 +1,3 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
 import {
   FlatList,
@@ -8,26 +7,34 @@ import {
   Text,
   TextInput,
   View,
+  type GestureResponderEvent,
   type ImageSourcePropType,
   type ListRenderItem,
 } from 'react-native';
 import { Card, FAB, IconButton, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CloseIcon, PlusIcon, SearchIcon, SortIcon, type IconProps } from '../icons';
 import { formatNoteTime } from '../models/dateFormat';
 import type { Note } from '../models/note';
 import type { ScreenProps } from '../navigation';
 import { describeKeptPlace, KEY_PREFIX, obtainStore, ownership, storageIsFull } from '../store';
 import { colors, fonts, sizes } from '../theme';
+import { Drafts, EditorOpening } from './drafts';
 import { HomeScreenState, type EditResult } from './homeState';
+import { useCoveredBottom } from './keyboard';
+import { focusFirstOf } from './keyboardFocus';
 import { useLeaveGuard } from './leaveGuard';
 import { NoticeBar } from './noticeBar';
 import { openForResult } from './routeResults';
+import { tapOf } from './tapGuard';
 
 const logo = require('../images/logo-wbg.png') as ImageSourcePropType;
 
 /** How much of a note's content a screen reader hears with its title. */
 const SPOKEN_CONTENT_LENGTH = 120;
+
+const logError = (message: string, error?: unknown) => console.error(message, error);
 
 /** The list of notes, the app's first and only root screen. */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
@@ -35,12 +42,16 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     () =>
       new HomeScreenState({
         obtainStore,
-        openEditor: (note) =>
-          openForResult<EditResult>((request) => navigation.navigate('Edit', { request }), note),
+        openEditor: (note, draft) =>
+          openForResult<EditResult>(
+            (request) => navigation.navigate('Edit', { request }),
+            new EditorOpening(note, draft, note === undefined ? Date.now() : undefined),
+          ),
         confirmDelete: () =>
           openForResult<boolean>((request) => navigation.navigate('ConfirmDelete', { request })),
-        logError: (message, error) => console.error(message, error),
+        logError,
         logInfo: (message) => console.info(message),
+        drafts: new Drafts({ obtainStore, logError }),
         storageIsFull,
         describeKeptPlace: (key) => describeKeptPlace(KEY_PREFIX + key),
         ownership,
@@ -61,6 +72,8 @@ export function HomeView({ state }: { state: HomeScreenState }) {
   const version = useSyncExternalStore(state.subscribe, state.getVersion);
   const [searchText, setSearchText] = useState('');
   const insets = useSafeAreaInsets();
+  // While the search field has the keyboard up, the add button rides above it.
+  const coveredBottom = useCoveredBottom(insets.bottom);
   const attachSearchField = useCallback(
     (input: TextInput | null) => state.searchFocus.attach(input),
     [state],
@@ -73,10 +86,27 @@ export function HomeView({ state }: { state: HomeScreenState }) {
     },
     [state],
   );
-  const onNotePressed = useCallback((i: number) => void state.onNotePressed(i), [state]);
-  const onDeletePressed = useCallback((i: number) => void state.onDeletePressed(i), [state]);
+  // When the editor or the dialog closes, the keyboard focus comes back to
+  // what opened it: the card (the edited note stays at its place), the
+  // delete button (after "Yes", the one of the card that took its place), or
+  // the add button.
+  const onNotePressed = useCallback(
+    (i: number) => void state.onNotePressed(i).finally(() => focusFirstOf([cardId(i)])),
+    [state],
+  );
+  const onDeletePressed = useCallback(
+    (i: number) =>
+      void state
+        .onDeletePressed(i)
+        .finally(() => focusFirstOf([deleteButtonId(i), deleteButtonId(i - 1), ADD_BUTTON_ID])),
+    [state],
+  );
   const onSortPressed = useCallback(() => state.onSortPressed(), [state]);
-  const onAddPressed = useCallback(() => void state.onAddPressed(), [state]);
+  const onAddPressed = useCallback(
+    (event: GestureResponderEvent) =>
+      void state.onAddPressed(tapOf(event)).finally(() => focusFirstOf([ADD_BUTTON_ID])),
+    [state],
+  );
   const renderCard = useCallback<ListRenderItem<Note>>(
     ({ item, index }) => (
       <NoteCard note={item} index={index} onPress={onNotePressed} onDelete={onDeletePressed} />
@@ -85,7 +115,10 @@ export function HomeView({ state }: { state: HomeScreenState }) {
   );
 
   return (
-    <View style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}>
+    <View
+      style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}
+      role="main"
+    >
       <View
         style={[styles.header, { paddingTop: styles.header.paddingTop + insets.top }]}
         testID="home-header"
@@ -109,7 +142,7 @@ export function HomeView({ state }: { state: HomeScreenState }) {
         />
       </View>
       <View style={styles.searchField}>
-        <MaterialIcons name="search" size={sizes.searchIcon} color={colors.searchIcon} />
+        <SearchIcon size={sizes.searchIcon} color={colors.searchIcon} />
         <TextInput
           ref={attachSearchField}
           style={styles.searchInput}
@@ -125,10 +158,10 @@ export function HomeView({ state }: { state: HomeScreenState }) {
       </View>
       <FlatList
         style={styles.list}
-        // The last card can scroll up clear of the add button and the navigation bar.
+        // The last card can scroll up clear of the add button and the keyboard or navigation bar.
         contentContainerStyle={[
           styles.listContent,
-          { paddingBottom: styles.listContent.paddingBottom + insets.bottom },
+          { paddingBottom: styles.listContent.paddingBottom + coveredBottom },
         ]}
         data={state.shownNotes}
         // The lists are changed in place, so the version tells the list to redraw.
@@ -141,14 +174,15 @@ export function HomeView({ state }: { state: HomeScreenState }) {
         keyboardShouldPersistTaps="handled"
       />
       <FAB
-        icon={PlusIcon}
+        nativeID={ADD_BUTTON_ID}
+        icon={AddIcon}
         customSize={sizes.addButton}
         color={colors.icon}
         style={[
           styles.addButton,
           {
             right: styles.addButton.right + insets.right,
-            bottom: styles.addButton.bottom + insets.bottom,
+            bottom: styles.addButton.bottom + coveredBottom,
           },
         ]}
         accessibilityLabel="Add note"
@@ -174,6 +208,7 @@ const NoteCard = memo(function NoteCard({ note, index, onPress, onDelete }: Note
     <Card style={styles.card} elevation={sizes.cardElevation}>
       <View style={styles.cardRow}>
         <TouchableRipple
+          nativeID={cardId(index)}
           style={styles.cardText}
           rippleColor={colors.ripple}
           accessibilityRole="button"
@@ -193,7 +228,8 @@ const NoteCard = memo(function NoteCard({ note, index, onPress, onDelete }: Note
           iconColor={colors.icon}
           size={sizes.closeIcon}
           style={styles.closeButton}
-          accessibilityLabel="Delete note"
+          nativeID={deleteButtonId(index)}
+          accessibilityLabel={note.title === '' ? 'Delete note' : `Delete note ${note.title}`}
           onPress={() => onDelete(index)}
         />
       </View>
@@ -201,17 +237,15 @@ const NoteCard = memo(function NoteCard({ note, index, onPress, onDelete }: Note
   );
 });
 
-function SortIcon({ size, color }: { size: number; color: string }) {
-  return <MaterialIcons name="sort" size={size} color={color} />;
+/** The add button's plus, larger than the size Paper gives a button's icon. */
+function AddIcon({ color }: IconProps) {
+  return <PlusIcon size={sizes.addIcon} color={color} />;
 }
 
-function PlusIcon({ color }: { color: string }) {
-  return <MaterialIcons name="add" size={sizes.addIcon} color={color} />;
-}
-
-function CloseIcon({ size, color }: { size: number; color: string }) {
-  return <MaterialIcons name="close" size={size} color={color} />;
-}
+/** Native ids of the controls that take the focus back, by the card's position. */
+const ADD_BUTTON_ID = 'add-note';
+const cardId = (i: number) => `note-${i}`;
+const deleteButtonId = (i: number) => `note-${i}-delete`;
 
 /** What a screen reader says for a card: the title first, so a note is found by it. */
 function spokenCard(note: Note, time: string): string {

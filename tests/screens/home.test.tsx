@@ -61,6 +61,9 @@ function escapeRegExp(text: string): string {
 /** Line breaks and spaces matter in the card's text. */
 const EXACT = { normalizer: getDefaultNormalizer({ trim: false, collapseWhitespace: false }) };
 
+/** A card's close button, named for its note (or bare for an untitled one). */
+const DELETE_BUTTON = /^Delete note( |$)/;
+
 const CARD = /, \w{3} \w{3} \d{1,2}, \d{4} \d{1,2}:\d\d [AP]M$/;
 
 // The library queries React Native's own host components; the web build draws
@@ -86,7 +89,7 @@ describeNative('home screen', () => {
 
   it('shows one card per stored note, in stored order, each with its title, content and time', async () => {
     await renderHome(NOTES);
-    expect(screen.getAllByRole('button', { name: 'Delete note' })).toHaveLength(NOTES.length);
+    expect(screen.getAllByRole('button', { name: DELETE_BUTTON })).toHaveLength(NOTES.length);
     expect(shownTitles()).toEqual(['Milk run', '', LONG_TITLE, 'Long one', 'Lines']);
     expect(screen.getByText('Milk run \ntwo pints', EXACT)).toBeOnTheScreen();
     expect(screen.getByText(' Wed May 1, 2024 2:03 PM', EXACT)).toBeOnTheScreen();
@@ -125,7 +128,7 @@ describeNative('home screen', () => {
       }),
     ).toBeOnTheScreen();
     for (const card of screen.getAllByRole('button', { name: CARD })) {
-      expect(within(card).queryByRole('button', { name: 'Delete note' })).not.toBeOnTheScreen();
+      expect(within(card).queryByRole('button', { name: DELETE_BUTTON })).not.toBeOnTheScreen();
     }
   });
 
@@ -139,7 +142,7 @@ describeNative('home screen', () => {
     await user.clear(search);
     expect(shownTitles()).toEqual(['Milk run', '', LONG_TITLE, 'Long one', 'Lines']);
     await user.type(search, 'zzz');
-    expect(screen.queryAllByRole('button', { name: 'Delete note' })).toHaveLength(0);
+    expect(screen.queryAllByRole('button', { name: DELETE_BUTTON })).toHaveLength(0);
   });
 
   it('sorts newest first, then oldest first, and never writes to the store', async () => {
@@ -163,14 +166,14 @@ describeNative('home screen', () => {
     expect(openedWith).toEqual([expect.objectContaining({ id: 4n, title: 'Lines' })]);
     await act(async () => editor.answer(undefined));
 
-    await user.press(screen.getAllByRole('button', { name: 'Delete note' })[0]);
+    await user.press(screen.getAllByRole('button', { name: DELETE_BUTTON })[0]);
     expect(dialog.opened).toBe(1);
     await act(async () => dialog.answer(undefined));
     // Dismissed: the note stays.
     expect(shownTitles()).toEqual([LONG_TITLE, 'Long one', 'Lines']);
 
     dialog.willAnswer(true);
-    await user.press(screen.getAllByRole('button', { name: 'Delete note' })[0]);
+    await user.press(screen.getAllByRole('button', { name: DELETE_BUTTON })[0]);
     expect(shownTitles()).toEqual(['Long one', 'Lines']);
     await act(settle);
     expect(backend.landed).toHaveLength(1);

@@ -142,6 +142,8 @@ describe('a first load that does not end', () => {
     const adding = state.onAddPressed();
     await settle();
     expect(titles()).toEqual([]);
+    // Waiting, it is not stored: leaving the page now would ask first.
+    expect(state.hasUnsavedChanges).toBe(true);
     jest.advanceTimersByTime(FIRST_LOAD_WAIT_MS);
     await adding;
     // Shown at once, and said that storage has not answered.

@@ -1,0 +1,275 @@
+/**
+ * Lighthouse against the web export, served over gzip on loopback, on a first
+ * visit (nothing cached, no service worker yet) with 10 and with 10,000 notes
+ * already stored: what the visit downloads, how much of it is script, and the
+ * four category scores, on a phone and on a desktop. The median of three runs
+ * of each. Needs the web export (npm run export:web).
+ *
+ *   npx tsx bench/lighthouse.ts        (also part of npm run bench)
+ *
+ * For a quicker look: LIGHTHOUSE_RUNS=1, LIGHTHOUSE_NOTES=10 (or 10000),
+ * LIGHTHOUSE_DEVICES=mobile (or desktop); LIGHTHOUSE_KEEP=report.json keeps
+ * the last run's whole report.
+ */
+import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import type { Config, Flags, Result } from 'lighthouse';
+import { chromium } from 'playwright-core';
+
+import { DIST, findChromium, seedEntries } from '../e2e/harness';
+import { storedNotesText } from './webList';
+
+import { median } from './stats';
+
+const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
+
+const CONTENT_TYPES: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.json': 'application/json',
+  '.css': 'text/css',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.woff2': 'font/woff2',
+  '.txt': 'text/plain; charset=utf-8',
+  '.svg': 'image/svg+xml',
+};
+
+/** Already compressed: sent as they are, as any web server would. */
+const SENT_AS_IS = new Set(['.png', '.woff2']);
+
+type Served = { url: string; close(): Promise<void> };
+
+/** The export over HTTP with gzip, as a static host serves it; every page address gets the app's page. */
+async function serveGzipped(dir: string): Promise<Served> {
+  const cache = new Map<string, Buffer>();
+  const server: Server = createServer((req, res) => {
+    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
+    if (path === '/__blank') {
+      res.writeHead(200, { 'content-type': 'text/html' });
+      res.end('<!doctype html><title>blank</title>');
+      return;
+    }
+    let file = normalize(join(dir, path));
+    const found = file.startsWith(dir) && extname(file) !== '' && isFile(file);
+    if (!found) file = join(dir, 'index.html');
+    const ext = extname(file);
+    const headers: Record<string, string> = {
+      'content-type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
+      // Hashed names never change; the page and the worker are checked each time.
+      'cache-control': file.includes('/_expo/static/') ? 'public, max-age=31536000' : 'no-cache',
+    };
+    const gzip = !SENT_AS_IS.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding']));
+    let body: Buffer = readFileSync(file);
+    if (gzip) {
+      headers['content-encoding'] = 'gzip';
+      headers.vary = 'accept-encoding';
+      body = cache.get(file) ?? gzipSync(body, { level: 9 });
+      cache.set(file, body);
+    }
+    res.writeHead(found || path === '/' || extname(path) === '' ? 200 : 404, headers);
+    res.end(body);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}`,
+    close: () =>
+      new Promise((resolve) => {
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
+
+function isFile(path: string): boolean {
+  try {
+    return statSync(path).isFile();
+  } catch {
+    return false;
+  }
+}
+
+export type LighthouseRun = {
+  performance: number;
+  accessibility: number;
+  bestPractices: number;
+  seo: number;
+  /** Everything the visit downloaded, as sent (compressed), in KB. */
+  totalKb: number;
+  /** The scripts of it, in KB. */
+  scriptKb: number;
+  firstContentfulPaintMs: number;
+  largestContentfulPaintMs: number;
+};
+
+export type LighthouseFigures = LighthouseRun & { notes: number; device: Device };
+
+/** One Lighthouse run in a fresh browser profile that already holds the notes. */
+async function runOnce(url: string, stored: string, device: Device): Promise<LighthouseRun> {
+  const { default: lighthouse, desktopConfig } = await import('lighthouse');
+  const profile = mkdtempSync(join(tmpdir(), 'larkwell-lighthouse-'));
+  const port = 9300 + Math.floor(Math.random() * 500);
+  const context = await chromium.launchPersistentContext(profile, {
+    executablePath: findChromium() ?? undefined,
+    headless: true,
+    args: [
+      `--remote-debugging-port=${port}`,
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    // Notes in the app's storage, through a page outside the app: the app
+    // itself has never been opened, so nothing of it is cached.
+    const page = context.pages()[0] ?? (await context.newPage());
+    await seedEntries(page, url, { notes: stored });
+    await page.goto('about:blank');
+    const flags: Flags = {
+      port,
+      output: 'json',
+      logLevel: 'error',
+      // Keep the stored notes; the profile is new, so nothing else is there.
+      disableStorageReset: true,
+      onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
+    };
+    const config: Config | undefined = device === 'desktop' ? desktopConfig : undefined;
+    const result = await lighthouse(url + '/', flags, config);
+    if (result === undefined) throw new Error('Lighthouse gave no result');
+    const keep = process.env.LIGHTHOUSE_KEEP;
+    if (keep) writeFileSync(keep, JSON.stringify(result.lhr));
+    return figuresOf(result.lhr);
+  } finally {
+    await context.close();
+    rmSync(profile, { recursive: true, force: true });
+  }
+}
+
+type NetworkRequest = { resourceType?: string; transferSize?: number; url: string };
+
+function figuresOf(lhr: Result): LighthouseRun {
+  const score = (id: string) => Math.round((lhr.categories[id]?.score ?? 0) * 100);
+  const numeric = (id: string) => lhr.audits[id]?.numericValue ?? NaN;
+  const details = lhr.audits['network-requests']?.details as { items?: NetworkRequest[] };
+  const requests = details?.items ?? [];
+  const bytes = (items: NetworkRequest[]) =>
+    items.reduce((sum, item) => sum + (item.transferSize ?? 0), 0) / 1024;
+  return {
+    performance: score('performance'),
+    accessibility: score('accessibility'),
+    bestPractices: score('best-practices'),
+    seo: score('seo'),
+    totalKb: bytes(requests),
+    scriptKb: bytes(requests.filter((r) => r.resourceType === 'Script')),
+    firstContentfulPaintMs: numeric('first-contentful-paint'),
+    largestContentfulPaintMs: numeric('largest-contentful-paint'),
+  };
+}
+
+const KEYS: (keyof LighthouseRun)[] = [
+  'performance',
+  'accessibility',
+  'bestPractices',
+  'seo',
+  'totalKb',
+  'scriptKb',
+  'firstContentfulPaintMs',
+  'largestContentfulPaintMs',
+];
+
+/** The median of each figure over the runs. */
+function medianRun(runs: readonly LighthouseRun[]): LighthouseRun {
+  const out = {} as LighthouseRun;
+  for (const key of KEYS) out[key] = median(runs.map((run) => run[key]));
+  return out;
+}
+
+type Device = 'mobile' | 'desktop';
+
+function listSetting(name: string, fallback: string): string[] {
+  return (process.env[name] ?? fallback).split(',').map((item: string) => item.trim());
+}
+
+/** Lighthouse on a phone and on a desktop, with 10 and with 10,000 notes: medians of three runs. */
+export async function measureLighthouse(dir = DIST): Promise<LighthouseFigures[]> {
+  const server = await serveGzipped(dir);
+  try {
+    const figures: LighthouseFigures[] = [];
+    for (const notes of listSetting('LIGHTHOUSE_NOTES', '10,10000').map(Number)) {
+      const stored = storedNotesText(notes);
+      for (const device of listSetting('LIGHTHOUSE_DEVICES', 'mobile,desktop') as Device[]) {
+        const runs: LighthouseRun[] = [];
+        for (let i = 0; i < RUNS; i++) runs.push(await runOnce(server.url, stored, device));
+        figures.push({ notes, device, ...medianRun(runs) });
+      }
+    }
+    return figures;
+  } finally {
+    await server.close();
+  }
+}
+
+const AIMS = { totalKb: 450, scriptKb: 250, mobile: 90, desktop: 98, other: 100 };
+
+const mark = (ok: boolean) => (ok ? 'yes' : '**no**');
+
+/** The figures as a Markdown table, each against its aim. */
+export function lighthouseTable(figures: readonly LighthouseFigures[]): string {
+  const lines = [
+    '| notes | device | first visit (gzip) | of it JS | Performance | Accessibility | Best Practices | SEO | FCP | LCP | within aims |',
+    '| ---: | --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | :---: |',
+  ];
+  for (const f of figures) {
+    const ok =
+      f.totalKb <= AIMS.totalKb &&
+      f.scriptKb <= AIMS.scriptKb &&
+      f.performance >= (f.device === 'mobile' ? AIMS.mobile : AIMS.desktop) &&
+      f.accessibility >= AIMS.other &&
+      f.bestPractices >= AIMS.other &&
+      f.seo >= AIMS.other;
+    lines.push(
+      `| ${f.notes.toLocaleString('en-US')} | ${f.device} | ${f.totalKb.toFixed(0)} KB | ${f.scriptKb.toFixed(0)} KB | ` +
+        `${f.performance} | ${f.accessibility} | ${f.bestPractices} | ${f.seo} | ` +
+        `${(f.firstContentfulPaintMs / 1000).toFixed(1)} s | ${(f.largestContentfulPaintMs / 1000).toFixed(1)} s | ${mark(ok)} |`,
+    );
+  }
+  lines.push(
+    '',
+    `Aims: first visit ≤ ${AIMS.totalKb} KB, JS ≤ ${AIMS.scriptKb} KB (both as sent, gzip), ` +
+      `Performance ≥ ${AIMS.mobile} on a phone and ≥ ${AIMS.desktop} on a desktop, ` +
+      'Accessibility, Best Practices and SEO 100. Medians of three Lighthouse 12.8.2 runs.',
+  );
+  return lines.join('\n') + '\n';
+}
+
+/** Puts the table between the README's Lighthouse markers. */
+export function showLighthouseInReadme(table: string, readmePath: string): void {
+  const readme = readFileSync(readmePath, 'utf8');
+  const start = '<!-- lighthouse:start -->';
+  const end = '<!-- lighthouse:end -->';
+  const from = readme.indexOf(start);
+  const to = readme.indexOf(end);
+  if (from === -1 || to < from) return;
+  const measured = `Measured ${new Date().toISOString().slice(0, 10)} with \`npm run bench\`:`;
+  writeFileSync(
+    readmePath,
+    readme.slice(0, from + start.length) + `\n${measured}\n\n${table}\n` + readme.slice(to),
+  );
+}
+
+if (require.main === module) {
+  measureLighthouse()
+    .then((figures) => console.log(lighthouseTable(figures)))
+    .catch((error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    });
+}
