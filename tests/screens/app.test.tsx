@@ -38,7 +38,7 @@ describe('the app under StrictMode', () => {
     expect(await storedTitles()).toEqual(['Milk run']);
 
     // The delete dialog answers through the same kind of request.
-    await user.press(screen.getByRole('button', { name: 'Delete note' }));
+    await user.press(screen.getByRole('button', { name: 'Delete note Milk run' }));
     await user.press(screen.getByRole('button', { name: 'Yes' }));
     await act(settle);
     expect(screen.queryByRole('button', { name: /^Milk run, / })).not.toBeOnTheScreen();
