@@ -1,6 +1,7 @@
 /**
  * Every benchmark in one run: reading, writing and searching 1,000, 10,000 and
- * 50,000 notes against the platform's own operations, and the note list in
+ * 50,000 notes against the platform's own operations, on V8 and on Hermes
+ * (bench/hermes.ts), and the note list in
  * headless Chromium with 10,000 notes against 10. Prints one table and writes
  * it, with a bar chart, to bench/results.md and bench/results.svg. Then
  * Lighthouse on the export (bench/lighthouse.ts), printed and written beside.
@@ -10,7 +11,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { hermesFigures } from './hermes';
 import { lighthouseTable, measureLighthouse, showLighthouseInReadme } from './lighthouse';
+import { measureDraft } from './draft';
 import { markdownTable, writeReport, type Figure } from './report';
 import { measureSearch } from './search';
 import { measureStoredForm } from './storedForm';
@@ -52,6 +55,8 @@ async function main(): Promise<void> {
     });
   }
 
+  figures.push(...hermesFigures(COUNTS));
+
   const few = await measureWebList(10);
   const many = await measureWebList(10_000);
   figures.push(
@@ -77,6 +82,18 @@ async function main(): Promise<void> {
       detail: `${many.peakHeapMb.toFixed(1)} MB against ${few.peakHeapMb.toFixed(1)} MB`,
     },
   );
+
+  const draft = await measureDraft(10_000);
+  figures.push({
+    group: 'web: keeping a draft while typing',
+    label: notes(draft.count),
+    ratio: draft.draftWriteMs / draft.keystrokeMs,
+    aim: 1,
+    detail:
+      `one draft write ${ms(draft.draftWriteMs)} against the keystroke ${ms(draft.keystrokeMs)}; ` +
+      `${draft.draftWrites} writes of ${draft.draftBytes} characters, ` +
+      `${draft.notesWrites} of the notes' ${(draft.notesBytes / 1e6).toFixed(1)} M`,
+  });
 
   const table = markdownTable(figures);
   console.log(table);

@@ -36,7 +36,7 @@ export function makeNotes(count: number, typographic = false): Note[] {
 }
 
 /** The keystrokes of typing a query: each one a whole new search text. */
-const KEYSTROKES = ['m', 'mi', 'mil', 'milk', 'milk ', 'milk a', 'milk an', 'milk and'];
+export const KEYSTROKES = ['m', 'mi', 'mil', 'milk', 'milk ', 'milk a', 'milk an', 'milk and'];
 
 function literalSearch(notes: readonly Note[], query: string): Note[] {
   const q = query.toLowerCase();
@@ -75,7 +75,7 @@ export type SearchFigures = {
 };
 
 /** The same search over plain arrays of text lower-cased beforehand, with nothing else around it. */
-function precomputedSearch(notes: readonly Note[]): (query: string) => Note[] {
+export function precomputedSearch(notes: readonly Note[]): (query: string) => Note[] {
   const titles = notes.map((n) => n.title.toLowerCase());
   const contents = notes.map((n) => n.content.toLowerCase());
   return (query) => {

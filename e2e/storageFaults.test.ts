@@ -11,34 +11,11 @@ import {
   setUpAppServer,
   waitForStoredNotes,
 } from './harness';
-
-type StoredNote = { id: number; title: string; content: string; modifiedTime: string };
+import { addNote, card, titlesOf } from './noteActions';
 
 const STORED = JSON.stringify([
   { id: 0, title: 'stored', content: 'from before', modifiedTime: '2024-05-01T14:03:22.120' },
 ]);
-
-function titlesOf(value: unknown): string[] {
-  return (JSON.parse(String(value)) as StoredNote[]).map((note) => note.title).sort();
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-function card(page: Page, title: string) {
-  return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(title)},`) });
-}
-
-async function addNote(page: Page, title: string, content = ''): Promise<void> {
-  await page.getByRole('button', { name: 'Add note' }).click();
-  const field = page.getByLabel('Title', { exact: true });
-  await field.waitFor();
-  await field.fill(title);
-  if (content !== '') await page.getByLabel('Content', { exact: true }).fill(content);
-  await page.getByRole('button', { name: 'Save note' }).click();
-  await card(page, title).waitFor();
-}
 
 /** The alert's text, once one is shown. */
 async function alertText(page: Page): Promise<string> {

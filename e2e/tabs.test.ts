@@ -9,8 +9,7 @@ import {
   setUpAppServer,
   waitForStoredNotes,
 } from './harness';
-
-type StoredNote = { id: number; title: string; content: string; modifiedTime: string };
+import { addNote, card, titlesOf } from './noteActions';
 
 const ELSEWHERE = 'Larkwell is open in another tab';
 
@@ -23,27 +22,6 @@ function stored(notes: [title: string, content: string][]): string {
       modifiedTime: `2024-05-0${(id % 9) + 1}T14:03:22.120`,
     })),
   );
-}
-
-function titlesOf(value: unknown): string[] {
-  return (JSON.parse(String(value)) as StoredNote[]).map((note) => note.title).sort();
-}
-
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-function card(page: Page, title: string) {
-  return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(title)},`) });
-}
-
-async function addNote(page: Page, title: string): Promise<void> {
-  await page.getByRole('button', { name: 'Add note' }).click();
-  const field = page.getByLabel('Title', { exact: true });
-  await field.waitFor();
-  await field.fill(title);
-  await page.getByRole('button', { name: 'Save note' }).click();
-  await card(page, title).waitFor();
 }
 
 async function editNote(page: Page, title: string, newTitle: string): Promise<void> {

@@ -16,6 +16,7 @@ import {
   readdirSync,
   rmSync,
   symlinkSync,
+  writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -333,6 +334,17 @@ async function main(): Promise<void> {
     else rmSync(scratch, { recursive: true, force: true });
   }
   console.log(`${passed} passed, ${failed} failed`);
+  // Within `npm test`, the checks count in its closing line with the jest runs'.
+  const results = join(ROOT, 'test-results');
+  if (existsSync(results)) {
+    const counts = {
+      numPassedTests: passed,
+      numFailedTests: failed,
+      numPendingTests: 0,
+      numTodoTests: 0,
+    };
+    writeFileSync(join(results, 'android-manifest.json'), JSON.stringify(counts));
+  }
   if (failed > 0 || passed === 0) process.exitCode = 1;
 }
 

@@ -1,4 +1,4 @@
-// Adds up the jest runs' results (test-results/*.json) into one closing line.
+// Adds up the test runs' results (test-results/*.json, jest's and the Hermes run's in jest's fields) into one closing line.
 const { readdirSync, readFileSync } = require('node:fs');
 const { join } = require('node:path');
 

@@ -121,26 +121,87 @@ export class DateTime {
     const isUtc = text.charCodeAt(text.length - 1) === 0x5a; /* Z */
     const n = isUtc ? text.length - 1 : text.length;
     if (n !== 23 && n !== 26) return null;
-    for (let i = 0; i < n; i++) {
-      const c = text.charCodeAt(i);
-      const expected = WRITTEN_FORM.charCodeAt(i);
-      if (expected === 0x64 /* d */ ? c < 0x30 || c > 0x39 : c !== expected) return null;
+    // Character by character in line, with no call but charCodeAt: on an
+    // engine without a JIT every call counts.
+    if (
+      text.charCodeAt(4) !== 0x2d /* - */ ||
+      text.charCodeAt(7) !== 0x2d ||
+      text.charCodeAt(10) !== 0x54 /* T */ ||
+      text.charCodeAt(13) !== 0x3a /* : */ ||
+      text.charCodeAt(16) !== 0x3a ||
+      text.charCodeAt(19) !== 0x2e /* . */
+    ) {
+      return null;
     }
-    const fraction = digitsAt(text, 20, n);
-    const time = DateTime.of(
-      {
-        year: digitsAt(text, 0, 4),
-        month: digitsAt(text, 5, 7),
-        day: digitsAt(text, 8, 10),
-        hour: digitsAt(text, 11, 13),
-        minute: digitsAt(text, 14, 16),
-        second: digitsAt(text, 17, 19),
-        microsecond: n === 23 ? fraction * 1000 : fraction,
-      },
-      isUtc,
-    );
+    const y0 = text.charCodeAt(0) - 0x30;
+    const y1 = text.charCodeAt(1) - 0x30;
+    const y2 = text.charCodeAt(2) - 0x30;
+    const y3 = text.charCodeAt(3) - 0x30;
+    const mo0 = text.charCodeAt(5) - 0x30;
+    const mo1 = text.charCodeAt(6) - 0x30;
+    const d0 = text.charCodeAt(8) - 0x30;
+    const d1 = text.charCodeAt(9) - 0x30;
+    const h0 = text.charCodeAt(11) - 0x30;
+    const h1 = text.charCodeAt(12) - 0x30;
+    const mi0 = text.charCodeAt(14) - 0x30;
+    const mi1 = text.charCodeAt(15) - 0x30;
+    const s0 = text.charCodeAt(17) - 0x30;
+    const s1 = text.charCodeAt(18) - 0x30;
+    const f0 = text.charCodeAt(20) - 0x30;
+    const f1 = text.charCodeAt(21) - 0x30;
+    const f2 = text.charCodeAt(22) - 0x30;
+    const f3 = n === 23 ? 0 : text.charCodeAt(23) - 0x30;
+    const f4 = n === 23 ? 0 : text.charCodeAt(24) - 0x30;
+    const f5 = n === 23 ? 0 : text.charCodeAt(25) - 0x30;
+    // Each is a digit exactly when none is below 0 and none above 9.
+    if (
+      (y0 | y1 | y2 | y3 | mo0 | mo1 | d0 | d1 | h0 | h1 | mi0 | mi1 | s0 | s1) < 0 ||
+      (f0 | f1 | f2 | f3 | f4 | f5) < 0 ||
+      y0 > 9 ||
+      y1 > 9 ||
+      y2 > 9 ||
+      y3 > 9 ||
+      mo0 > 9 ||
+      mo1 > 9 ||
+      d0 > 9 ||
+      d1 > 9 ||
+      h0 > 9 ||
+      h1 > 9 ||
+      mi0 > 9 ||
+      mi1 > 9 ||
+      s0 > 9 ||
+      s1 > 9 ||
+      f0 > 9 ||
+      f1 > 9 ||
+      f2 > 9 ||
+      f3 > 9 ||
+      f4 > 9 ||
+      f5 > 9
+    ) {
+      return null;
+    }
+    const year = y0 * 1000 + y1 * 100 + y2 * 10 + y3;
+    const month = mo0 * 10 + mo1;
+    const day = d0 * 10 + d1;
+    const hour = h0 * 10 + h1;
+    const minute = mi0 * 10 + mi1;
+    const second = s0 * 10 + s1;
+    const microsecond = f0 * 100000 + f1 * 10000 + f2 * 1000 + f3 * 100 + f4 * 10 + f5;
+    // Built without DateTime.of where the fields are plainly in range: its
+    // checks would cost more than the rest of the reading.
+    const inRange =
+      month >= 1 &&
+      month <= 12 &&
+      day >= 1 &&
+      (day <= 28 || day <= daysInMonth(year, month)) &&
+      hour <= 23 &&
+      minute <= 59 &&
+      second <= 59;
+    const time = inRange
+      ? new DateTime(year, month, day, hour, minute, second, microsecond, isUtc)
+      : DateTime.of({ year, month, day, hour, minute, second, microsecond }, isUtc);
     // The text is the one this time writes, unless it gave six digits ending in 000.
-    if (n === 23 || fraction % 1000 !== 0) time.textCache = text;
+    if (n === 23 || microsecond % 1000 !== 0) time.textCache = text;
     return time;
   }
 
@@ -224,15 +285,6 @@ export class DateTime {
 const ISO_PATTERN =
   /^([+-]\d{6}|[+-]?\d{4})-?(\d\d)-?(\d\d)(?:[T ](\d\d)(?::?(\d\d)(?::?(\d\d)(?:[.,](\d+))?)?)?( ?[zZ]| ?[+-]\d\d(?::?\d\d)?)?)?$/;
 
-/** The written form with four-digit year, d for each digit. */
-const WRITTEN_FORM = 'dddd-dd-ddTdd:dd:dd.dddddd';
-
-function digitsAt(text: string, from: number, to: number): number {
-  let value = 0;
-  for (let i = from; i < to; i++) value = value * 10 + text.charCodeAt(i) - 0x30;
-  return value;
-}
-
 function parseOffsetMinutes(zone: string): number {
   const z = zone.trim();
   if (z === 'Z' || z === 'z') return 0;
@@ -282,7 +334,7 @@ function isWhole(n: number, min = -Infinity, max = Infinity): boolean {
 
 function daysInMonth(year: number, month: number): number {
   if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
-  return [4, 6, 9, 11].includes(month) ? 30 : 31;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
 function pad2(n: number): string {

@@ -9,7 +9,15 @@ export type JsonObject = { [key: string]: JsonValue };
 
 /** Parses JSON text; integers become bigints. Throws a SyntaxError for text that is not JSON. */
 export function decodeJson(text: string): JsonValue {
-  const root = JSON.parse(text) as JsonValue;
+  return withExactIntegers(text, JSON.parse(text));
+}
+
+/**
+ * The value JSON.parse gave for text, with every number written as an integer
+ * put back as a bigint. Changes the arrays and objects of parsed in place.
+ */
+export function withExactIntegers(text: string, parsed: unknown): JsonValue {
+  const root = parsed as JsonValue;
   if (typeof root === 'number') return INTEGER.test(text.trim()) ? BigInt(text.trim()) : root;
   if (typeof root === 'object' && root !== null) restoreIntegers(text, root);
   return root;
@@ -45,13 +53,6 @@ function encodeObject(value: JsonObject): string {
 }
 
 const INTEGER = /^-?\d+$/;
-
-/**
- * The platform's string quoting where it already writes lone surrogates as
- * \uXXXX escapes (as modern engines do), otherwise the same escaping by hand.
- */
-export const quote: (s: string) => string =
-  JSON.stringify('\ud800') === '"\\ud800"' ? platformQuote : quoteByHand;
 
 export function platformQuote(s: string): string {
   return JSON.stringify(s);
@@ -93,6 +94,49 @@ const SHORT_ESCAPES: Record<number, string> = {
 function hex2(c: number): string {
   return (c < 16 ? '0' : '') + c.toString(16);
 }
+
+/**
+ * Whether s holds a UTF-16 surrogate that is not half of a pair.
+ * encodeURIComponent refuses exactly those; being the engine's own code, it
+ * looks at a long text several times faster than a regular expression with
+ * the u flag does on an engine without a JIT.
+ */
+export function hasLoneSurrogate(s: string): boolean {
+  try {
+    encodeURIComponent(s);
+    return false;
+  } catch (error) {
+    if (error instanceof URIError) return true;
+    throw error;
+  }
+}
+
+/**
+ * How the platform's JSON.stringify quotes a string, found once: exactly as
+ * the stored form has it (as V8 does); the same except for lone surrogates
+ * (older Hermes leaves them raw, which is not well-formed UTF-16), so that
+ * only a string holding one is quoted by hand; or otherwise, when every
+ * string is quoted by hand.
+ */
+export type PlatformQuoting = 'exact' | 'lone surrogates raw' | 'other';
+
+export const platformQuoting: PlatformQuoting = findPlatformQuoting();
+
+function findPlatformQuoting(): PlatformQuoting {
+  let probe = '"\\/ \u007f\u2028\u2029\ufeff é€ 😀 日本';
+  for (let c = 0; c < 0x20; c++) probe += String.fromCharCode(c);
+  if (platformQuote(probe) !== quoteByHand(probe)) return 'other';
+  const lone = ['\ud800', '\udbff', '\udc00', '\udfff', 'a\ud83d', '\ude00a'];
+  return lone.every((s) => platformQuote(s) === quoteByHand(s)) ? 'exact' : 'lone surrogates raw';
+}
+
+/** A JSON string of s, as the stored form has it: the platform's quoting wherever it gives that. */
+export const quote: (s: string) => string =
+  platformQuoting === 'exact'
+    ? platformQuote
+    : platformQuoting === 'lone surrogates raw'
+      ? (s) => (hasLoneSurrogate(s) ? quoteByHand(s) : platformQuote(s))
+      : quoteByHand;
 
 type Frame = { container: JsonValue[] | JsonObject; index: number; key: string | null };
 

@@ -1,11 +1,11 @@
 import { DateTime } from './dateTime';
 import {
-  decodeJson,
   encodeJson,
+  hasLoneSurrogate,
   type JsonObject,
   type JsonValue,
-  platformQuote,
-  quote,
+  platformQuoting,
+  withExactIntegers,
 } from './json';
 
 const MIN_ID = -(2n ** 63n);
@@ -82,16 +82,19 @@ function describe(value: JsonValue): string {
 
 /** The stored text of a list of notes: one compact JSON array. */
 export function encodeNotes(notes: readonly Note[]): string {
-  if (quote !== platformQuote) return encodeJson(notes.map(toJson));
+  if (platformQuoting === 'other') return encodeJson(notes.map(toJson));
   // The platform's writer is several times faster than one written here, and
-  // writes every id below 2^53 exactly when given as a number. A note with a
-  // larger id is written on its own, between runs of the others.
+  // writes every id below 2^53 exactly when given as a number. A note that it
+  // would not write as stored (a larger id, or a lone surrogate where the
+  // platform leaves those raw) is written on its own, between runs of the others.
   const plain: PlainNote[] = new Array(notes.length);
-  let allExact = true;
+  const byPlatform: boolean[] = new Array(notes.length);
+  let allByPlatform = true;
   for (let i = 0; i < notes.length; i++) {
     const note = notes[i];
     const exact = note.id >= MIN_EXACT && note.id <= MAX_EXACT;
-    allExact &&= exact;
+    byPlatform[i] = exact && (platformQuoting === 'exact' || isWellFormed(note));
+    allByPlatform &&= byPlatform[i];
     plain[i] = {
       id: exact ? Number(note.id) : 0,
       title: note.title,
@@ -99,14 +102,13 @@ export function encodeNotes(notes: readonly Note[]): string {
       modifiedTime: note.modifiedTime.toIsoString(),
     };
   }
-  if (allExact) return JSON.stringify(plain);
+  if (allByPlatform) return JSON.stringify(plain);
   const parts: string[] = [];
   let runStart = 0;
   for (let i = 0; i <= notes.length; i++) {
-    const note = notes[i] as Note | undefined;
-    if (note !== undefined && note.id >= MIN_EXACT && note.id <= MAX_EXACT) continue;
+    if (i < notes.length && byPlatform[i]) continue;
     if (i > runStart) parts.push(JSON.stringify(plain.slice(runStart, i)).slice(1, -1));
-    if (note !== undefined) parts.push(encodeJson(toJson(note)));
+    if (i < notes.length) parts.push(encodeJson(toJson(notes[i])));
     runStart = i + 1;
   }
   return '[' + parts.join(',') + ']';
@@ -117,9 +119,28 @@ type PlainNote = { id: number; title: string; content: string; modifiedTime: str
 const MAX_EXACT = BigInt(Number.MAX_SAFE_INTEGER);
 const MIN_EXACT = -MAX_EXACT;
 
+/**
+ * Whether a note's texts are free of lone surrogates. Every save writes every
+ * note again, and looking costs about as much as writing, so each note is
+ * looked at once (its time text is digits and signs only).
+ */
+const wellFormed = new WeakMap<Note, boolean>();
+
+function isWellFormed(note: Note): boolean {
+  let known = wellFormed.get(note);
+  if (known === undefined) {
+    known = !hasLoneSurrogate(note.title) && !hasLoneSurrogate(note.content);
+    wellFormed.set(note, known);
+  }
+  return known;
+}
+
 /** Reads the stored text into notes; throws when it is not an array of valid notes. */
 export function decodeNotes(text: string): Note[] {
-  const value = decodeJson(text);
+  const parsed: unknown = JSON.parse(text);
+  const written = readWrittenForm(text, parsed);
+  if (written !== null) return written;
+  const value = withExactIntegers(text, parsed);
   if (!Array.isArray(value)) throw new TypeError('Stored notes are not a JSON array');
   return value.map((element, index) => {
     if (typeof element !== 'object' || element === null || Array.isArray(element)) {
@@ -127,6 +148,81 @@ export function decodeNotes(text: string): Note[] {
     }
     return fromJson(element);
   });
+}
+
+const ID_KEY = '{"id":';
+const TITLE_KEY = ',"title":"';
+const CONTENT_KEY = '","content":"';
+const TIME_KEY = '","modifiedTime":"';
+
+/**
+ * The notes of a text exactly in the form encodeNotes writes, which JSON.parse
+ * has read as parsed; null for any other text, which the general reader then
+ * reads. The text is checked in steps of whole keys and strings: a string's
+ * end is looked for where its parsed length puts it, since only an escape
+ * makes it longer. Which makes this several times cheaper than walking the
+ * text for its numbers, on an engine without a JIT above all.
+ */
+function readWrittenForm(text: string, parsed: unknown): Note[] | null {
+  if (!Array.isArray(parsed) || text.charCodeAt(0) !== 0x5b /* [ */) return null;
+  const notes: Note[] = new Array(parsed.length);
+  let at = 1;
+  for (let i = 0; i < parsed.length; i++) {
+    const element: unknown = parsed[i];
+    if (typeof element !== 'object' || element === null) return null;
+    const { id, title, content, modifiedTime } = element as Record<string, unknown>;
+    if (
+      typeof id !== 'number' ||
+      typeof title !== 'string' ||
+      typeof content !== 'string' ||
+      typeof modifiedTime !== 'string'
+    ) {
+      return null;
+    }
+    if (i > 0 && text.charCodeAt(at++) !== 0x2c /* , */) return null;
+    if (!text.startsWith(ID_KEY, at)) return null;
+    at += ID_KEY.length;
+    // An integer below 2^53 is written as its own decimal digits; anything
+    // else (3.0, 1e3, -0, a larger id) goes to the general reader.
+    if (!Number.isSafeInteger(id)) return null;
+    const digits = String(id);
+    if (!text.startsWith(digits, at)) return null;
+    at += digits.length;
+    if (!text.startsWith(TITLE_KEY, at)) return null;
+    at += TITLE_KEY.length + title.length;
+    // Where no escape made the string longer, its end is right there.
+    if (text.charCodeAt(at) !== 0x22 || text.charCodeAt(at - 1) === 0x5c)
+      at = endOfString(text, at);
+    if (!text.startsWith(CONTENT_KEY, at)) return null;
+    at += CONTENT_KEY.length + content.length;
+    if (text.charCodeAt(at) !== 0x22 || text.charCodeAt(at - 1) === 0x5c)
+      at = endOfString(text, at);
+    if (!text.startsWith(TIME_KEY, at)) return null;
+    at += TIME_KEY.length + modifiedTime.length;
+    if (text.charCodeAt(at) !== 0x22 || text.charCodeAt(at - 1) === 0x5c)
+      at = endOfString(text, at);
+    if (text.charCodeAt(at + 1) !== 0x7d /* } */) return null;
+    at += 2;
+    notes[i] = new Note(BigInt(id), title, content, DateTime.parse(modifiedTime));
+  }
+  return at === text.length - 1 && text.charCodeAt(at) === 0x5d /* ] */ ? notes : null;
+}
+
+/**
+ * The index of the first quotation mark from from on that no backslash
+ * escapes: the end of the string that from is in, where from is no further
+ * than the string's parsed length from its start, since escapes only make
+ * the text longer than what it reads as.
+ */
+function endOfString(text: string, from: number): number {
+  let end = text.indexOf('"', from);
+  while (end !== -1) {
+    let backslashes = 0;
+    while (text.charCodeAt(end - 1 - backslashes) === 0x5c) backslashes++;
+    if (backslashes % 2 === 0) return end;
+    end = text.indexOf('"', end + 1);
+  }
+  return text.length;
 }
 
 /**

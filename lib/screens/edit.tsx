@@ -1,5 +1,13 @@
-import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, TextInput, View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  TextInput,
+  View,
+  type GestureResponderEvent,
+} from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -7,10 +15,13 @@ import { BackIcon, SaveIcon } from '../icons';
 import { Note } from '../models/note';
 import type { ScreenProps } from '../navigation';
 import { colors, editorLook, fonts } from '../theme';
+import { EditorOpening, type DraftSession } from './drafts';
 import type { EditResult } from './homeState';
 import { useCoveredBottom } from './keyboard';
 import { focusFirstOf } from './keyboardFocus';
 import { useAnsweringScreen } from './routeResults';
+import { RepeatTapGuard, tapOf } from './tapGuard';
+import { useWhenHidden } from './whenHidden';
 
 const BACK_BUTTON_ID = 'editor-back';
 
@@ -34,13 +45,32 @@ function EditRequest({
   const screen = useAnsweringScreen(request, navigation);
   // Nobody waits for this editor (a reload, a stale address): it is on its way out.
   if (!screen.isOpen) return <View style={styles.screen} />;
-  const note = screen.payload instanceof Note ? screen.payload : undefined;
-  return <NoteEditor note={note} onSave={screen.answer} onBack={screen.dismiss} />;
+  const { payload } = screen;
+  const opening = payload instanceof EditorOpening ? payload : undefined;
+  const note = payload instanceof Note ? payload : opening?.note;
+  return (
+    <NoteEditor
+      note={note}
+      draft={opening?.draft}
+      openedAt={opening?.openedAt}
+      onSave={screen.answer}
+      onBack={screen.dismiss}
+    />
+  );
 }
 
 type NoteEditorProps = {
   /** The note to change; absent for a new note. */
   note?: Note;
+  /** Where the texts are kept until they are saved; it also gives the texts to start with. */
+  draft?: DraftSession;
+  /**
+   * When the add button's tap that opened the editor came (Date.now()). The
+   * save button sits where the add button was, so the second and third taps
+   * of a double or triple tap on add land on it; until something is typed,
+   * they are passed over.
+   */
+  openedAt?: number;
   onSave(result: EditResult): void;
   onBack(): void;
 };
@@ -52,12 +82,21 @@ function useTextController(initialText: string) {
 }
 
 /** The editor for one note, or for a new one: a title, the content, back and save. */
-export function NoteEditor({ note, onSave, onBack }: NoteEditorProps) {
-  // Both holders start from the note once, when the editor opens; nothing
-  // later replaces what the user typed.
-  const titleController = useTextController(note?.title ?? '');
-  const contentController = useTextController(note?.content ?? '');
+export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditorProps) {
+  // Both holders start from the note (or the kept draft) once, when the
+  // editor opens; nothing later replaces what the user typed.
+  const [startTexts] = useState(() => ({
+    title: draft?.title ?? note?.title ?? '',
+    content: draft?.content ?? note?.content ?? '',
+  }));
+  const titleController = useTextController(startTexts.title);
+  const contentController = useTextController(startTexts.content);
   const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);
+  const [saveGuard] = useState(() =>
+    openedAt === undefined ? null : new RepeatTapGuard(openedAt),
+  );
+  // Only act once per opening: a second press may come before the editor has gone.
+  const answered = useRef(false);
   const contentField = useRef<TextInput>(null);
   const insets = useSafeAreaInsets();
   const coveredBottom = useCoveredBottom(insets.bottom);
@@ -65,7 +104,29 @@ export function NoteEditor({ note, onSave, onBack }: NoteEditorProps) {
   // on the back button rather than being left on the page behind.
   useEffect(() => focusFirstOf([BACK_BUTTON_ID]), []);
 
-  function onSavePressed() {
+  // The page or app may be gone before typing stops.
+  const flushDraft = useCallback(() => void draft?.flush(true), [draft]);
+  useWhenHidden(flushDraft);
+
+  function onTitleChanged(text: string) {
+    titleController.setText(text);
+    draft?.typed(text, contentController.text);
+  }
+
+  function onContentChanged(text: string) {
+    contentController.setText(text);
+    draft?.typed(titleController.text, text);
+  }
+
+  function onSavePressed(event?: GestureResponderEvent) {
+    if (answered.current) return;
+    const tap = tapOf(event);
+    // A repeat tap types nothing: once the texts changed, every tap counts.
+    const typedNothing =
+      titleController.text === startTexts.title && contentController.text === startTexts.content;
+    if (saveGuard !== null && !saveGuard.accepts(tap.at, typedNothing)) return;
+    answered.current = true;
+    draft?.saved(tap);
     onSave([titleController.text, contentController.text]);
   }
 
@@ -101,7 +162,7 @@ export function NoteEditor({ note, onSave, onBack }: NoteEditorProps) {
         <TextInput
           accessibilityLabel="Title"
           value={titleController.text}
-          onChangeText={titleController.setText}
+          onChangeText={onTitleChanged}
           placeholder="New Note"
           placeholderTextColor={colors.hint}
           style={styles.title}
@@ -113,7 +174,7 @@ export function NoteEditor({ note, onSave, onBack }: NoteEditorProps) {
           ref={contentField}
           accessibilityLabel="Content"
           value={contentController.text}
-          onChangeText={contentController.setText}
+          onChangeText={onContentChanged}
           placeholder="Express yourself..."
           placeholderTextColor={colors.hint}
           multiline

@@ -7,6 +7,7 @@ import {
   Text,
   TextInput,
   View,
+  type GestureResponderEvent,
   type ImageSourcePropType,
   type ListRenderItem,
 } from 'react-native';
@@ -19,16 +20,21 @@ import type { Note } from '../models/note';
 import type { ScreenProps } from '../navigation';
 import { describeKeptPlace, KEY_PREFIX, obtainStore, ownership, storageIsFull } from '../store';
 import { colors, fonts, sizes } from '../theme';
+import { Drafts, EditorOpening } from './drafts';
 import { HomeScreenState, type EditResult } from './homeState';
+import { useCoveredBottom } from './keyboard';
 import { focusFirstOf } from './keyboardFocus';
 import { useLeaveGuard } from './leaveGuard';
 import { NoticeBar } from './noticeBar';
 import { openForResult } from './routeResults';
+import { tapOf } from './tapGuard';
 
 const logo = require('../images/logo-wbg.png') as ImageSourcePropType;
 
 /** How much of a note's content a screen reader hears with its title. */
 const SPOKEN_CONTENT_LENGTH = 120;
+
+const logError = (message: string, error?: unknown) => console.error(message, error);
 
 /** The list of notes, the app's first and only root screen. */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
@@ -36,12 +42,16 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     () =>
       new HomeScreenState({
         obtainStore,
-        openEditor: (note) =>
-          openForResult<EditResult>((request) => navigation.navigate('Edit', { request }), note),
+        openEditor: (note, draft) =>
+          openForResult<EditResult>(
+            (request) => navigation.navigate('Edit', { request }),
+            new EditorOpening(note, draft, note === undefined ? Date.now() : undefined),
+          ),
         confirmDelete: () =>
           openForResult<boolean>((request) => navigation.navigate('ConfirmDelete', { request })),
-        logError: (message, error) => console.error(message, error),
+        logError,
         logInfo: (message) => console.info(message),
+        drafts: new Drafts({ obtainStore, logError }),
         storageIsFull,
         describeKeptPlace: (key) => describeKeptPlace(KEY_PREFIX + key),
         ownership,
@@ -62,6 +72,8 @@ export function HomeView({ state }: { state: HomeScreenState }) {
   const version = useSyncExternalStore(state.subscribe, state.getVersion);
   const [searchText, setSearchText] = useState('');
   const insets = useSafeAreaInsets();
+  // While the search field has the keyboard up, the add button rides above it.
+  const coveredBottom = useCoveredBottom(insets.bottom);
   const attachSearchField = useCallback(
     (input: TextInput | null) => state.searchFocus.attach(input),
     [state],
@@ -91,7 +103,8 @@ export function HomeView({ state }: { state: HomeScreenState }) {
   );
   const onSortPressed = useCallback(() => state.onSortPressed(), [state]);
   const onAddPressed = useCallback(
-    () => void state.onAddPressed().finally(() => focusFirstOf([ADD_BUTTON_ID])),
+    (event: GestureResponderEvent) =>
+      void state.onAddPressed(tapOf(event)).finally(() => focusFirstOf([ADD_BUTTON_ID])),
     [state],
   );
   const renderCard = useCallback<ListRenderItem<Note>>(
@@ -145,10 +158,10 @@ export function HomeView({ state }: { state: HomeScreenState }) {
       </View>
       <FlatList
         style={styles.list}
-        // The last card can scroll up clear of the add button and the navigation bar.
+        // The last card can scroll up clear of the add button and the keyboard or navigation bar.
         contentContainerStyle={[
           styles.listContent,
-          { paddingBottom: styles.listContent.paddingBottom + insets.bottom },
+          { paddingBottom: styles.listContent.paddingBottom + coveredBottom },
         ]}
         data={state.shownNotes}
         // The lists are changed in place, so the version tells the list to redraw.
@@ -169,7 +182,7 @@ export function HomeView({ state }: { state: HomeScreenState }) {
           styles.addButton,
           {
             right: styles.addButton.right + insets.right,
-            bottom: styles.addButton.bottom + insets.bottom,
+            bottom: styles.addButton.bottom + coveredBottom,
           },
         ]}
         accessibilityLabel="Add note"

@@ -1,9 +1,13 @@
 import { DateTime } from '../models/dateTime';
 import { decodeNotes, encodeNotes, Note, replaceSampleNotes, sampleNotes } from '../models/note';
-import { NotOwnerError, type KeyValueStore, type Ownership } from '../store';
-import { soleOwnership } from '../store/ownershipTypes';
+// Types only from the store's entry point, which opens the platform's storage:
+// the state must load without it (benchmarks run it in Node and in Hermes).
+import type { KeyValueStore, Ownership } from '../store';
+import { NotOwnerError, soleOwnership } from '../store/ownershipTypes';
+import { isOriginOf, type Draft, type Drafts, type DraftSession } from './drafts';
 import { FocusHandle } from './focusHandle';
-import { NoticeQueue, type NoticeTimers } from './notices';
+import { NoticeQueue, type Notice, type NoticeTimers } from './notices';
+import { onSameSpot, RepeatTapGuard, type Tap } from './tapGuard';
 
 /** What the editor hands back on save: the title, then the content. */
 export type EditResult = [title: string, content: string];
@@ -20,8 +24,11 @@ export const UNREADABLE_NOTES_KEY = 'unreadableNotes';
 
 export interface HomeScreenServices {
   obtainStore(): Promise<KeyValueStore>;
-  /** Opens the editor on a note, or empty; resolves with its result, or undefined when it was left. */
-  openEditor(note?: Note): Promise<EditResult | undefined>;
+  /**
+   * Opens the editor on a note, or empty; resolves with its result, or
+   * undefined when it was left. With drafts kept, the draft session goes too.
+   */
+  openEditor(note?: Note, draft?: DraftSession): Promise<EditResult | undefined>;
   /** Asks whether to delete; true for yes, false for no, undefined when dismissed. */
   confirmDelete(): Promise<boolean | undefined>;
   /** Where failures of the background load and saves are reported. */
@@ -35,7 +42,22 @@ export interface HomeScreenServices {
   describeKeptPlace?(key: string): string;
   /** Which instance of the app may write the notes; this one always, when not given. */
   ownership?: Ownership;
+  /** Where the editor's texts are kept while it is open; without it none are. */
+  drafts?: Drafts;
 }
+
+/** How long a deleted note can be put back. */
+export const UNDO_MS = 5_000;
+
+/** A note just deleted, and where it was, so that it can be put back. */
+export type Deletion = {
+  note: Note;
+  /** Its position in sampleNotes. */
+  sampleAt: number;
+  /** Its position in the shown list, and that list. */
+  shownAt: number;
+  shownList: readonly Note[];
+};
 
 /** Makes a change again on notes read afresh from storage, finding notes by what they hold. */
 export type ChangeReplay = (notes: Note[]) => void;
@@ -51,6 +73,8 @@ export const FIRST_LOAD_WAIT_MS = 3000;
 export const NOTICE = {
   /** Another tab owns the notes. */
   elsewhere: { key: 'elsewhere', rank: 3 },
+  /** A draft an earlier run kept is offered; below every problem. */
+  keptDraft: { key: 'keptDraft', rank: -1 },
   /** Storage cannot be read, or has not answered. */
   storage: { key: 'storage', rank: 2 },
   /** The latest change has not reached storage. */
@@ -69,6 +93,10 @@ export const NOTICE_TEXT = {
   ok: 'OK',
   elsewhere: 'Larkwell is open in another tab',
   useHere: 'Use here',
+  keptDraft: 'An unsaved note was kept',
+  restore: 'Restore',
+  deleted: 'Note deleted',
+  undo: 'Undo',
 } as const;
 
 /**
@@ -100,6 +128,17 @@ export class HomeScreenState {
     return this.changes;
   }
 
+  /** A draft an earlier run kept, offered to be opened again; null when there is none. */
+  get draftOffer(): Draft | null {
+    return this.offeredDraft;
+  }
+
+  /** The latest deletion while it can be undone: while its notice is on the screen. */
+  get undoableDeletion(): Deletion | null {
+    const notice = this.deletionNotice;
+    return notice !== null && this.notices.current === notice ? this.deletion : null;
+  }
+
   private readonly listeners = new Set<() => void>();
   private loadEnded: () => void = () => {};
   /** Settles when the first load has ended, whether it read notes or failed. */
@@ -113,6 +152,7 @@ export class HomeScreenState {
   /** Saves started, and the number of the last one that reached storage. */
   private savesStarted = 0;
   private savesStored = 0;
+  // Replaced at once by the promise below, whose executor runs as it is made.
   private changesMayStart: () => void = () => {};
   /** Settles when changes need wait no longer for the first load: it has ended, or it is late. */
   private readonly changesAllowed: Promise<void> = new Promise(
@@ -127,6 +167,23 @@ export class HomeScreenState {
   /** The changes storage may not hold yet, each with the number of the save that first held it. */
   private unstored: { save: number; replay: ChangeReplay }[] = [];
   private searchQuery = '';
+  /** Whether another tab may have written since this one read the notes: read afresh before writing. */
+  private notesMayBeStale = false;
+  /** Changes made in the editor that wait for the first load before they are made here. */
+  private changesWaiting = 0;
+  /**
+   * The add button sits where the editor's save button was, so the second
+   * and third taps of a double or triple tap on save land on it.
+   */
+  private readonly addGuard = new RepeatTapGuard(-Infinity);
+  /** The tap that saved the last editor, where the device told. */
+  private lastSaveTap: Tap | null = null;
+  /** The drafts whose texts are in the notes, each with the save that first holds them. */
+  private savedDrafts: { save: number; session: string }[] = [];
+  private keptDraftLooked = false;
+  private offeredDraft: Draft | null = null;
+  private deletion: Deletion | null = null;
+  private deletionNotice: Notice | null = null;
 
   constructor(private readonly services: HomeScreenServices) {
     this.timers = services.timers ?? {
@@ -144,7 +201,7 @@ export class HomeScreenState {
 
   /** Whether a change has been made that storage does not hold yet. */
   get hasUnsavedChanges(): boolean {
-    return this.savesStored < this.savesStarted;
+    return this.savesStored < this.savesStarted || this.changesWaiting > 0;
   }
 
   /**
@@ -160,12 +217,17 @@ export class HomeScreenState {
     this.loadStarted = true;
     this.ownershipKnown = this.ownership
       .start({
-        lost: () => this.showOpenElsewhere(),
+        lost: () => {
+          this.notesMayBeStale = true;
+          this.showOpenElsewhere();
+        },
         gained: () => void this.refreshFromStore(),
       })
       .then(
         (owned) => {
-          if (!owned) this.showOpenElsewhere();
+          if (owned) return;
+          this.notesMayBeStale = true;
+          this.showOpenElsewhere();
         },
         (error: unknown) =>
           this.services.logError('Finding out which tab owns the notes failed', error),
@@ -218,22 +280,27 @@ export class HomeScreenState {
   async loadNotes(): Promise<void> {
     try {
       const store = await this.services.obtainStore();
-      if (this.savesStarted > 0) {
-        // Changes were made while the load was late: the stored notes go
-        // beside them, unless a save has taken them in already.
-        if (!this.storeWasRead) this.takeInNotesTheLoadMissed(store);
-        return;
+      try {
+        if (this.savesStarted > 0) {
+          // Changes were made while the load was late: the stored notes go
+          // beside them, unless a save has taken them in already.
+          if (!this.storeWasRead) this.takeInNotesTheLoadMissed(store);
+          return;
+        }
+        this.storeWasRead = true;
+        this.notices.release(NOTICE.storage.key);
+        const notes = this.readStoredNotes(store);
+        if (notes === null) return;
+        this.change(() => {
+          replaceSampleNotes(notes);
+          this.shown = sampleNotes;
+        });
+        // Lower-cased once here, so that the first search keystroke costs no more than the next.
+        for (const note of notes) void (note.lowerTitle, note.lowerContent);
+      } finally {
+        // Offered even when the stored notes could not be read: the draft is apart from them.
+        this.offerKeptDraft(store);
       }
-      this.storeWasRead = true;
-      this.notices.release(NOTICE.storage.key);
-      const notes = this.readStoredNotes(store);
-      if (notes === null) return;
-      this.change(() => {
-        replaceSampleNotes(notes);
-        this.shown = sampleNotes;
-      });
-      // Lower-cased once here, so that the first search keystroke costs no more than the next.
-      for (const note of notes) void (note.lowerTitle, note.lowerContent);
     } finally {
       this.loadEnded();
     }
@@ -344,13 +411,33 @@ export class HomeScreenState {
     });
   }
 
-  async onAddPressed(): Promise<void> {
+  /**
+   * The add button. With the tap, one that lands where the editor's save tap
+   * did, just after, is taken for the next tap of a double tap on save and
+   * passed over.
+   */
+  async onAddPressed(tap?: Tap): Promise<void> {
+    if (tap !== undefined) {
+      const saveTap = this.lastSaveTap;
+      const mayBeRepeat = saveTap !== null && onSameSpot(saveTap, tap);
+      if (!this.addGuard.accepts(tap.at, mayBeRepeat)) return;
+    }
+    await this.addNote();
+  }
+
+  private async addNote(restored?: Draft): Promise<void> {
     this.unfocusSearchBar();
-    const result = await this.whileOpen(() => this.services.openEditor());
-    if (result === undefined) return;
+    const opened = await this.whileEditorOpen(undefined, restored);
+    if (opened === undefined) return;
+    const { result, session } = opened;
     // A note added before the stored notes were read would be replaced by
     // them; once the load is late, they are taken in beside it instead.
-    await this.changesAllowed;
+    this.changesWaiting++;
+    try {
+      await this.changesAllowed;
+    } finally {
+      this.changesWaiting--;
+    }
     const note = new Note(BigInt(sampleNotes.length), result[0], result[1], DateTime.now());
     this.change(() => {
       sampleNotes.push(note);
@@ -358,17 +445,44 @@ export class HomeScreenState {
       this.shown = this.sortNotesByModifiedTime(sampleNotes);
     });
     const { title, content, modifiedTime } = note;
-    this.startSave((notes) =>
-      notes.push(new Note(BigInt(notes.length), title, content, modifiedTime)),
+    this.startSave(
+      (notes) => notes.push(new Note(BigInt(notes.length), title, content, modifiedTime)),
+      session,
     );
   }
 
   async onNotePressed(i: number): Promise<void> {
-    this.unfocusSearchBar();
     const note = this.shownNotes[i];
-    if (note === undefined) return;
-    const result = await this.whileOpen(() => this.services.openEditor(note));
-    if (result === undefined) return;
+    if (note === undefined) {
+      this.unfocusSearchBar();
+      return;
+    }
+    await this.editNote(note, i);
+  }
+
+  /** Opens the kept draft: on its own note if that is still as it was, else as a new note. */
+  async onRestoreDraftPressed(): Promise<void> {
+    const draft = this.draftOffer;
+    if (draft === null || this.dialogOrEditorOpen) return;
+    this.dismissDraftOffer();
+    const { origin } = draft;
+    const note = origin === null ? undefined : sampleNotes.find((n) => isOriginOf(origin, n));
+    if (note === undefined) await this.addNote(draft);
+    else await this.editNote(note, this.shownNotes.indexOf(note), draft);
+  }
+
+  /** The kept draft is not wanted now; it stays stored until another editor's texts replace it. */
+  dismissDraftOffer(): void {
+    if (this.offeredDraft === null) return;
+    this.change(() => (this.offeredDraft = null));
+    this.notices.release(NOTICE.keptDraft.key);
+  }
+
+  private async editNote(note: Note, i: number, restored?: Draft): Promise<void> {
+    this.unfocusSearchBar();
+    const opened = await this.whileEditorOpen(note, restored);
+    if (opened === undefined) return;
+    const { result, session } = opened;
     // The notes may have been read afresh while the editor was open (another
     // tab had them), and then the note is found by what it holds.
     const k = indexOfNote(sampleNotes, note);
@@ -394,7 +508,64 @@ export class HomeScreenState {
       const at = indexOfNote(notes, note);
       if (at === -1) notes.push(new Note(BigInt(notes.length), result[0], result[1], time));
       else notes[at] = new Note(notes[at].id, result[0], result[1], time);
+    }, session);
+  }
+
+  /**
+   * Opens the editor, keeping its texts as a draft while it is open. Leaving
+   * it removes its draft; a result's draft is removed once the notes holding
+   * it are stored.
+   */
+  private async whileEditorOpen(
+    note: Note | undefined,
+    restored?: Draft,
+  ): Promise<{ result: EditResult; session: DraftSession | undefined } | undefined> {
+    const { drafts } = this.services;
+    let session: DraftSession | undefined;
+    const result = await this.whileOpen(() => {
+      if (drafts === undefined) return this.services.openEditor(note);
+      session = drafts.start(note, restored);
+      // Once this editor's texts are kept, they take the kept draft's place.
+      this.dismissDraftOffer();
+      return this.services.openEditor(note, session);
     });
+    session?.close();
+    this.addGuard.restart(Date.now());
+    this.lastSaveTap = result === undefined ? null : (session?.saveTap ?? null);
+    if (result === undefined) {
+      if (session !== undefined && drafts !== undefined) {
+        void drafts.remove(new Set([session.id]));
+      }
+      return undefined;
+    }
+    return { result, session };
+  }
+
+  /** Offers the draft an earlier run kept, unless it holds nothing that is not already in the notes. */
+  private offerKeptDraft(store: KeyValueStore): void {
+    if (this.keptDraftLooked) return;
+    this.keptDraftLooked = true;
+    const draft = this.services.drafts?.readKept(store) ?? null;
+    if (draft === null) return;
+    const { origin } = draft;
+    const note = origin === null ? undefined : sampleNotes.find((n) => isOriginOf(origin, n));
+    const unchanged =
+      note === undefined
+        ? draft.title === '' && draft.content === ''
+        : note.title === draft.title && note.content === draft.content;
+    if (unchanged) return;
+    this.change(() => (this.offeredDraft = draft));
+    this.notices.hold(
+      NOTICE.keptDraft.key,
+      {
+        message: NOTICE_TEXT.keptDraft,
+        action: {
+          label: NOTICE_TEXT.restore,
+          onPress: () => void this.onRestoreDraftPressed(),
+        },
+      },
+      NOTICE.keptDraft.rank,
+    );
   }
 
   async onDeletePressed(i: number): Promise<void> {
@@ -413,13 +584,53 @@ export class HomeScreenState {
     const note = this.shownNotes[i];
     if (note === undefined) return;
     this.change(() => {
-      this.shown.splice(i, 1);
+      const sampleAt = sampleNotes.indexOf(note);
+      const shownList = this.shown;
+      shownList.splice(i, 1);
       const k = sampleNotes.indexOf(note);
       if (k !== -1) sampleNotes.splice(k, 1);
+      this.deletion = { note, sampleAt, shownAt: i, shownList };
     });
+    // Only the latest deletion can be undone; its notice comes at once.
+    if (this.deletionNotice !== null) this.notices.dismiss(this.deletionNotice);
+    this.deletionNotice = this.notices.post(
+      {
+        message: NOTICE_TEXT.deleted,
+        action: { label: NOTICE_TEXT.undo, onPress: () => this.undoDelete() },
+      },
+      UNDO_MS,
+    );
     this.startSave((notes) => {
       const at = indexOfNote(notes, note);
       if (at !== -1) notes.splice(at, 1);
+    });
+  }
+
+  /** Puts the last deleted note back, the same note, where it was in both lists, and saves. */
+  undoDelete(): void {
+    const deletion = this.undoableDeletion;
+    if (deletion === null) return;
+    const { note, sampleAt } = deletion;
+    if (this.deletionNotice !== null) this.notices.dismiss(this.deletionNotice);
+    this.deletion = null;
+    this.deletionNotice = null;
+    if (sampleNotes.includes(note)) return;
+    const lowerQuery = this.searchQuery.toLowerCase();
+    this.change(() => {
+      sampleNotes.splice(Math.min(sampleAt, sampleNotes.length), 0, note);
+      const shown = this.shown;
+      if (shown === sampleNotes) return;
+      if (shown === deletion.shownList) {
+        shown.splice(Math.min(deletion.shownAt, shown.length), 0, note);
+      } else if (note.lowerContent.includes(lowerQuery) || note.lowerTitle.includes(lowerQuery)) {
+        // The search ran again since: the note goes where the search would have put it.
+        const at = sampleNotes.indexOf(note);
+        const after = shown.findIndex((other) => sampleNotes.indexOf(other) > at);
+        shown.splice(after === -1 ? shown.length : after, 0, note);
+      }
+    });
+    this.startSave((notes) => {
+      if (indexOfNote(notes, note) === -1) notes.splice(Math.min(sampleAt, notes.length), 0, note);
     });
   }
 
@@ -429,12 +640,15 @@ export class HomeScreenState {
    * notice of a failed save goes; when the latest save fails, it is shown,
    * with a way to try again.
    */
-  startSave(replay?: ChangeReplay): void {
+  startSave(replay?: ChangeReplay, draft?: DraftSession): void {
     const save = ++this.savesStarted;
     if (replay !== undefined) this.unstored.push({ save, replay });
+    if (draft !== undefined) this.savedDrafts.push({ save, session: draft.id });
     void this.ownershipKnown.then(() => {
-      if (this.ownership.owned) this.writeNotes(save);
-      else this.showOpenElsewhere();
+      if (!this.ownership.owned) this.showOpenElsewhere();
+      // Saved by the read afresh, once it has the other tab's notes.
+      else if (this.notesMayBeStale) void this.refreshFromStore();
+      else this.writeNotes(save);
     });
   }
 
@@ -443,6 +657,7 @@ export class HomeScreenState {
       () => {
         this.savesStored = Math.max(this.savesStored, save);
         this.unstored = this.unstored.filter((change) => change.save > save);
+        this.removeStoredDrafts(save);
         if (!this.hasUnsavedChanges) this.notices.release(NOTICE.unsaved.key);
       },
       async (error: unknown) => {
@@ -469,6 +684,17 @@ export class HomeScreenState {
     );
   }
 
+  /** The drafts whose texts the stored save holds are no longer needed. */
+  private removeStoredDrafts(save: number): void {
+    const stored = new Set<string>();
+    this.savedDrafts = this.savedDrafts.filter((draft) => {
+      if (draft.save > save) return true;
+      stored.add(draft.session);
+      return false;
+    });
+    if (stored.size > 0) void this.services.drafts?.remove(stored);
+  }
+
   /** Tells that another tab has the notes, with a way to use them here. */
   private showOpenElsewhere(): void {
     if (this.ownership.owned) return;
@@ -487,10 +713,11 @@ export class HomeScreenState {
   async useHere(): Promise<void> {
     try {
       await this.ownership.takeOver();
-      await this.refreshFromStore();
     } catch (error) {
       this.services.logError('Taking over the notes failed', error);
+      return;
     }
+    await this.refreshFromStore();
   }
 
   /**
@@ -499,8 +726,28 @@ export class HomeScreenState {
    * storage may lack; then saves, if there was any.
    */
   private async refreshFromStore(): Promise<void> {
-    const store = await this.services.obtainStore();
-    await this.ownership.readFresh(() => store.reread());
+    let store: KeyValueStore;
+    try {
+      store = await this.services.obtainStore();
+      await this.ownership.readFresh(() => store.reread());
+    } catch (error) {
+      // Nothing is written over what the other tab stored: the next save or
+      // "Try again" reads afresh first.
+      this.services.logError('Reading the notes afresh failed', error);
+      this.notices.release(NOTICE.elsewhere.key);
+      if (!this.hasUnsavedChanges) return;
+      this.notices.hold(
+        NOTICE.unsaved.key,
+        {
+          message: NOTICE_TEXT.unsaved,
+          urgent: true,
+          action: { label: NOTICE_TEXT.retry, onPress: () => void this.refreshFromStore() },
+        },
+        NOTICE.unsaved.rank,
+      );
+      return;
+    }
+    this.notesMayBeStale = false;
     this.unreadableText = null;
     this.unreadablePlace = null;
     this.keepingUnreadable = null;

@@ -3,6 +3,7 @@ import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { sizes } from '../theme';
+import { useCoveredBottom } from './keyboard';
 import type { NoticeQueue } from './notices';
 
 type NoticeBarProps = {
@@ -16,7 +17,7 @@ type NoticeBarProps = {
  * when it falls silent. It sits above the add button, which stays where it is.
  */
 export function NoticeBar({ notices }: NoticeBarProps) {
-  const insets = useSafeAreaInsets();
+  const coveredBottom = useCoveredBottom(useSafeAreaInsets().bottom);
   const notice = notices.current;
   if (notice === null) return null;
   const { action } = notice;
@@ -31,7 +32,8 @@ export function NoticeBar({ notices }: NoticeBarProps) {
       action={action && { label: action.label, onPress: () => action.onPress() }}
       role={notice.urgent === true ? 'alert' : 'status'}
       accessibilityLiveRegion={notice.urgent === true ? 'assertive' : 'polite'}
-      wrapperStyle={[styles.wrapper, { bottom: styles.wrapper.bottom + insets.bottom }]}
+      // Above the add button, which stands above the keyboard or the navigation bar.
+      wrapperStyle={[styles.wrapper, { bottom: styles.wrapper.bottom + coveredBottom }]}
     >
       {notice.message}
     </Snackbar>

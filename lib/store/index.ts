@@ -3,6 +3,7 @@ import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 import { storeOpener } from './keyValueStore';
 import { createOwnership } from './ownership';
 import { platformBackend } from './platform';
+import { withWritesAtOnce } from './writeAtOnce';
 
 export { KeyValueStore, StoreTypeError } from './keyValueStore';
 export { describeKeptPlace, storageIsFull } from './platform';
@@ -17,4 +18,7 @@ const storage = createAsyncStorage('larkwell');
 export const ownership = createOwnership();
 
 /** The app's one store, read once per run. */
-export const obtainStore = storeOpener(platformBackend(storage, ownership), KEY_PREFIX);
+export const obtainStore = storeOpener(
+  withWritesAtOnce(platformBackend(storage, ownership), ownership),
+  KEY_PREFIX,
+);

@@ -3,6 +3,11 @@ export interface StorageBackend {
   getAllKeys(): Promise<readonly string[]>;
   getMany(keys: string[]): Promise<Record<string, unknown>>;
   setItem(key: string, value: string): Promise<void>;
+  /**
+   * Where storage offers it: starts a write that lands even when the page is
+   * being left. It reports nothing; the ordinary write of the value follows.
+   */
+  writeAtOnce?(key: string, value: string): void;
 }
 
 /** Thrown by a read when the entry under the key holds a value of another type. */
@@ -80,6 +85,17 @@ export class KeyValueStore {
       this.pending.set(key, { value, settle: [...(earlier?.settle ?? []), { resolve, reject }] });
       void this.drain();
     });
+  }
+
+  /**
+   * Sets the string as setString does, and where storage can, also writes it
+   * at once, so that it lands even if the page is being left, when a write
+   * waiting its turn would not.
+   */
+  setStringAtOnce(key: string, value: string): Promise<void> {
+    const written = this.setString(key, value);
+    this.backend.writeAtOnce?.(this.prefix + key, value);
+    return written;
   }
 
   private async drain(): Promise<void> {

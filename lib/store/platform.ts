@@ -1,7 +1,7 @@
 import { Platform } from 'react-native';
 
 import type { StorageBackend } from './keyValueStore';
-import { messageOf } from './errors';
+import { saysStorageIsFull } from './errors';
 import type { Ownership } from './ownershipTypes';
 import { partedBackend, type PlainStorage } from './partedBackend';
 
@@ -18,7 +18,7 @@ export function platformBackend(storage: PlainStorage, _ownership: Ownership): S
 
 /** Whether a write failed because the device has no room left. */
 export async function storageIsFull(error: unknown): Promise<boolean> {
-  return /\bfull\b|SQLITE_FULL|no space/i.test(messageOf(error));
+  return saysStorageIsFull(error);
 }
 
 /** Where a kept value is, in words for a notice. */

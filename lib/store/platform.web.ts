@@ -1,7 +1,7 @@
 import type { StorageBackend } from './keyValueStore';
 import type { Ownership } from './ownershipTypes';
 import type { PlainStorage } from './partedBackend';
-import { messageOf } from './errors';
+import { saysStorageIsFull } from './errors';
 
 /**
  * The storage the store writes through: IndexedDB, one row a value, written
@@ -52,7 +52,7 @@ async function askToPersist(): Promise<void> {
  * browser's own estimate shows the quota all but used, that counts too.
  */
 export async function storageIsFull(error: unknown): Promise<boolean> {
-  if (/quota/i.test(messageOf(error))) return true;
+  if (saysStorageIsFull(error)) return true;
   // The library's error is not always an instance of this realm's Error.
   const message =
     typeof error === 'object' && error !== null ? Reflect.get(error, 'message') : null;

@@ -6,14 +6,8 @@ import {
   replaceSampleNotes,
   sampleNotes,
 } from '../../lib/models/note';
-import { HomeScreenState, NOTES_KEY, UNREADABLE_NOTES_KEY } from '../../lib/screens/homeState';
-import { storeOpener } from '../../lib/store/keyValueStore';
-import { MemoryBackend } from '../kit/memoryBackend';
+import { createHome, KEPT as UNREADABLE, NOTES } from '../kit/home';
 import { settle } from '../kit/settle';
-
-const PREFIX = 'lark.v1.';
-const NOTES = PREFIX + NOTES_KEY;
-const UNREADABLE = PREFIX + UNREADABLE_NOTES_KEY;
 
 const storedNotes = encodeNotes([
   new Note(0n, 'Groceries', 'milk', DateTime.of({ year: 2024, month: 5, day: 1, hour: 9 })),
@@ -25,29 +19,14 @@ const storedNotes = encodeNotes([
   ),
 ]);
 
-function setUp(initial: Record<string, unknown>) {
-  const backend = new MemoryBackend(initial);
-  const logError = jest.fn();
-  const edits: [string, string][] = [];
-  const state = new HomeScreenState({
-    obtainStore: storeOpener(backend, PREFIX),
-    openEditor: () => Promise.resolve(edits.shift()),
-    confirmDelete: () => Promise.resolve(true),
-    logError,
-    logInfo: () => {},
-  });
+function setUp(entries: Record<string, unknown>) {
   replaceSampleNotes([]);
-  /** Adds a note through the state, as the add button does, and lets its save run. */
-  const add = async (title: string) => {
-    edits.push([title, '']);
-    await state.onAddPressed();
-    await settle();
-  };
+  const home = createHome({ entries });
   const titles = () => sampleNotes.map((note) => note.title);
   // Newest first, as each addition sorts them: the clock never reads the same time twice.
   const storedTitles = () =>
-    decodeNotes(String(backend.items.get(NOTES))).map((note) => note.title);
-  return { backend, logError, state, add, titles, storedTitles };
+    decodeNotes(String(home.backend.items.get(NOTES))).map((note) => note.title);
+  return { ...home, titles, storedTitles };
 }
 
 describe('a store whose writes fail', () => {

@@ -3,8 +3,9 @@ import * as fc from 'fast-check';
 import { DateTime } from '../../lib/models/dateTime';
 import { quote } from '../../lib/models/json';
 import { encodeNotes, Note, replaceSampleNotes, sampleNotes } from '../../lib/models/note';
-import { HomeScreenState, NOTES_KEY, UNREADABLE_NOTES_KEY } from '../../lib/screens/homeState';
+import { NOTES_KEY, UNREADABLE_NOTES_KEY } from '../../lib/screens/homeState';
 import { storeOpener } from '../../lib/store/keyValueStore';
+import { createHome } from '../kit/home';
 import { MemoryBackend } from '../kit/memoryBackend';
 import { settle } from '../kit/settle';
 
@@ -290,7 +291,6 @@ describe('a damaged stored value', () => {
     await fc.assert(
       fc.asyncProperty(damagedStoredText, async (damaged) => {
         const backend = new MemoryBackend({ [NOTES]: damaged });
-        const logError = jest.fn();
         const newNote: [string, string] = ['Added after the load', 'text'];
         // The notes are in memory and shown, from a store read earlier, when
         // the damaged value is loaded.
@@ -298,13 +298,8 @@ describe('a damaged stored value', () => {
           new MemoryBackend({ [NOTES]: encodeNotes(inMemoryNotes()) }),
           PREFIX,
         );
-        const state = new HomeScreenState({
-          obtainStore: () => obtainStore(),
-          openEditor: () => Promise.resolve(newNote),
-          confirmDelete: () => Promise.resolve(undefined),
-          logError,
-          logInfo: () => {},
-        });
+        const { state, editor, logError } = createHome({ obtainStore: () => obtainStore() });
+        editor.willAnswer(newNote);
         replaceSampleNotes([]);
         await state.loadNotes();
         const before = sampleNotes;

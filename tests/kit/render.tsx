@@ -4,7 +4,7 @@ import { render } from '@testing-library/react-native';
 import { createRef, StrictMode, type ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { Note } from '../../lib/models/note';
 import type { RootStack, ScreenProps } from '../../lib/navigation';
@@ -13,7 +13,7 @@ import { EditScreen } from '../../lib/screens/edit';
 import { openForResult } from '../../lib/screens/routeResults';
 
 /** A phone's screen, with no system bars over the app. */
-const METRICS = {
+const METRICS: Metrics = {
   frame: { x: 0, y: 0, width: 412, height: 915 },
   insets: { top: 0, left: 0, right: 0, bottom: 0 },
 };
@@ -21,11 +21,15 @@ const METRICS = {
 /**
  * Renders under the providers the app's root sets up, and under StrictMode as
  * the app runs in development: effects set up, taken down and set up again.
+ * `metrics` gives the screen other system bars (insets) than none.
  */
-export function renderWithProviders(ui: ReactElement): ReturnType<typeof render> {
+export function renderWithProviders(
+  ui: ReactElement,
+  metrics: Metrics = METRICS,
+): ReturnType<typeof render> {
   return render(
     <StrictMode>
-      <SafeAreaProvider initialMetrics={METRICS}>
+      <SafeAreaProvider initialMetrics={metrics}>
         <PaperProvider>{ui}</PaperProvider>
       </SafeAreaProvider>
     </StrictMode>,

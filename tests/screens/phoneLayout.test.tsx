@@ -1,11 +1,11 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 import { DeviceEventEmitter, Keyboard, StyleSheet, type ViewStyle } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
+import type { Metrics } from 'react-native-safe-area-context';
 
 import { NoteEditor } from '../../lib/screens/edit';
 import { HomeView } from '../../lib/screens/home';
 import { HomeScreenState } from '../../lib/screens/homeState';
+import { renderWithProviders } from '../kit/render';
 import { note, storeHolding } from './fixtures';
 
 // The icon font is fetched as an asset when an icon first draws, which the
@@ -25,14 +25,6 @@ const PHONE: Metrics = {
 /** What Android reports for a soft keyboard: its height above the navigation bar. */
 const KEYBOARD_HEIGHT = 300;
 
-function renderOnPhone(children: React.ReactNode) {
-  render(
-    <SafeAreaProvider initialMetrics={PHONE}>
-      <PaperProvider>{children}</PaperProvider>
-    </SafeAreaProvider>,
-  );
-}
-
 async function renderHome() {
   const { store } = storeHolding([note(1, 'Milk run', 'two pints', '2024-05-01T14:03:22.123456')]);
   const state = new HomeScreenState({
@@ -44,7 +36,7 @@ async function renderHome() {
     },
     logInfo: () => {},
   });
-  renderOnPhone(<HomeView state={state} />);
+  renderWithProviders(<HomeView state={state} />, PHONE);
   await act(async () => {
     state.initState();
     await state.firstLoad;
@@ -53,12 +45,13 @@ async function renderHome() {
 
 function renderEditor() {
   const onSave = jest.fn();
-  renderOnPhone(
+  renderWithProviders(
     <NoteEditor
       note={note(7, 'Groceries', 'Milk\nEggs', '2024-05-01T14:03:22.123456')}
       onSave={onSave}
       onBack={() => {}}
     />,
+    PHONE,
   );
   return { onSave };
 }
@@ -118,7 +111,7 @@ describe('on a phone with a 24 dp status bar and a 48 dp navigation bar', () => 
   });
 });
 
-describe('in the editor, with the soft keyboard shown', () => {
+describe('with the soft keyboard shown', () => {
   afterEach(() => hideKeyboard());
 
   it('rides the save button 16 above the keyboard, and brings it back down when the keyboard goes', () => {
@@ -148,6 +141,20 @@ describe('in the editor, with the soft keyboard shown', () => {
     expect(placementOf(screen.getByRole('button', { name: 'Save note' }))).toEqual({
       right: 16,
       bottom: NAVIGATION_BAR + KEYBOARD_HEIGHT + 16,
+    });
+  });
+
+  it('rides the add button 28 above the keyboard while the search field has it up', async () => {
+    await renderHome();
+    showKeyboard(KEYBOARD_HEIGHT);
+    expect(placementOf(screen.getByRole('button', { name: 'Add note' }))).toEqual({
+      right: 20,
+      bottom: NAVIGATION_BAR + KEYBOARD_HEIGHT + 28,
+    });
+    hideKeyboard();
+    expect(placementOf(screen.getByRole('button', { name: 'Add note' }))).toEqual({
+      right: 20,
+      bottom: NAVIGATION_BAR + 28,
     });
   });
 

@@ -1,8 +1,7 @@
 import { replaceSampleNotes, sampleNotes } from '../../lib/models/note';
 import { FocusHandle } from '../../lib/screens/focusHandle';
-import { HomeScreenState } from '../../lib/screens/homeState';
 import { settle } from '../kit/settle';
-import { storeHolding } from '../kit/home';
+import { createHome } from '../kit/home';
 import { note } from '../kit/notes';
 
 beforeEach(() => replaceSampleNotes([]));
@@ -48,24 +47,17 @@ describe('the search field focus handle', () => {
 
 describe('the home screen set up, taken down and set up again', () => {
   function setUp() {
-    const { store, writes } = storeHolding([note(0, 'Kept', 'text', '2024-05-01T12:00:00.000')]);
-    const obtainStore = jest.fn(async () => store);
-    const state = new HomeScreenState({
-      obtainStore,
-      openEditor: async () => undefined,
-      confirmDelete: async () => undefined,
-      logError: (message, error) => {
-        throw new Error(`${message}: ${String(error)}`);
-      },
-      logInfo: () => {},
+    const home = createHome({
+      notes: [note(0, 'Kept', 'text', '2024-05-01T12:00:00.000')],
+      throwOnError: true,
     });
     const calls: string[] = [];
-    state.searchFocus.attach(field('search', calls));
-    return { state, obtainStore, writes, calls };
+    home.state.searchFocus.attach(field('search', calls));
+    return { ...home, calls };
   }
 
   it('loads the notes once', async () => {
-    const { state, obtainStore, writes } = setUp();
+    const { state, obtainStore, backend } = setUp();
     state.initState();
     state.dispose();
     state.initState();
@@ -74,7 +66,7 @@ describe('the home screen set up, taken down and set up again', () => {
     expect(obtainStore).toHaveBeenCalledTimes(1);
     expect(sampleNotes.map((n) => n.title)).toEqual(['Kept']);
     expect(state.shownNotes).toBe(sampleNotes);
-    expect(writes).toEqual([]);
+    expect(backend.landed).toEqual([]);
   });
 
   it('takes the focus from the search field again, and not while it is down', async () => {

@@ -1,0 +1,125 @@
+/**
+ * Runs inside the Hermes VM (see bench/hermes.ts): reading, writing and one
+ * search keystroke for each count of notes given as an argument, each against
+ * the engine's own operation on the same data, timed in turns. Prints one JSON
+ * line of figures per count.
+ *
+ * The VM has no clock finer than Date.now, so a call that takes less than a
+ * few milliseconds is timed over a batch of calls.
+ */
+import { decodeNotes, encodeNotes, replaceSampleNotes, sampleNotes } from '../lib/models/note';
+import { HomeScreenState } from '../lib/screens/homeState';
+
+import { KEYSTROKES, makeNotes, precomputedSearch } from './search';
+import { median } from './stats';
+import { buildNotes } from './storedForm';
+
+declare const print: (text: string) => void;
+declare const scriptArguments: string[];
+
+export type HermesFigures = {
+  count: number;
+  readMs: number;
+  jsonParseMs: number;
+  writeMs: number;
+  jsonStringifyMs: number;
+  /** The first write of notes just read, before anything about them is known. */
+  firstWriteMs: number;
+  keystrokeMs: number;
+  bareMatchMs: number;
+};
+
+/** A batch of calls lasts at least this long, so that Date.now's steps hardly count. */
+const BATCH_MS = 40;
+
+/** The median milliseconds per call of each function, in batches that take turns. */
+function medianTimes(fns: (() => unknown)[], rounds: number): number[] {
+  const sink: unknown[] = [];
+  const batch = fns.map((fn) => {
+    const start = Date.now();
+    sink.push(fn(), fn());
+    const once = Math.max((Date.now() - start) / 2, 0.01);
+    return Math.max(1, Math.ceil(BATCH_MS / once));
+  });
+  const samples: number[][] = fns.map(() => []);
+  for (let r = 0; r < rounds; r++) {
+    fns.forEach((fn, i) => {
+      const start = Date.now();
+      for (let k = 0; k < batch[i]; k++) sink[i] = fn();
+      samples[i].push((Date.now() - start) / batch[i]);
+    });
+  }
+  if (sink.length === 0) throw new Error('nothing measured');
+  return samples.map(median);
+}
+
+function measure(count: number, rounds: number): HermesFigures {
+  const notes = buildNotes(count);
+  const text = encodeNotes(notes);
+  const plain = notes.map((note) => ({
+    id: Number(note.id),
+    title: note.title,
+    content: note.content,
+    modifiedTime: note.modifiedTime.toIsoString(),
+  }));
+  if (JSON.stringify(plain) !== text)
+    throw new Error('The stored text differs from JSON.stringify');
+
+  const [readMs, jsonParseMs] = medianTimes(
+    [() => decodeNotes(text), () => JSON.parse(text)],
+    rounds,
+  );
+  // Each of these writes notes fresh from a read, as the first save after the load does.
+  const fresh = Array.from({ length: rounds }, () => decodeNotes(text));
+  const firstWriteMs = median(
+    fresh.map((read) => {
+      const start = Date.now();
+      encodeNotes(read);
+      return Date.now() - start;
+    }),
+  );
+  const [writeMs, jsonStringifyMs] = medianTimes(
+    [() => encodeNotes(notes), () => JSON.stringify(plain)],
+    rounds,
+  );
+
+  replaceSampleNotes(makeNotes(count));
+  const state = new HomeScreenState({
+    obtainStore: () => Promise.reject(new Error('not used')),
+    openEditor: async () => undefined,
+    confirmDelete: async () => undefined,
+    logError: () => {},
+    logInfo: () => {},
+  });
+  state.onSearchTextChanged('');
+  const bare = precomputedSearch(sampleNotes);
+  for (const query of KEYSTROKES) {
+    state.onSearchTextChanged(query);
+    if (state.shownNotes.length !== bare(query).length) {
+      throw new Error('The searches found different notes');
+    }
+  }
+  const [keystrokeMs, bareMatchMs] = medianTimes(
+    [
+      () => KEYSTROKES.forEach((query) => state.onSearchTextChanged(query)),
+      () => KEYSTROKES.forEach((query) => bare(query)),
+    ],
+    rounds,
+  ).map((ms) => ms / KEYSTROKES.length);
+
+  return {
+    count,
+    readMs,
+    jsonParseMs,
+    writeMs,
+    jsonStringifyMs,
+    firstWriteMs,
+    keystrokeMs,
+    bareMatchMs,
+  };
+}
+
+for (const arg of scriptArguments) {
+  const count = Number(arg);
+  print(JSON.stringify(measure(count, count >= 50_000 ? 5 : 9)));
+}

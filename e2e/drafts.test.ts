@@ -1,0 +1,175 @@
+import type { Page } from 'playwright-core';
+
+import {
+  describeInBrowser,
+  KEY_PREFIX,
+  openApp,
+  readEntries,
+  readStoredNotes,
+  setUpAppSession,
+  waitForStoredNotes,
+} from './harness';
+import { books, cardTitles, groceries, threeNotes } from './fixtures';
+
+const DRAFT = KEY_PREFIX + 'draft';
+/** How long after the editor opens a tap on save may be a repeat tap (lib/screens/tapGuard.ts). */
+const REPEAT_TAP_MS = 600;
+
+const OFFER = 'An unsaved note was kept';
+
+const title = (page: Page) => page.getByLabel('Title', { exact: true });
+const content = (page: Page) => page.getByLabel('Content', { exact: true });
+const card = (page: Page, name: string) =>
+  page.getByRole('button', { name: new RegExp(`^${name},`) });
+
+/** The kept draft as stored: its JSON object, or the raw value when it is not one. */
+async function storedDraft(page: Page): Promise<unknown> {
+  const value = (await readEntries(page))[DRAFT];
+  return typeof value === 'string' && value !== '' ? JSON.parse(value) : value;
+}
+
+async function waitForDraft(page: Page, check: (draft: unknown) => boolean): Promise<unknown> {
+  const deadline = Date.now() + 10_000;
+  for (;;) {
+    const draft = await storedDraft(page);
+    if (check(draft)) return draft;
+    if (Date.now() > deadline)
+      throw new Error(`The draft never matched; last: ${JSON.stringify(draft)}`);
+    await page.waitForTimeout(50);
+  }
+}
+
+/** Restores the kept draft from the home screen's offer and waits for the editor. */
+async function restore(page: Page) {
+  await page.getByText(OFFER, { exact: true }).waitFor();
+  await page.getByRole('button', { name: 'Restore', exact: true }).click();
+  await title(page).waitFor();
+  // A person reads the restored note before saving it; a save tap on a new
+  // note's editor at once, with nothing typed, would be taken for a repeat tap.
+  await page.waitForTimeout(REPEAT_TAP_MS);
+}
+
+describeInBrowser('drafts in the browser', () => {
+  const app = setUpAppSession();
+
+  it('keeps a new note typed before a reload, offers it, and saves it once restored', async () => {
+    await openApp(app.page, app.server.url, { notes: threeNotes });
+    await app.page.getByRole('button', { name: 'Add note' }).click();
+    await title(app.page).fill('Half a thought');
+    await content(app.page).fill('still\nwriting');
+    // No pause: the page being left keeps what was typed.
+    await app.page.reload();
+    await restore(app.page);
+    expect(await title(app.page).inputValue()).toBe('Half a thought');
+    expect(await content(app.page).inputValue()).toBe('still\nwriting');
+    expect(await readStoredNotes(app.page)).toBe(threeNotes);
+
+    await content(app.page).fill('still\nwriting, and done');
+    await app.page.getByRole('button', { name: 'Save note' }).click();
+    await card(app.page, 'Half a thought').waitFor();
+    const stored = await waitForStoredNotes(app.page, (value) => value !== threeNotes);
+    expect(JSON.parse(String(stored))[0]).toMatchObject({
+      id: 3,
+      title: 'Half a thought',
+      content: 'still\nwriting, and done',
+    });
+    expect(await waitForDraft(app.page, (draft) => draft === '')).toBe('');
+
+    await app.page.reload();
+    await card(app.page, 'Half a thought').waitFor();
+    await app.page.waitForTimeout(500);
+    expect(await app.page.getByText(OFFER).count()).toBe(0);
+    expect(await readStoredNotes(app.page)).toBe(stored);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('keeps an edit when the page is closed, and puts it back on its own note', async () => {
+    await openApp(app.page, app.server.url, { notes: threeNotes });
+    await card(app.page, 'Plans').click();
+    await title(app.page).fill('Plans for May');
+    await waitForDraft(app.page, (draft) =>
+      String(JSON.stringify(draft)).includes('Plans for May'),
+    );
+    await app.page.close();
+
+    const page = await app.page.context().newPage();
+    await openApp(page, app.server.url);
+    await restore(page);
+    expect(await title(page).inputValue()).toBe('Plans for May');
+    expect(await content(page).inputValue()).toBe('Call the bank');
+    await page.getByRole('button', { name: 'Save note' }).click();
+    await card(page, 'Plans for May').waitFor();
+    expect(await cardTitles(page)).toEqual(['Groceries', 'Plans for May', 'Books']);
+    const stored = await waitForStoredNotes(page, (value) => value !== threeNotes);
+    const saved = JSON.parse(String(stored)) as { id: number; title: string }[];
+    expect(saved.map((n) => [n.id, n.title])).toEqual([
+      [0, 'Groceries'],
+      [1, 'Plans for May'],
+      [2, 'Books'],
+    ]);
+    expect(await waitForDraft(page, (draft) => draft === '')).toBe('');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('keeps what was typed just before the page was closed', async () => {
+    await openApp(app.page, app.server.url, { notes: threeNotes });
+    await app.page.getByRole('button', { name: 'Add note' }).click();
+    await title(app.page).fill('Typed at the last moment');
+    await app.page.close({ runBeforeUnload: true });
+
+    const page = await app.page.context().newPage();
+    await openApp(page, app.server.url);
+    await restore(page);
+    expect(await title(page).inputValue()).toBe('Typed at the last moment');
+  });
+
+  it('offers an edit of a note deleted meanwhile as a new note', async () => {
+    await openApp(app.page, app.server.url, {
+      notes: `[${groceries},${books}]`,
+      draft:
+        '{"session":"s","title":"Plans for May","content":"Call the bank",' +
+        '"origin":{"id":1,"modifiedTime":"2024-03-10T09:00:00.000"}}',
+    });
+    await restore(app.page);
+    expect(await title(app.page).inputValue()).toBe('Plans for May');
+    await app.page.getByRole('button', { name: 'Save note' }).click();
+    await card(app.page, 'Plans for May').waitFor();
+    expect(await cardTitles(app.page)).toEqual(['Plans for May', 'Books', 'Groceries']);
+    const stored = await waitForStoredNotes(app.page, (value) => String(value).includes('May'));
+    expect(JSON.parse(String(stored))[0]).toMatchObject({ id: 2, title: 'Plans for May' });
+  });
+
+  it.each([
+    ['its back button', (p: Page) => p.getByRole('button', { name: 'Back', exact: true }).click()],
+    ["the browser's back button", (p: Page) => p.goBack()],
+    ['saving', (p: Page) => p.getByRole('button', { name: 'Save note' }).click()],
+  ])(
+    'removes the draft when the editor is left by %s: nothing is offered after a reload',
+    async (_, leave) => {
+      await openApp(app.page, app.server.url, { notes: threeNotes });
+      await card(app.page, 'Books').click();
+      await title(app.page).fill('Books to read');
+      await waitForDraft(app.page, (draft) =>
+        String(JSON.stringify(draft)).includes('Books to read'),
+      );
+      await leave(app.page);
+      await app.page.getByRole('button', { name: 'Add note' }).waitFor();
+      expect(await waitForDraft(app.page, (draft) => draft === '')).toBe('');
+
+      await app.page.reload();
+      await card(app.page, 'Groceries').waitFor();
+      await app.page.waitForTimeout(500);
+      expect(await app.page.getByText(OFFER).count()).toBe(0);
+      expect(app.errors).toEqual([]);
+    },
+  );
+
+  it('passes over a draft it cannot read: the notes load and nothing is offered', async () => {
+    await openApp(app.page, app.server.url, { notes: threeNotes, draft: '{"session":' });
+    await card(app.page, 'Books').waitFor();
+    await app.page.waitForTimeout(500);
+    expect(await cardTitles(app.page)).toEqual(['Groceries', 'Plans', 'Books']);
+    expect(await app.page.getByText(OFFER).count()).toBe(0);
+    expect(app.errors).toEqual([expect.stringContaining('The kept draft could not be read')]);
+  });
+});

@@ -1,0 +1,28 @@
+import type { Page } from 'playwright-core';
+
+type StoredNote = { id: number; title: string; content: string; modifiedTime: string };
+
+/** The titles of the stored notes text, in alphabetical order. */
+export function titlesOf(value: unknown): string[] {
+  return (JSON.parse(String(value)) as StoredNote[]).map((note) => note.title).sort();
+}
+
+function escapeRegExp(text: string): string {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}
+
+/** The card of the note with this title: its accessible name starts with the title. */
+export function card(page: Page, title: string) {
+  return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(title)},`) });
+}
+
+/** Adds a note through the editor, as a person would, and waits for its card. */
+export async function addNote(page: Page, title: string, content = ''): Promise<void> {
+  await page.getByRole('button', { name: 'Add note' }).click();
+  const field = page.getByLabel('Title', { exact: true });
+  await field.waitFor();
+  await field.fill(title);
+  if (content !== '') await page.getByLabel('Content', { exact: true }).fill(content);
+  await page.getByRole('button', { name: 'Save note' }).click();
+  await card(page, title).waitFor();
+}

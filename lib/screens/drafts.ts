@@ -1,0 +1,231 @@
+import { DateTime } from '../models/dateTime';
+import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../models/json';
+import type { Note } from '../models/note';
+import type { KeyValueStore } from '../store';
+import { NotOwnerError } from '../store/ownershipTypes';
+import type { Tap } from './tapGuard';
+
+/**
+ * The key of the editor's kept texts. It holds one small JSON object while an
+ * editor has unsaved texts, and the empty string once they are saved or left.
+ */
+export const DRAFT_KEY = 'draft';
+
+/** How long after the last keystroke the texts are kept. */
+export const DRAFT_DELAY_MS = 400;
+
+/** The note a draft was opened on: found again by its id and the time it had then. */
+export type DraftOrigin = { id: bigint; modifiedTime: DateTime };
+
+/** The texts of an editor that were kept before they were saved. */
+export type Draft = {
+  /** The opening of the editor that wrote it. */
+  session: string;
+  title: string;
+  content: string;
+  /** The note being edited, or null for a new note. */
+  origin: DraftOrigin | null;
+};
+
+/** The stored text of a draft: one compact JSON object. */
+export function encodeDraft(draft: Draft): string {
+  const origin: JsonValue =
+    draft.origin === null
+      ? null
+      : { id: draft.origin.id, modifiedTime: draft.origin.modifiedTime.toIsoString() };
+  return encodeJson({
+    session: draft.session,
+    title: draft.title,
+    content: draft.content,
+    origin,
+  });
+}
+
+/** Reads a stored draft; throws a TypeError or RangeError naming what is wrong. */
+export function decodeDraft(text: string): Draft {
+  const json = decodeJson(text);
+  if (!isObject(json)) throw new TypeError('The draft is not a JSON object');
+  const session = json.session;
+  const title = json.title;
+  const content = json.content;
+  const origin = json.origin;
+  if (typeof session !== 'string') throw new TypeError('Draft "session" is not a string');
+  if (typeof title !== 'string') throw new TypeError('Draft "title" is not a string');
+  if (typeof content !== 'string') throw new TypeError('Draft "content" is not a string');
+  if (origin === null || origin === undefined) return { session, title, content, origin: null };
+  if (!isObject(origin)) throw new TypeError('Draft "origin" is not an object');
+  const id = origin.id;
+  const modifiedTime = origin.modifiedTime;
+  if (typeof id !== 'bigint') throw new TypeError('Draft "origin.id" is not an integer');
+  if (typeof modifiedTime !== 'string') {
+    throw new TypeError('Draft "origin.modifiedTime" is not a string');
+  }
+  return {
+    session,
+    title,
+    content,
+    origin: { id, modifiedTime: DateTime.parse(modifiedTime) },
+  };
+}
+
+function isObject(value: JsonValue | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whether the note is the one the draft was opened on: the same id, and the time it had then. */
+export function isOriginOf(origin: DraftOrigin, note: Note): boolean {
+  return note.id === origin.id && note.modifiedTime.compareTo(origin.modifiedTime) === 0;
+}
+
+export type DraftServices = {
+  obtainStore(): Promise<KeyValueStore>;
+  logError(message: string, error?: unknown): void;
+};
+
+let lastSession = 0;
+
+function newSessionId(): string {
+  return `${Date.now().toString(36)}.${(++lastSession).toString(36)}`;
+}
+
+/**
+ * Where the editor's texts are kept while it is open, under a key of their own
+ * in the same store as the notes; a draft never writes the notes.
+ */
+export class Drafts {
+  constructor(
+    private readonly services: DraftServices,
+    readonly delayMs = DRAFT_DELAY_MS,
+  ) {}
+
+  /** The draft kept by an earlier run, or null; a value that cannot be read is logged and passed over. */
+  readKept(store: KeyValueStore): Draft | null {
+    try {
+      const text = store.getString(DRAFT_KEY);
+      if (text === null || text === '') return null;
+      return decodeDraft(text);
+    } catch (error) {
+      this.services.logError('The kept draft could not be read', error);
+      return null;
+    }
+  }
+
+  /**
+   * Starts keeping the texts of one opening of the editor: on a note or a new
+   * one. A restored draft goes on under its own session, so that saving or
+   * leaving it removes it.
+   */
+  start(note: Note | undefined, restored?: Draft): DraftSession {
+    return new DraftSession(
+      this,
+      restored?.session ?? newSessionId(),
+      note === undefined ? null : { id: note.id, modifiedTime: note.modifiedTime },
+      restored?.title ?? note?.title ?? '',
+      restored?.content ?? note?.content ?? '',
+    );
+  }
+
+  /**
+   * Writes the draft, unless its session has ended meanwhile; `atOnce` when
+   * the page or app may be gone before an ordinary write lands.
+   */
+  async write(session: DraftSession, draft: Draft, atOnce = false): Promise<void> {
+    try {
+      const store = await this.services.obtainStore();
+      if (session.isClosed) return;
+      const text = encodeDraft(draft);
+      await (atOnce ? store.setStringAtOnce(DRAFT_KEY, text) : store.setString(DRAFT_KEY, text));
+    } catch (error) {
+      // Another tab owns the notes, and keeps its own editor's texts.
+      if (!(error instanceof NotOwnerError))
+        this.services.logError('Keeping the draft failed', error);
+    }
+  }
+
+  /** Removes the kept draft if one of the sessions wrote it; a later editor's draft stays. */
+  async remove(sessions: ReadonlySet<string>): Promise<void> {
+    try {
+      const store = await this.services.obtainStore();
+      const kept = this.readKept(store);
+      if (kept === null || !sessions.has(kept.session)) return;
+      await store.setString(DRAFT_KEY, '');
+    } catch (error) {
+      if (!(error instanceof NotOwnerError))
+        this.services.logError('Removing the draft failed', error);
+    }
+  }
+}
+
+/**
+ * One opening of the editor. Each change of its texts is kept a moment after
+ * typing stops, or at once on flush (the page hidden, the app sent to the
+ * background); once closed it writes nothing more.
+ */
+export class DraftSession {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private waiting: Draft | null = null;
+  private closed = false;
+  private savedBy: Tap | null = null;
+
+  constructor(
+    private readonly drafts: Drafts,
+    readonly id: string,
+    readonly origin: DraftOrigin | null,
+    /** The texts the editor starts with. */
+    readonly title: string,
+    readonly content: string,
+  ) {}
+
+  /** The tap that saved this opening, if it was saved by a tap. */
+  get saveTap(): Tap | null {
+    return this.savedBy;
+  }
+
+  /** The editor answers with its texts, saved by the tap. */
+  saved(tap: Tap): void {
+    this.savedBy = tap;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /** The editor's texts changed: keep them once typing stops. */
+  typed(title: string, content: string): void {
+    if (this.closed) return;
+    this.waiting = { session: this.id, title, content, origin: this.origin };
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.flush(), this.drafts.delayMs);
+  }
+
+  /** Keeps the latest texts now, if any wait; `atOnce` as the page or app is being left. */
+  flush(atOnce = false): Promise<void> {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    const draft = this.waiting;
+    this.waiting = null;
+    if (this.closed || draft === null) return Promise.resolve();
+    return this.drafts.write(this, draft, atOnce);
+  }
+
+  /** The editor answered or went away: nothing more is written for it. */
+  close(): void {
+    this.closed = true;
+    this.waiting = null;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}
+
+/**
+ * What the home screen hands the editor: the note to change (or none), where
+ * its texts are kept, and for a new note, when the tap that opened it came.
+ */
+export class EditorOpening {
+  constructor(
+    readonly note: Note | undefined,
+    readonly draft: DraftSession | undefined,
+    /** Date.now() of the add button's tap that opened the editor. */
+    readonly openedAt: number | undefined,
+  ) {}
+}

@@ -1,0 +1,193 @@
+/**
+ * The stored form's cases and round-trip properties, run inside the Hermes VM
+ * (see scripts/hermesTest.ts): the same tables as the jest tests, so that the
+ * exact stored text, the lone-surrogate path and the 64-bit ids are proven on
+ * the phone's engine family. Ends with the line "N passed, N failed" and
+ * throws, so that the VM exits with a failure, when a case failed.
+ */
+import * as fc from 'fast-check';
+
+import {
+  decodeJson,
+  encodeJson,
+  type JsonObject,
+  platformQuoting,
+  quote,
+  quoteByHand,
+} from '../lib/models/json';
+import { decodeNotes, encodeNotes, fromJson } from '../lib/models/note';
+import { anyJsonText, anyNote, anyText, withIntegersAsNumbers } from '../tests/models/arbitraries';
+import {
+  badMemberCases,
+  badStoredValueCases,
+  nearWrittenFormCases,
+  notJsonCases,
+  noteFields,
+  quoteCases,
+  readCases,
+  storedFormCases,
+  storedObject,
+  writeCases,
+} from '../tests/models/cases';
+
+declare const print: (text: string) => void;
+
+let passed = 0;
+let failed = 0;
+
+function test(name: string, body: () => void): void {
+  try {
+    body();
+    passed++;
+  } catch (error) {
+    failed++;
+    print(`FAIL ${name}\n  ${error instanceof Error ? error.message : String(error)}`);
+  }
+}
+
+/** Whether a and b are equal as jest's toEqual has it: members in any order, numbers by Object.is. */
+function equal(a: unknown, b: unknown): boolean {
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) {
+    return Object.is(a, b);
+  }
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keysA = Object.keys(a);
+  const keysB = Object.keys(b);
+  if (keysA.length !== keysB.length) return false;
+  const recordA = a as Record<string, unknown>;
+  const recordB = b as Record<string, unknown>;
+  return keysA.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(b, key) &&
+      equal(
+        Object.getOwnPropertyDescriptor(recordA, key)?.value,
+        Object.getOwnPropertyDescriptor(recordB, key)?.value,
+      ),
+  );
+}
+
+function show(value: unknown): string {
+  return JSON.stringify(value, (_, v: unknown) => (typeof v === 'bigint' ? `${v}n` : v));
+}
+
+function expectEqual(actual: unknown, expected: unknown): void {
+  if (!equal(actual, expected)) throw new Error(`expected ${show(expected)}, got ${show(actual)}`);
+}
+
+function expectThrows(run: () => unknown, errorType: ErrorConstructor): void {
+  try {
+    run();
+  } catch (error) {
+    if (error instanceof errorType) return;
+    throw new Error(`expected a ${errorType.name}, got ${String(error)}`);
+  }
+  throw new Error(`expected a ${errorType.name}, got none`);
+}
+
+test('the engine writes the stored form with its own JSON.stringify, lone surrogates apart', () => {
+  expectEqual(platformQuoting, 'lone surrogates raw');
+});
+
+for (const [name, text, quoted] of quoteCases) {
+  test(`quoting escapes ${name}`, () => {
+    expectEqual(quote(text), quoted);
+    expectEqual(quoteByHand(text), quoted);
+    expectEqual(JSON.parse(quoted), text);
+  });
+}
+
+for (const [text, value] of readCases) {
+  test(`reads ${text}`, () => expectEqual(decodeJson(text), value));
+}
+
+for (const [text] of notJsonCases) {
+  test(`rejects ${JSON.stringify(text)}`, () => expectThrows(() => decodeJson(text), SyntaxError));
+}
+
+for (const [value, text] of writeCases) {
+  test(`writes ${text} compactly`, () => expectEqual(encodeJson(value), text));
+}
+
+for (const [name, notes, text] of storedFormCases) {
+  test(`writes ${name} exactly and reads it back`, () => {
+    expectEqual(encodeNotes(notes), text);
+    expectEqual(decodeNotes(text).map(noteFields), notes.map(noteFields));
+  });
+}
+
+for (const [name, members, errorType] of badMemberCases) {
+  test(`rejects a note with ${name}`, () => {
+    const json = decodeJson(storedObject(members)) as JsonObject;
+    expectThrows(() => fromJson(json), errorType);
+    expectThrows(() => decodeNotes(`[${storedObject()},${storedObject(members)}]`), errorType);
+  });
+}
+
+for (const [name, text] of badStoredValueCases) {
+  test(`rejects a stored value that is ${name}`, () =>
+    expectThrows(() => decodeNotes(text), Error));
+}
+
+for (const [name, text, read] of nearWrittenFormCases) {
+  test(`reads a stored text close to the written form: ${name}`, () => {
+    if (!Array.isArray(read)) return expectThrows(() => decodeNotes(text), read);
+    const notes = decodeNotes(text);
+    expectEqual(
+      notes.map((note) => note.id),
+      read,
+    );
+    expectEqual(
+      notes.map((note) => note.title),
+      (JSON.parse(text) as { title: string }[]).map((note) => note.title),
+    );
+  });
+}
+
+test('takes the id exactly, with no rounding above 2^53', () => {
+  const [note] = decodeNotes(`[${storedObject({ id: '9007199254740993' })}]`);
+  expectEqual(note.id, 9007199254740993n);
+});
+
+/** Runs a property; fast-check's message on a failure names the seed and the shrunk case. */
+function property<Ts extends unknown[]>(name: string, prop: fc.IRawProperty<Ts>): void {
+  test(name, () => fc.assert(prop));
+}
+
+property(
+  'quotes any text as the stored form has it, and reads it back',
+  fc.property(anyText, (text) => {
+    expectEqual(quote(text), quoteByHand(text));
+    expectEqual(JSON.parse(quote(text)), text);
+  }),
+);
+
+property(
+  'reads any JSON text as the engine does, with integers exact',
+  fc.property(anyJsonText, ({ text, value }) => {
+    expectEqual(decodeJson(text), value);
+    expectEqual(withIntegersAsNumbers(value), JSON.parse(text));
+  }),
+);
+
+property(
+  'writes and reads back any notes to the same text',
+  fc.property(fc.array(anyNote, { maxLength: 4 }), (notes) => {
+    const text = encodeNotes(notes);
+    const read = decodeNotes(text);
+    expectEqual(read.map(noteFields), notes.map(noteFields));
+    read.forEach((note, i) => expectEqual(note.modifiedTime.equals(notes[i].modifiedTime), true));
+    expectEqual(encodeNotes(read), text);
+  }),
+);
+
+property(
+  'writes text that the engine reads back to the same strings',
+  fc.property(anyNote, (note) => {
+    const [object] = JSON.parse(encodeNotes([note])) as Record<string, unknown>[];
+    expectEqual(object.title, note.title);
+    expectEqual(object.content, note.content);
+  }),
+);
+
+print(`${passed} passed, ${failed} failed`);
+if (failed > 0 || passed === 0) throw new Error('Some cases failed on Hermes');

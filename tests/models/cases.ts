@@ -1,0 +1,246 @@
+/**
+ * The stored form's case tables, shared by the jest tests and by the run of
+ * the same cases in the Hermes VM (scripts/hermesCases.ts).
+ */
+import { DateTime } from '../../lib/models/dateTime';
+import type { JsonValue } from '../../lib/models/json';
+import { Note } from '../../lib/models/note';
+
+/** A text, and what it is quoted as in the stored form. */
+export const quoteCases: [name: string, text: string, quoted: string][] = [
+  ['a quotation mark', 'say "hi"', '"say \\"hi\\""'],
+  ['a backslash', 'a\\b', '"a\\\\b"'],
+  ['backspace', '\b', '"\\b"'],
+  ['tab', '\t', '"\\t"'],
+  ['line feed', 'a\nb', '"a\\nb"'],
+  ['form feed', '\f', '"\\f"'],
+  ['carriage return', '\r\n', '"\\r\\n"'],
+  ['NUL', '\u0000', '"\\u0000"'],
+  ['vertical tab', '\u000b', '"\\u000b"'],
+  ['escape', '\u001b', '"\\u001b"'],
+  ['unit separator', '\u001f', '"\\u001f"'],
+  ['space, slash and DEL unchanged', ' /\u007f', '" /\u007f"'],
+  ['letters outside ASCII unchanged', 'é€ü日本', '"é€ü日本"'],
+  ['line and paragraph separators unchanged', '\u2028\u2029', '"\u2028\u2029"'],
+  ['an astral character unchanged', '😀𝄞', '"😀𝄞"'],
+  ['a lone high surrogate', 'a\ud800b', '"a\\ud800b"'],
+  ['a lone low surrogate', '\udfff', '"\\udfff"'],
+  ['a high surrogate at the end', 'x\udbff', '"x\\udbff"'],
+  ['a reversed pair', '\udc00\ud800', '"\\udc00\\ud800"'],
+  ['two high surrogates before a low one', '\ud83d\ud83d\ude00', '"\\ud83d😀"'],
+  ['the empty string', '', '""'],
+];
+
+/** JSON text, and the value read from it with integers exact. */
+export const readCases: [text: string, value: JsonValue][] = [
+  ['3', 3n],
+  [' -7 ', -7n],
+  ['-0', 0n],
+  ['3.0', 3],
+  ['3e0', 3],
+  ['3E+2', 300],
+  ['1.5', 1.5],
+  ['9223372036854775807', 9223372036854775807n],
+  ['123456789012345678901234567890', 123456789012345678901234567890n],
+  ['[1,2.0,{"a":-9007199254740993,"b":[0.5,4]}]', [1n, 2, { a: -9007199254740993n, b: [0.5, 4n] }]],
+  ['{"a":"1","b":"\\"2"}', { a: '1', b: '"2' }],
+  ['{"k\\"1":2,"k\\\\":3}', { 'k"1': 2n, 'k\\': 3n }],
+  ['{"a":1,"a":2.5}', { a: 2.5 }],
+  ['{"a":1.5,"a":2}', { a: 2n }],
+  ['{"a":{"x":1.5,"y":3},"a":{"x":2}}', { a: { x: 2n } }],
+  ['{"a":[1,2,3],"a":[4.5]}', { a: [4.5] }],
+  ['{"a":{"b":1},"a":5}', { a: 5n }],
+  ['{"a":5,"a":{"b":1}}', { a: { b: 1n } }],
+  ['{"a":5,"b":{"a":6.5},"a":7}', { a: 7n, b: { a: 6.5 } }],
+  // A member replaced by one of another kind: the array's "1" is no key of the object.
+  ['{"a":["1"],"a":{"":0}}', { a: { '': 0n } }],
+  ['{"a":{"b":"x"},"a":[7]}', { a: [7n] }],
+  ['"12"', '12'],
+  ['[]', []],
+  ['{}', {}],
+];
+
+/** Texts that are not JSON. */
+export const notJsonCases: [text: string][] = [
+  [''],
+  ['[1,]'],
+  ['{"a" 1}'],
+  ['01'],
+  ['NaN'],
+  ["'x'"],
+  ['[1] 2'],
+];
+
+/** A value, and its compact JSON text. */
+export const writeCases: [value: JsonValue, text: string][] = [
+  [[1n, -2n, 9223372036854775807n], '[1,-2,9223372036854775807]'],
+  [{ b: 'x', a: [true, false, null] }, '{"b":"x","a":[true,false,null]}'],
+  [{ nested: { empty: [], obj: {} } }, '{"nested":{"empty":[],"obj":{}}}'],
+  [1.5, '1.5'],
+];
+
+const time = DateTime.parse('2024-05-01T14:03:22.123456');
+
+/** Notes, and their exact stored text. */
+export const storedFormCases: [name: string, notes: Note[], text: string][] = [
+  ['no notes', [], '[]'],
+  [
+    'a note with microseconds',
+    [new Note(0n, 'Shopping', 'milk\neggs', time)],
+    '[{"id":0,"title":"Shopping","content":"milk\\neggs","modifiedTime":"2024-05-01T14:03:22.123456"}]',
+  ],
+  [
+    'an empty note with milliseconds only',
+    [new Note(-1n, '', '', DateTime.parse('2024-05-01T14:03:22.120'))],
+    '[{"id":-1,"title":"","content":"","modifiedTime":"2024-05-01T14:03:22.120"}]',
+  ],
+  [
+    'the largest and smallest ids, in list order',
+    [
+      new Note(9223372036854775807n, 'a', 'b', time),
+      new Note(-9223372036854775808n, 'c', 'd', time),
+    ],
+    '[{"id":9223372036854775807,"title":"a","content":"b","modifiedTime":"2024-05-01T14:03:22.123456"},' +
+      '{"id":-9223372036854775808,"title":"c","content":"d","modifiedTime":"2024-05-01T14:03:22.123456"}]',
+  ],
+  [
+    'quotation marks, backslashes, control characters and letters outside ASCII',
+    [new Note(3n, 'A "quoted" \\ title', 'tab\there\u0001 é 😀 \ud800', time)],
+    '[{"id":3,"title":"A \\"quoted\\" \\\\ title","content":"tab\\there\\u0001 é 😀 \\ud800","modifiedTime":"2024-05-01T14:03:22.123456"}]',
+  ],
+  [
+    'lone surrogates and a large id among notes the platform can write by itself',
+    [
+      new Note(1n, 'a', '😀', time),
+      new Note(2n, 'b\ud800', 'c', time),
+      new Note(2n ** 60n, '\udc00', 'd', time),
+      new Note(4n, 'e', 'f', time),
+    ],
+    '[{"id":1,"title":"a","content":"😀","modifiedTime":"2024-05-01T14:03:22.123456"},' +
+      '{"id":2,"title":"b\\ud800","content":"c","modifiedTime":"2024-05-01T14:03:22.123456"},' +
+      '{"id":1152921504606846976,"title":"\\udc00","content":"d","modifiedTime":"2024-05-01T14:03:22.123456"},' +
+      '{"id":4,"title":"e","content":"f","modifiedTime":"2024-05-01T14:03:22.123456"}]',
+  ],
+  [
+    'a UTC time, with its Z',
+    [new Note(1n, 't', 'c', DateTime.parse('2024-05-01T14:03:22.123Z'))],
+    '[{"id":1,"title":"t","content":"c","modifiedTime":"2024-05-01T14:03:22.123Z"}]',
+  ],
+];
+
+/** The fields of a note, for comparing notes read back with those written. */
+export const noteFields = (note: Note) => ({
+  id: note.id,
+  title: note.title,
+  content: note.content,
+  modifiedTime: note.modifiedTime.toIsoString(),
+  isUtc: note.modifiedTime.isUtc,
+});
+
+export /** A stored object with the given members replacing the good ones (undefined removes one). */
+function storedObject(members: Record<string, string | undefined> = {}): string {
+  const good: Record<string, string | undefined> = {
+    id: '7',
+    title: '"Title"',
+    content: '"Body"',
+    modifiedTime: '"2024-05-01T14:03:22.120"',
+    ...members,
+  };
+  const parts = Object.entries(good)
+    .filter((entry): entry is [string, string] => entry[1] !== undefined)
+    .map(([key, value]) => `"${key}":${value}`);
+  return '{' + parts.join(',') + '}';
+}
+
+/** Members that make a stored note invalid, and the error its reading throws. */
+export const badMemberCases: [
+  name: string,
+  members: Record<string, string | undefined>,
+  errorType: ErrorConstructor,
+][] = [
+  ['"id" missing', { id: undefined }, TypeError],
+  ['"title" missing', { title: undefined }, TypeError],
+  ['"content" missing', { content: undefined }, TypeError],
+  ['"modifiedTime" missing', { modifiedTime: undefined }, TypeError],
+  ['"id" null', { id: 'null' }, TypeError],
+  ['"id" a string', { id: '"3"' }, TypeError],
+  ['"id" 3.0', { id: '3.0' }, TypeError],
+  ['"id" 3e0', { id: '3e0' }, TypeError],
+  ['"id" 1.5', { id: '1.5' }, TypeError],
+  ['"id" -0.0', { id: '-0.0' }, TypeError],
+  ['"id" true', { id: 'true' }, TypeError],
+  ['"id" one above the 64-bit range', { id: '9223372036854775808' }, RangeError],
+  ['"id" one below the 64-bit range', { id: '-9223372036854775809' }, RangeError],
+  ['"id" far beyond the 64-bit range', { id: '1' + '0'.repeat(40) }, RangeError],
+  ['"title" a number', { title: '1' }, TypeError],
+  ['"title" null', { title: 'null' }, TypeError],
+  ['"content" an array', { content: '["Body"]' }, TypeError],
+  ['"content" an object', { content: '{"text":"Body"}' }, TypeError],
+  ['"modifiedTime" a number', { modifiedTime: '1714572202120' }, TypeError],
+  ['"modifiedTime" not a time', { modifiedTime: '"yesterday"' }, RangeError],
+  ['"modifiedTime" empty', { modifiedTime: '""' }, RangeError],
+  ['"modifiedTime" on 30 February', { modifiedTime: '"2024-02-30T10:00:00.000"' }, RangeError],
+  ['"modifiedTime" at hour 25', { modifiedTime: '"2024-05-01T25:00:00.000"' }, RangeError],
+];
+
+/** Stored values that are not a list of notes. */
+export const badStoredValueCases: [name: string, text: string][] = [
+  ['not JSON', '[{"id":1'],
+  ['an object, not an array', storedObject()],
+  ['a string', '"[]"'],
+  ['an element that is not an object', `[${storedObject()},[]]`],
+  ['an element that is null', '[null]'],
+  ['an element that is a number', '[1]'],
+];
+
+const member = (key: string, raw: string) => `"${key}":${raw}`;
+const rest = ['title', 'content', 'modifiedTime'].map((key) =>
+  member(key, key === 'modifiedTime' ? '"2024-05-01T14:03:22.120"' : '"x"'),
+);
+/** A stored note with the given raw members after (or, with before, in front of) the good ones. */
+const noteWith = (extra: string[], before: string[] = [], id = '7') =>
+  '{' + [...before, member('id', id), ...rest, ...extra].join(',') + '}';
+
+/**
+ * Stored texts close to the written form, and the ids read from them or the
+ * error their reading throws: each one read as JSON.parse reads it.
+ */
+export const nearWrittenFormCases: [
+  name: string,
+  text: string,
+  read: bigint[] | ErrorConstructor,
+][] = [
+  ['the written form', `[${noteWith([])},${noteWith([], [], '-8')}]`, [7n, -8n]],
+  ['a repeated id, the last one counting', `[${noteWith([member('id', '9')])}]`, [9n]],
+  ['a repeated id written as 7.0', `[${noteWith([member('id', '7.0')])}]`, TypeError],
+  ['an id of 1e0', `[${noteWith([], [], '1e0')}]`, TypeError],
+  ['an id of 7.0', `[${noteWith([], [], '7.0')}]`, TypeError],
+  ['an id of -0', `[${noteWith([], [], '-0')}]`, [0n]],
+  ['an id just above 2^53', `[${noteWith([], [], '9007199254740993')}]`, [9007199254740993n]],
+  ['an id above 2^63', `[${noteWith([], [], '9223372036854775808')}]`, RangeError],
+  ['an extra member first', `[${noteWith([], [member('id', '1.5')])}]`, [7n]],
+  [
+    'an id key written with an escape',
+    '[{"\\u0069d":2.0,"title":"x","content":"x","modifiedTime":"2024-05-01T14:03:22.120"}]',
+    TypeError,
+  ],
+  [
+    'a title holding what the keys look like',
+    '[{"id":1,"title":"\\",\\"id\\":2.5,\\"content\\":\\"","content":"\\\\","modifiedTime":"2024-05-01T14:03:22.120"}]',
+    [1n],
+  ],
+  [
+    'escapes where a string would end without them',
+    '[{"id":1,"title":"\\u0041\\\\","content":"a\\"","modifiedTime":"2024-05-01T14:03:22.120"},' +
+      `${noteWith([], [], '2')}]`,
+    [1n, 2n],
+  ],
+  ['white space after the array', `[${noteWith([])}] `, [7n]],
+  ['white space between notes', `[${noteWith([])}, ${noteWith([], [], '3')}]`, [7n, 3n]],
+  [
+    'a time that is not one',
+    `[${noteWith([])},${noteWith([], [], '1').replace('.120', '.12x')}]`,
+    RangeError,
+  ],
+  ['a time on 31 April', `[${noteWith([]).replace('05-01', '04-31')}]`, RangeError],
+];

@@ -1,0 +1,27 @@
+import { decodeNotes, encodeNotes } from '../../lib/models/note';
+import { nearWrittenFormCases } from './cases';
+
+type Read = [name: string, text: string, ids: bigint[]];
+type Refused = [name: string, text: string, errorType: ErrorConstructor];
+
+const read = nearWrittenFormCases.filter((c): c is Read => Array.isArray(c[2]));
+const refused = nearWrittenFormCases.filter((c): c is Refused => !Array.isArray(c[2]));
+
+describe('reading stored notes close to the written form, as JSON.parse reads them', () => {
+  it.each(read)('reads %s', (_, text, ids) => {
+    const notes = decodeNotes(text);
+    expect(notes.map((note) => note.id)).toEqual(ids);
+    expect(notes.map((note) => note.title)).toEqual(
+      (JSON.parse(text) as { title: string }[]).map((note) => note.title),
+    );
+  });
+
+  it.each(refused)('refuses %s', (_, text, errorType) => {
+    expect(() => decodeNotes(text)).toThrow(errorType);
+  });
+
+  it('writes back the written form byte for byte', () => {
+    const [, text] = nearWrittenFormCases[0];
+    expect(encodeNotes(decodeNotes(text))).toBe(text);
+  });
+});
