@@ -106,6 +106,13 @@ export type LighthouseRun = {
   scriptKb: number;
   firstContentfulPaintMs: number;
   largestContentfulPaintMs: number;
+  totalBlockingTimeMs: number;
+  /**
+   * Lighthouse's measure of this machine's speed at the time (higher is
+   * faster): its phone figures scale observed processor time, so a busy
+   * machine scores lower.
+   */
+  benchmarkIndex: number;
 };
 
 export type LighthouseFigures = LighthouseRun & { notes: number; device: Device };
@@ -171,6 +178,8 @@ function figuresOf(lhr: Result): LighthouseRun {
     scriptKb: bytes(requests.filter((r) => r.resourceType === 'Script')),
     firstContentfulPaintMs: numeric('first-contentful-paint'),
     largestContentfulPaintMs: numeric('largest-contentful-paint'),
+    totalBlockingTimeMs: numeric('total-blocking-time'),
+    benchmarkIndex: lhr.environment.benchmarkIndex,
   };
 }
 
@@ -183,6 +192,8 @@ const KEYS: (keyof LighthouseRun)[] = [
   'scriptKb',
   'firstContentfulPaintMs',
   'largestContentfulPaintMs',
+  'totalBlockingTimeMs',
+  'benchmarkIndex',
 ];
 
 /** The median of each figure over the runs. */
@@ -224,8 +235,8 @@ const mark = (ok: boolean) => (ok ? 'yes' : '**no**');
 /** The figures as a Markdown table, each against its aim. */
 export function lighthouseTable(figures: readonly LighthouseFigures[]): string {
   const lines = [
-    '| notes | device | first visit (gzip) | of it JS | Performance | Accessibility | Best Practices | SEO | FCP | LCP | within aims |',
-    '| ---: | --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | :---: |',
+    '| notes | device | first visit (gzip) | of it JS | Performance | Accessibility | Best Practices | SEO | FCP | LCP | TBT | machine speed | within aims |',
+    '| ---: | --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | :---: |',
   ];
   for (const f of figures) {
     const ok =
@@ -238,14 +249,17 @@ export function lighthouseTable(figures: readonly LighthouseFigures[]): string {
     lines.push(
       `| ${f.notes.toLocaleString('en-US')} | ${f.device} | ${f.totalKb.toFixed(0)} KB | ${f.scriptKb.toFixed(0)} KB | ` +
         `${f.performance} | ${f.accessibility} | ${f.bestPractices} | ${f.seo} | ` +
-        `${(f.firstContentfulPaintMs / 1000).toFixed(1)} s | ${(f.largestContentfulPaintMs / 1000).toFixed(1)} s | ${mark(ok)} |`,
+        `${(f.firstContentfulPaintMs / 1000).toFixed(1)} s | ${(f.largestContentfulPaintMs / 1000).toFixed(1)} s | ` +
+        `${f.totalBlockingTimeMs.toFixed(0)} ms | ${f.benchmarkIndex.toFixed(0)} | ${mark(ok)} |`,
     );
   }
   lines.push(
     '',
     `Aims: first visit ≤ ${AIMS.totalKb} KB, JS ≤ ${AIMS.scriptKb} KB (both as sent, gzip), ` +
       `Performance ≥ ${AIMS.mobile} on a phone and ≥ ${AIMS.desktop} on a desktop, ` +
-      'Accessibility, Best Practices and SEO 100. Medians of three Lighthouse 12.8.2 runs.',
+      'Accessibility, Best Practices and SEO 100. Medians of three Lighthouse 12.8.2 runs. ' +
+      "Machine speed is Lighthouse's benchmark index during the runs: the phone figures scale the " +
+      'processor time observed on this machine by four, so they fall when the machine is busy.',
   );
   return lines.join('\n') + '\n';
 }

@@ -80,7 +80,10 @@ describeInBrowser('the web app offline', () => {
     await page.reload();
     await page.getByRole('button', { name: /^Trip,/ }).waitFor();
     expect(await shownTitles(page)).toEqual(titles);
+    // One tab at a time changes the notes: the first gives way to the next.
+    await page.close();
     const second = await context.newPage();
+    const secondErrors = collectErrors(second);
     await second.goto(server.url + '/');
     await second.getByRole('button', { name: /^Trip,/ }).waitFor();
     expect(await shownTitles(second)).toEqual(titles);
@@ -95,7 +98,7 @@ describeInBrowser('the web app offline', () => {
     await second.reload();
     await second.getByRole('button', { name: /^Plans for May,/ }).waitFor();
     // Requests the page made while the server was gone fail by design; nothing else may.
-    expect(errors.filter((e) => !e.includes('net::ERR_'))).toEqual([]);
+    expect([...errors, ...secondErrors].filter((e) => !e.includes('net::ERR_'))).toEqual([]);
     await context.close();
   });
 

@@ -167,6 +167,8 @@ export class HomeScreenState {
   /** The changes storage may not hold yet, each with the number of the save that first held it. */
   private unstored: { save: number; replay: ChangeReplay }[] = [];
   private searchQuery = '';
+  /** Whether another tab may have written since this one read the notes: read afresh before writing. */
+  private notesMayBeStale = false;
   /** Changes made in the editor that wait for the first load before they are made here. */
   private changesWaiting = 0;
   /**
@@ -215,12 +217,17 @@ export class HomeScreenState {
     this.loadStarted = true;
     this.ownershipKnown = this.ownership
       .start({
-        lost: () => this.showOpenElsewhere(),
+        lost: () => {
+          this.notesMayBeStale = true;
+          this.showOpenElsewhere();
+        },
         gained: () => void this.refreshFromStore(),
       })
       .then(
         (owned) => {
-          if (!owned) this.showOpenElsewhere();
+          if (owned) return;
+          this.notesMayBeStale = true;
+          this.showOpenElsewhere();
         },
         (error: unknown) =>
           this.services.logError('Finding out which tab owns the notes failed', error),
@@ -638,8 +645,10 @@ export class HomeScreenState {
     if (replay !== undefined) this.unstored.push({ save, replay });
     if (draft !== undefined) this.savedDrafts.push({ save, session: draft.id });
     void this.ownershipKnown.then(() => {
-      if (this.ownership.owned) this.writeNotes(save);
-      else this.showOpenElsewhere();
+      if (!this.ownership.owned) this.showOpenElsewhere();
+      // Saved by the read afresh, once it has the other tab's notes.
+      else if (this.notesMayBeStale) void this.refreshFromStore();
+      else this.writeNotes(save);
     });
   }
 
@@ -704,10 +713,11 @@ export class HomeScreenState {
   async useHere(): Promise<void> {
     try {
       await this.ownership.takeOver();
-      await this.refreshFromStore();
     } catch (error) {
       this.services.logError('Taking over the notes failed', error);
+      return;
     }
+    await this.refreshFromStore();
   }
 
   /**
@@ -716,8 +726,28 @@ export class HomeScreenState {
    * storage may lack; then saves, if there was any.
    */
   private async refreshFromStore(): Promise<void> {
-    const store = await this.services.obtainStore();
-    await this.ownership.readFresh(() => store.reread());
+    let store: KeyValueStore;
+    try {
+      store = await this.services.obtainStore();
+      await this.ownership.readFresh(() => store.reread());
+    } catch (error) {
+      // Nothing is written over what the other tab stored: the next save or
+      // "Try again" reads afresh first.
+      this.services.logError('Reading the notes afresh failed', error);
+      this.notices.release(NOTICE.elsewhere.key);
+      if (!this.hasUnsavedChanges) return;
+      this.notices.hold(
+        NOTICE.unsaved.key,
+        {
+          message: NOTICE_TEXT.unsaved,
+          urgent: true,
+          action: { label: NOTICE_TEXT.retry, onPress: () => void this.refreshFromStore() },
+        },
+        NOTICE.unsaved.rank,
+      );
+      return;
+    }
+    this.notesMayBeStale = false;
     this.unreadableText = null;
     this.unreadablePlace = null;
     this.keepingUnreadable = null;

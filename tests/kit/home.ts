@@ -4,6 +4,7 @@ import {
   NOTES_KEY,
   UNREADABLE_NOTES_KEY,
   type EditResult,
+  type HomeScreenServices,
 } from '../../lib/screens/homeState';
 import { KEY_PREFIX, KeyValueStore } from '../../lib/store';
 import { storeOpener } from '../../lib/store/keyValueStore';
@@ -49,6 +50,11 @@ export type HomeOptions = {
   obtainStore?: () => Promise<KeyValueStore>;
   /** Whether a logged error fails at once (the default records it in `logError`). */
   throwOnError?: boolean;
+  /** The optional services, as the screen passes them: ownership, timers, telling a full storage. */
+  services?: Pick<
+    HomeScreenServices,
+    'ownership' | 'timers' | 'storageIsFull' | 'describeKeptPlace'
+  >;
 };
 
 /**
@@ -85,6 +91,7 @@ export function createHome(options: HomeOptions = {}) {
       if (throwOnError) throw new Error(`${message}: ${String(error)}`);
     },
     logInfo,
+    ...options.services,
   });
   state.searchFocus.attach({ blur: () => events.push('search blurred'), focus: () => {} });
 

@@ -25,7 +25,7 @@ describe('the delete dialog', () => {
     await user.press(screen.getByRole('button', { name: 'Ask' }));
     await user.press(screen.getByRole('button', { name: label }));
     await act(settle);
-    expect(answers).toEqual([expected]);
+    expect(answers).toStrictEqual([expected]);
     expect(routeNames()).toEqual(['Home']);
     expect(screen.queryByText('Delete this note?')).not.toBeOnTheScreen();
   });
@@ -42,7 +42,7 @@ describe('the delete dialog', () => {
     else if (way === 'hardwareBack') act(() => DeviceEventEmitter.emit('hardwareBackPress'));
     else act(() => navigationRef.current?.goBack());
     await act(settle);
-    expect(answers).toEqual([undefined]);
+    expect(answers).toStrictEqual([undefined]);
     expect(routeNames()).toEqual(['Home']);
   });
 

@@ -9,7 +9,8 @@ import {
 } from '../../lib/screens/drafts';
 import { KEY_PREFIX, NotOwnerError } from '../../lib/store';
 import { storeOpener } from '../../lib/store/keyValueStore';
-import { MemoryBackend, settle } from '../faults/memoryBackend';
+import { MemoryBackend } from '../kit/memoryBackend';
+import { settle } from '../kit/settle';
 
 const DRAFT = KEY_PREFIX + 'draft';
 

@@ -1,3 +1,4 @@
+import { CommonActions } from '@react-navigation/native';
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { DateTime } from '../../lib/models/dateTime';
@@ -18,7 +19,7 @@ describe('the editor', () => {
     expect(screen.getByPlaceholderText('Express yourself...')).toBeOnTheScreen();
     await user.press(screen.getByRole('button', { name: 'Save note' }));
     await act(settle);
-    expect(answers).toEqual([['', '']]);
+    expect(answers).toStrictEqual([['', '']]);
     expect(screen.getByText('Stand-in home')).toBeOnTheScreen();
   });
 
@@ -30,13 +31,14 @@ describe('the editor', () => {
     expect(screen.getByLabelText('Content')).toHaveDisplayValue('Milk\nEggs');
     await user.press(screen.getByRole('button', { name: 'Save note' }));
     await act(settle);
-    expect(answers).toEqual([['Groceries', 'Milk\nEggs']]);
+    expect(answers).toStrictEqual([['Groceries', 'Milk\nEggs']]);
   });
 
   it.each([
     ['the back button', 'back'],
     ['the stack going back (Android back)', 'stack'],
     ['the editor being removed', 'reset'],
+    ['its route being handed another request', 'replaced'],
   ] as const)('returns nothing when left by %s, even after the texts changed', async (_, way) => {
     const user = userEvent.setup();
     const { answers, navigationRef } = renderStandInStack(note);
@@ -45,9 +47,12 @@ describe('the editor', () => {
     await user.type(screen.getByLabelText('Content'), ' changed');
     if (way === 'back') await user.press(screen.getByRole('button', { name: 'Back' }));
     else if (way === 'stack') act(() => navigationRef.current?.goBack());
-    else act(() => navigationRef.current?.reset({ index: 0, routes: [{ name: 'Home' }] }));
+    else if (way === 'reset') {
+      act(() => navigationRef.current?.reset({ index: 0, routes: [{ name: 'Home' }] }));
+    } else
+      act(() => navigationRef.current?.dispatch(CommonActions.setParams({ request: 'other' })));
     await act(settle);
-    expect(answers).toEqual([undefined]);
+    expect(answers).toStrictEqual([undefined]);
     expect(screen.getByText('Stand-in home')).toBeOnTheScreen();
   });
 
@@ -59,7 +64,7 @@ describe('the editor', () => {
     await user.type(screen.getByLabelText('Content'), ' First\n\nSecond  \n');
     await user.press(screen.getByRole('button', { name: 'Save note' }));
     await act(settle);
-    expect(answers).toEqual([['  Plans ', ' First\n\nSecond  \n']]);
+    expect(answers).toStrictEqual([['  Plans ', ' First\n\nSecond  \n']]);
   });
 
   it('starts every opening afresh: nothing typed before is carried over', async () => {
@@ -73,7 +78,7 @@ describe('the editor', () => {
     expect(screen.getByLabelText('Title')).toHaveDisplayValue('');
     await user.press(screen.getByRole('button', { name: 'Save note' }));
     await act(settle);
-    expect(answers).toEqual([undefined, ['', '']]);
+    expect(answers).toStrictEqual([undefined, ['', '']]);
   });
 
   it('leaves at once, back to the list, when nobody awaits it (a reload on its address)', async () => {

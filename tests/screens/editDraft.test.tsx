@@ -13,7 +13,7 @@ import { openForResult } from '../../lib/screens/routeResults';
 import { REPEAT_TAP_MS } from '../../lib/screens/tapGuard';
 import { KEY_PREFIX } from '../../lib/store';
 import { storeOpener } from '../../lib/store/keyValueStore';
-import { MemoryBackend } from '../faults/memoryBackend';
+import { MemoryBackend } from '../kit/memoryBackend';
 import { renderWithProviders } from '../kit/render';
 
 const Stack = createNativeStackNavigator<RootStack>();

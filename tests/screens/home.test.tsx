@@ -180,7 +180,7 @@ describeNative('home screen', () => {
     const user = userEvent.setup();
     await user.press(screen.getByRole('button', { name: 'Add note' }));
     expect(editor.opened).toBe(1);
-    expect(openedWith).toEqual([undefined]);
+    expect(openedWith).toStrictEqual([undefined]);
   });
 
   it('gives the search field to the focus handle, which takes the focus away', async () => {

@@ -11,7 +11,9 @@ import { HomeScreenState, UNDO_MS, type EditResult } from '../../lib/screens/hom
 import { KEY_PREFIX } from '../../lib/store';
 import { storeOpener } from '../../lib/store/keyValueStore';
 import { REPEAT_TAP_MS } from '../../lib/screens/tapGuard';
-import { MemoryBackend, settle } from '../faults/memoryBackend';
+import { MemoryBackend } from '../kit/memoryBackend';
+import { titles } from '../kit/notes';
+import { settle } from '../kit/settle';
 
 const NOTES = KEY_PREFIX + 'notes';
 const DRAFT = KEY_PREFIX + 'draft';
@@ -74,8 +76,6 @@ const keptDraft = (draft: Draft) => ({ [DRAFT]: encodeDraft(draft) });
 function storedTitles(backend: MemoryBackend): string[] {
   return (JSON.parse(String(backend.items.get(NOTES))) as { title: string }[]).map((n) => n.title);
 }
-
-const titles = (notes: readonly Note[]) => notes.map((note) => note.title);
 
 beforeEach(() => replaceSampleNotes([]));
 

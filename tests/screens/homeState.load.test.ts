@@ -30,7 +30,7 @@ describe('loading the notes', () => {
     expect(backend.calls).toEqual([]);
     const before = DateTime.now();
     await add('first', 'text');
-    expect(openedWith).toEqual([undefined]);
+    expect(openedWith).toStrictEqual([undefined]);
     const [note] = sampleNotes;
     expect(note.id).toBe(0n);
     expect(note.modifiedTime.compareTo(before)).toBeGreaterThanOrEqual(0);

@@ -1,10 +1,11 @@
-import { decodeNotes, Note, replaceSampleNotes, sampleNotes } from '../../lib/models/note';
-import { HomeScreenState, NOTICE_TEXT, type HomeScreenServices } from '../../lib/screens/homeState';
+import { decodeNotes, replaceSampleNotes, sampleNotes, type Note } from '../../lib/models/note';
+import { NOTICE_TEXT, type HomeScreenState } from '../../lib/screens/homeState';
 import { KEY_PREFIX, NotOwnerError, type Ownership, type OwnershipListener } from '../../lib/store';
 import { storeOpener } from '../../lib/store/keyValueStore';
-import { FakeBackend, settle } from '../store/fakeBackend';
+import { createHome, NOTES, type Home } from '../kit/home';
+import { MemoryBackend } from '../kit/memoryBackend';
+import { settle } from '../kit/settle';
 
-const NOTES = KEY_PREFIX + 'notes';
 const STORED =
   '[{"id":0,"title":"shared","content":"one","modifiedTime":"2024-05-01T12:00:00.000"},' +
   '{"id":1,"title":"other","content":"two","modifiedTime":"2024-05-02T12:00:00.000"}]';
@@ -45,14 +46,12 @@ class TabOwnership implements Ownership {
  * module's list, so each tab's list is swapped in while it acts.
  */
 class Tab {
-  readonly state: HomeScreenState;
-  readonly openEditor = jest.fn<ReturnType<HomeScreenServices['openEditor']>, [Note?]>();
-  readonly confirmDelete = jest.fn<Promise<boolean | undefined>, []>();
+  readonly home: Home;
   notes: Note[] = [];
 
-  constructor(backend: FakeBackend, locks: Locks) {
+  constructor(backend: MemoryBackend, locks: Locks) {
     const guarded = new TabOwnership(locks);
-    this.state = new HomeScreenState({
+    this.home = createHome({
       obtainStore: storeOpener(
         {
           getAllKeys: () => backend.getAllKeys(),
@@ -61,12 +60,12 @@ class Tab {
         },
         KEY_PREFIX,
       ),
-      openEditor: this.openEditor,
-      confirmDelete: this.confirmDelete,
-      logError: () => {},
-      logInfo: () => {},
-      ownership: guarded,
+      services: { ownership: guarded },
     });
+  }
+
+  get state(): HomeScreenState {
+    return this.home.state;
   }
 
   /** Runs what the person does in this tab, with its notes in place, until all is settled. */
@@ -87,7 +86,7 @@ class Tab {
 }
 
 async function twoTabs() {
-  const backend = new FakeBackend({ [NOTES]: STORED });
+  const backend = new MemoryBackend({ [NOTES]: STORED });
   const locks = new Locks();
   const a = new Tab(backend, locks);
   const b = new Tab(backend, locks);
@@ -98,11 +97,12 @@ async function twoTabs() {
     });
   }
   // Adding sorts the list newest first; which notes there are is what counts here.
+  const storedText = () => backend.items.get(NOTES);
   const stored = () =>
     decodeNotes(String(backend.items.get(NOTES)))
       .map((note) => note.title)
       .sort();
-  return { a, b, stored };
+  return { a, b, stored, storedText, backend };
 }
 
 const indexOf = (tab: Tab, title: string) =>
@@ -116,7 +116,7 @@ describe('two tabs', () => {
       message: NOTICE_TEXT.elsewhere,
       action: { label: NOTICE_TEXT.useHere },
     });
-    b.openEditor.mockResolvedValueOnce(['from b', '']);
+    b.home.editor.willAnswer(['from b', '']);
     await b.act((state) => state.onAddPressed());
     expect(b.titles).toContain('from b');
     expect(b.state.hasUnsavedChanges).toBe(true);
@@ -125,9 +125,9 @@ describe('two tabs', () => {
 
   it("add and add: using the second tab takes in the first one's note before its own is stored", async () => {
     const { a, b, stored } = await twoTabs();
-    b.openEditor.mockResolvedValueOnce(['from b', '']);
+    b.home.editor.willAnswer(['from b', '']);
     await b.act((state) => state.onAddPressed());
-    a.openEditor.mockResolvedValueOnce(['from a', '']);
+    a.home.editor.willAnswer(['from a', '']);
     await a.act((state) => state.onAddPressed());
     expect(stored()).toEqual(['shared', 'other', 'from a'].sort());
 
@@ -147,9 +147,9 @@ describe('two tabs', () => {
 
   it('edit and delete: an edit in one tab survives a delete of another note in the other', async () => {
     const { a, b, stored } = await twoTabs();
-    a.openEditor.mockResolvedValueOnce(['shared, edited', 'new']);
+    a.home.editor.willAnswer(['shared, edited', 'new']);
     await a.act((state) => state.onNotePressed(indexOf(a, 'shared')));
-    b.confirmDelete.mockResolvedValueOnce(true);
+    b.home.dialog.willAnswer(true);
     await b.act((state) => state.onDeletePressed(indexOf(b, 'other')));
     await b.act((state) => state.useHere());
     expect(stored()).toEqual(['shared, edited'].sort());
@@ -158,9 +158,9 @@ describe('two tabs', () => {
 
   it('delete and add: a note deleted in one tab does not come back with an add in the other', async () => {
     const { a, b, stored } = await twoTabs();
-    a.confirmDelete.mockResolvedValueOnce(true);
+    a.home.dialog.willAnswer(true);
     await a.act((state) => state.onDeletePressed(indexOf(a, 'other')));
-    b.openEditor.mockResolvedValueOnce(['from b', '']);
+    b.home.editor.willAnswer(['from b', '']);
     await b.act((state) => state.onAddPressed());
     await b.act((state) => state.useHere());
     expect(stored()).toEqual(['shared', 'from b'].sort());
@@ -168,24 +168,52 @@ describe('two tabs', () => {
 
   it('an edit of a note the other tab deleted is kept, as a new note', async () => {
     const { a, b, stored } = await twoTabs();
-    a.confirmDelete.mockResolvedValueOnce(true);
+    a.home.dialog.willAnswer(true);
     await a.act((state) => state.onDeletePressed(indexOf(a, 'other')));
-    b.openEditor.mockResolvedValueOnce(['other, edited', 'typed']);
+    b.home.editor.willAnswer(['other, edited', 'typed']);
     await b.act((state) => state.onNotePressed(indexOf(b, 'other')));
     await b.act((state) => state.useHere());
     expect(stored()).toEqual(['shared', 'other, edited'].sort());
   });
 
+  it("when reading afresh fails on taking over, nothing is written over the other tab's notes until a retry reads them", async () => {
+    const { a, b, stored, storedText, backend } = await twoTabs();
+    b.home.editor.willAnswer(['from b', '']);
+    await b.act((state) => state.onAddPressed());
+    a.home.editor.willAnswer(['from a', '']);
+    await a.act((state) => state.onAddPressed());
+    const before = storedText();
+    backend.failNextRead = new Error('storage went away');
+    await b.act((state) => state.useHere());
+    expect(storedText()).toBe(before);
+    expect(b.notice).toMatchObject({
+      message: NOTICE_TEXT.unsaved,
+      action: { label: NOTICE_TEXT.retry },
+    });
+    // A later change does not write the old list either: it reads afresh first.
+    b.home.editor.willAnswer(['later', '']);
+    await b.act((state) => state.onAddPressed());
+    expect(stored()).toEqual(['from a', 'from b', 'later', 'other', 'shared'].sort());
+    expect(b.notice).toBeNull();
+  });
+
+  it('taking over keeps a search going: the list shows what matches among the notes read afresh', async () => {
+    const { a, b } = await twoTabs();
+    await b.act((state) => state.onSearchTextChanged('oth'));
+    a.home.editor.willAnswer(['another', '']);
+    await a.act((state) => state.onAddPressed());
+    await b.act((state) => state.useHere());
+    expect(b.state.shownNotes.map((note) => note.title).sort()).toEqual(['another', 'other']);
+  });
+
   it('a change whose write was refused after the other tab took over is made again when taken back', async () => {
     const { a, b, stored } = await twoTabs();
     // The editor is open in the first tab while the second takes over.
-    let save: (result: [string, string]) => void = () => {};
-    a.openEditor.mockReturnValueOnce(new Promise((resolve) => (save = resolve)));
     replaceSampleNotes(a.notes);
     const adding = a.state.onAddPressed();
     await b.act((state) => state.useHere());
     replaceSampleNotes(a.notes);
-    save(['late', '']);
+    a.home.editor.answer(['late', '']);
     await adding;
     await settle();
     a.notes = sampleNotes;

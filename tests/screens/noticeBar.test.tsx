@@ -1,36 +1,17 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { HomeView } from '../../lib/screens/home';
-import { HomeScreenState } from '../../lib/screens/homeState';
-import { storeHolding } from './fixtures';
+import type { HomeScreenState } from '../../lib/screens/homeState';
+import { createHome } from '../kit/home';
+import { renderWithProviders } from '../kit/render';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 type Instance = ReturnType<typeof screen.getByText>;
 
-const METRICS = {
-  frame: { x: 0, y: 0, width: 412, height: 915 },
-  insets: { top: 0, left: 0, right: 0, bottom: 0 },
-};
-
 async function showHome(): Promise<HomeScreenState> {
-  const { store } = storeHolding(null);
-  const state = new HomeScreenState({
-    obtainStore: async () => store,
-    openEditor: async () => undefined,
-    confirmDelete: async () => undefined,
-    logError: () => {},
-    logInfo: () => {},
-  });
-  render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>
-        <HomeView state={state} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+  const { state } = createHome();
+  renderWithProviders(<HomeView state={state} />);
   await act(async () => {
     state.initState();
     await state.firstLoad;

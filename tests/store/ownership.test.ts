@@ -2,7 +2,7 @@ import { Platform } from 'react-native';
 
 import { createOwnership } from '../../lib/store/ownership.web';
 import { NotOwnerError, soleOwnership, type Ownership } from '../../lib/store/ownershipTypes';
-import { settle } from './fakeBackend';
+import { settle } from '../kit/settle';
 
 type Request = {
   client: string;

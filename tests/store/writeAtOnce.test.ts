@@ -1,5 +1,5 @@
 import { KeyValueStore, type StorageBackend } from '../../lib/store/keyValueStore';
-import { settle } from '../faults/memoryBackend';
+import { settle } from '../kit/settle';
 
 describe('a write at once', () => {
   /** A store whose storage records every write as it starts; the notes' write lands only when told. */
