@@ -8,18 +8,55 @@ export class DateTime {
   private instantCache: number | undefined;
   /** Every save writes every note again; a time's text is worked out once. */
   private textCache: string | undefined;
+  /**
+   * The fields, or undefined for a time read from the text it writes, until
+   * they are first asked for: a load reads every note's time, and most are
+   * never shown. One of the two caches is always set.
+   */
+  private fieldsCache: Fields | undefined;
 
-  private constructor(
-    readonly year: number,
-    readonly month: number,
-    readonly day: number,
-    readonly hour: number,
-    readonly minute: number,
-    readonly second: number,
-    /** 0 to 999999. */
-    readonly microsecond: number,
-    readonly isUtc: boolean,
-  ) {}
+  private constructor(fields: Fields | undefined, text: string | undefined) {
+    this.fieldsCache = fields;
+    this.textCache = text;
+  }
+
+  get year(): number {
+    return this.fields().year;
+  }
+
+  get month(): number {
+    return this.fields().month;
+  }
+
+  get day(): number {
+    return this.fields().day;
+  }
+
+  get hour(): number {
+    return this.fields().hour;
+  }
+
+  get minute(): number {
+    return this.fields().minute;
+  }
+
+  get second(): number {
+    return this.fields().second;
+  }
+
+  /** 0 to 999999. */
+  get microsecond(): number {
+    return this.fields().microsecond;
+  }
+
+  get isUtc(): boolean {
+    return this.fields().isUtc;
+  }
+
+  private fields(): Fields {
+    // Without fields the text is set, and is one that WRITTEN_FORM accepts.
+    return (this.fieldsCache ??= fieldsOfWrittenForm(this.toIsoString()));
+  }
 
   /** Builds a time from its fields; throws a RangeError for fields out of range. */
   static of(
@@ -44,7 +81,10 @@ export class DateTime {
       isWhole(second, 0, 59) &&
       isWhole(microsecond, 0, 999_999);
     if (!ok) throw new RangeError(`Invalid date or time: ${JSON.stringify(fields)}`);
-    const time = new DateTime(year, month, day, hour, minute, second, microsecond, isUtc);
+    const time = new DateTime(
+      { year, month, day, hour, minute, second, microsecond, isUtc },
+      undefined,
+    );
     // Only the years at the ends of the platform's calendar can fall outside it;
     // asking a Date costs more than the rest of reading a time.
     const nearEnd = year < -271_820 || year > 275_759;
@@ -61,14 +101,17 @@ export class DateTime {
     const subMs = epochUs - wholeMs * 1000;
     const d = new Date(wholeMs);
     return new DateTime(
-      d.getFullYear(),
-      d.getMonth() + 1,
-      d.getDate(),
-      d.getHours(),
-      d.getMinutes(),
-      d.getSeconds(),
-      d.getMilliseconds() * 1000 + subMs,
-      false,
+      {
+        year: d.getFullYear(),
+        month: d.getMonth() + 1,
+        day: d.getDate(),
+        hour: d.getHours(),
+        minute: d.getMinutes(),
+        second: d.getSeconds(),
+        microsecond: d.getMilliseconds() * 1000 + subMs,
+        isUtc: false,
+      },
+      undefined,
     );
   }
 
@@ -79,6 +122,9 @@ export class DateTime {
    * count. Throws a RangeError when the text is not such a time.
    */
   static parse(text: string): DateTime {
+    // The engine's own matcher checks a stored time in one call, where reading
+    // it digit by digit takes a score of calls; its fields wait until asked for.
+    if (WRITTEN_FORM.test(text)) return new DateTime(undefined, text);
     const written = DateTime.parseWrittenForm(text);
     if (written !== null) return written;
     const m = ISO_PATTERN.exec(text);
@@ -198,7 +244,7 @@ export class DateTime {
       minute <= 59 &&
       second <= 59;
     const time = inRange
-      ? new DateTime(year, month, day, hour, minute, second, microsecond, isUtc)
+      ? new DateTime({ year, month, day, hour, minute, second, microsecond, isUtc }, undefined)
       : DateTime.of({ year, month, day, hour, minute, second, microsecond }, isUtc);
     // The text is the one this time writes, unless it gave six digits ending in 000.
     if (n === 23 || microsecond % 1000 !== 0) time.textCache = text;
@@ -211,38 +257,40 @@ export class DateTime {
   }
 
   private formatIsoString(): string {
-    const ms = Math.floor(this.microsecond / 1000);
-    const us = this.microsecond % 1000;
+    const f = this.fields();
+    const ms = Math.floor(f.microsecond / 1000);
+    const us = f.microsecond % 1000;
     return (
-      formatYear(this.year) +
+      formatYear(f.year) +
       '-' +
-      pad2(this.month) +
+      pad2(f.month) +
       '-' +
-      pad2(this.day) +
+      pad2(f.day) +
       'T' +
-      pad2(this.hour) +
+      pad2(f.hour) +
       ':' +
-      pad2(this.minute) +
+      pad2(f.minute) +
       ':' +
-      pad2(this.second) +
+      pad2(f.second) +
       '.' +
       String(ms).padStart(3, '0') +
       (us === 0 ? '' : String(us).padStart(3, '0')) +
-      (this.isUtc ? 'Z' : '')
+      (f.isUtc ? 'Z' : '')
     );
   }
 
   /** The instant in milliseconds since the epoch, the sub-millisecond part dropped. */
   epochMilliseconds(): number {
     if (this.instantCache === undefined) {
-      const ms = Math.floor(this.microsecond / 1000);
+      const f = this.fields();
+      const ms = Math.floor(f.microsecond / 1000);
       const d = new Date(0);
-      if (this.isUtc) {
-        d.setUTCFullYear(this.year, this.month - 1, this.day);
-        d.setUTCHours(this.hour, this.minute, this.second, ms);
+      if (f.isUtc) {
+        d.setUTCFullYear(f.year, f.month - 1, f.day);
+        d.setUTCHours(f.hour, f.minute, f.second, ms);
       } else {
-        d.setFullYear(this.year, this.month - 1, this.day);
-        d.setHours(this.hour, this.minute, this.second, ms);
+        d.setFullYear(f.year, f.month - 1, f.day);
+        d.setHours(f.hour, f.minute, f.second, ms);
       }
       this.instantCache = d.getTime();
     }
@@ -270,16 +318,59 @@ export class DateTime {
   }
 
   private compareFields(other: DateTime): boolean {
+    const a = this.fields();
+    const b = other.fields();
     return (
-      this.year === other.year &&
-      this.month === other.month &&
-      this.day === other.day &&
-      this.hour === other.hour &&
-      this.minute === other.minute &&
-      this.second === other.second &&
-      this.microsecond === other.microsecond
+      a.year === b.year &&
+      a.month === b.month &&
+      a.day === b.day &&
+      a.hour === b.hour &&
+      a.minute === b.minute &&
+      a.second === b.second &&
+      a.microsecond === b.microsecond
     );
   }
+}
+
+type Fields = {
+  year: number;
+  month: number;
+  day: number;
+  hour: number;
+  minute: number;
+  second: number;
+  microsecond: number;
+  isUtc: boolean;
+};
+
+/**
+ * The text this class writes for a time whose fields are plainly in range: a
+ * four-digit year, a day up to the 28th (a later one is checked against its
+ * month), and no six-digit fraction ending in 000 (written with three).
+ */
+const WRITTEN_FORM =
+  /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|1\d|2[0-8])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}(?:\d\d[1-9]|\d[1-9]\d|[1-9]\d\d)?Z?$/;
+
+/** The fields of a text that WRITTEN_FORM accepts. */
+function fieldsOfWrittenForm(text: string): Fields {
+  const digit = (i: number) => text.charCodeAt(i) - 0x30;
+  const n = text.length;
+  const isUtc = text.charCodeAt(n - 1) === 0x5a; /* Z */
+  const long = n - (isUtc ? 1 : 0) === 26;
+  return {
+    year: digit(0) * 1000 + digit(1) * 100 + digit(2) * 10 + digit(3),
+    month: digit(5) * 10 + digit(6),
+    day: digit(8) * 10 + digit(9),
+    hour: digit(11) * 10 + digit(12),
+    minute: digit(14) * 10 + digit(15),
+    second: digit(17) * 10 + digit(18),
+    microsecond:
+      digit(20) * 100_000 +
+      digit(21) * 10_000 +
+      digit(22) * 1000 +
+      (long ? digit(23) * 100 + digit(24) * 10 + digit(25) : 0),
+    isUtc,
+  };
 }
 
 const ISO_PATTERN =

@@ -154,6 +154,7 @@ const ID_KEY = '{"id":';
 const TITLE_KEY = ',"title":"';
 const CONTENT_KEY = '","content":"';
 const TIME_KEY = '","modifiedTime":"';
+const NOTE_END = '"}';
 
 /**
  * The notes of a text exactly in the form encodeNotes writes, which JSON.parse
@@ -184,25 +185,30 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
     at += ID_KEY.length;
     // An integer below 2^53 is written as its own decimal digits; anything
     // else (3.0, 1e3, -0, a larger id) goes to the general reader.
-    if (!Number.isSafeInteger(id)) return null;
+    if (!(id % 1 === 0 && id <= Number.MAX_SAFE_INTEGER && id >= -Number.MAX_SAFE_INTEGER)) {
+      return null;
+    }
     const digits = String(id);
     if (!text.startsWith(digits, at)) return null;
     at += digits.length;
     if (!text.startsWith(TITLE_KEY, at)) return null;
     at += TITLE_KEY.length + title.length;
     // Where no escape made the string longer, its end is right there.
-    if (text.charCodeAt(at) !== 0x22 || text.charCodeAt(at - 1) === 0x5c)
+    if (text.charCodeAt(at - 1) === 0x5c || !text.startsWith(CONTENT_KEY, at)) {
       at = endOfString(text, at);
-    if (!text.startsWith(CONTENT_KEY, at)) return null;
+      if (!text.startsWith(CONTENT_KEY, at)) return null;
+    }
     at += CONTENT_KEY.length + content.length;
-    if (text.charCodeAt(at) !== 0x22 || text.charCodeAt(at - 1) === 0x5c)
+    if (text.charCodeAt(at - 1) === 0x5c || !text.startsWith(TIME_KEY, at)) {
       at = endOfString(text, at);
-    if (!text.startsWith(TIME_KEY, at)) return null;
+      if (!text.startsWith(TIME_KEY, at)) return null;
+    }
     at += TIME_KEY.length + modifiedTime.length;
-    if (text.charCodeAt(at) !== 0x22 || text.charCodeAt(at - 1) === 0x5c)
+    if (text.charCodeAt(at - 1) === 0x5c || !text.startsWith(NOTE_END, at)) {
       at = endOfString(text, at);
-    if (text.charCodeAt(at + 1) !== 0x7d /* } */) return null;
-    at += 2;
+      if (!text.startsWith(NOTE_END, at)) return null;
+    }
+    at += NOTE_END.length;
     notes[i] = new Note(BigInt(id), title, content, DateTime.parse(modifiedTime));
   }
   return at === text.length - 1 && text.charCodeAt(at) === 0x5d /* ] */ ? notes : null;
