@@ -26,6 +26,8 @@ const PHONE: Metrics = {
 const KEYBOARD_HEIGHT = 300;
 
 async function renderHome() {
+  jest.useFakeTimers();
+  onFakeTimers = true;
   const { store } = storeHolding([note(1, 'Milk run', 'two pints', '2024-05-01T14:03:22.123456')]);
   const state = new HomeScreenState({
     obtainStore: async () => store,
@@ -55,6 +57,20 @@ function renderEditor() {
   );
   return { onSave };
 }
+
+/**
+ * The list of notes redraws its cells in batches, on a timer set after each
+ * change (VirtualizedList's updateCellsBatchingPeriod). The home screen's
+ * tests run on fake timers, so that redraw runs under act before a test ends
+ * rather than landing in the next test.
+ */
+let onFakeTimers = false;
+afterEach(() => {
+  if (!onFakeTimers) return;
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+  onFakeTimers = false;
+});
 
 function styleOf(element: Element): ViewStyle {
   return StyleSheet.flatten(element.props.style as ViewStyle) ?? {};
