@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { createRef, StrictMode, type ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -47,6 +47,25 @@ beforeAll(() => {
   });
 });
 afterAll(() => jest.restoreAllMocks());
+
+/**
+ * Runs the rest of the test on fake timers, and when it ends lets the timers
+ * then pending run under act. For a screen with the list of notes: the list
+ * redraws its cells in batches, on a timer set after each change
+ * (VirtualizedList's updateCellsBatchingPeriod), which on real timers lands
+ * outside act, often in the next test.
+ */
+export function fakeTimersToTheEnd(): void {
+  jest.useFakeTimers();
+  onFakeTimers = true;
+}
+let onFakeTimers = false;
+afterEach(() => {
+  if (!onFakeTimers) return;
+  onFakeTimers = false;
+  act(() => jest.runOnlyPendingTimers());
+  jest.useRealTimers();
+});
 
 const Stack = createNativeStackNavigator<RootStack>();
 

@@ -6,13 +6,14 @@ import type { Note } from '../../lib/models/note';
 import { HomeView } from '../../lib/screens/home';
 import { createHome } from '../kit/home';
 import { note } from '../kit/notes';
-import { renderWithProviders } from '../kit/render';
+import { renderWithProviders, fakeTimersToTheEnd } from '../kit/render';
 
 // React Native's host components are what the library queries; the browser
 // tests (e2e/axe.test.ts, e2e/keyboard.test.ts) cover the web's DOM.
 const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 
 async function renderHome(notes: Note[]) {
+  fakeTimersToTheEnd();
   const home = createHome({ notes, throwOnError: true });
   renderWithProviders(<HomeView state={home.state} />);
   await act(async () => {

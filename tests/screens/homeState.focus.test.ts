@@ -9,9 +9,14 @@ const threeNotes = stored(
   [2, 'Books', 'Dune', '2024-07-04T18:30:00.000001'],
 );
 
+const started: { state: { dispose(): void } }[] = [];
+// The notice's timer of a deletion stops with its screen.
+afterEach(() => started.splice(0).forEach((home) => home.state.dispose()));
+
 async function homeWithFocus(search = '') {
   const focusCard = jest.fn<void, [number]>();
   const home = await startHome({ entries: { [NOTES]: threeNotes }, services: { focusCard } });
+  started.push(home);
   if (search !== '') home.state.onSearchTextChanged(search);
   await settle();
   return { ...home, focusCard };

@@ -5,7 +5,7 @@ import type { Metrics } from 'react-native-safe-area-context';
 import { NoteEditor } from '../../lib/screens/edit';
 import { HomeView } from '../../lib/screens/home';
 import { HomeScreenState } from '../../lib/screens/homeState';
-import { renderWithProviders } from '../kit/render';
+import { renderWithProviders, fakeTimersToTheEnd } from '../kit/render';
 import { note, storeHolding } from './fixtures';
 
 // The icon font is fetched as an asset when an icon first draws, which the
@@ -26,8 +26,7 @@ const PHONE: Metrics = {
 const KEYBOARD_HEIGHT = 300;
 
 async function renderHome() {
-  jest.useFakeTimers();
-  onFakeTimers = true;
+  fakeTimersToTheEnd();
   const { store } = storeHolding([note(1, 'Milk run', 'two pints', '2024-05-01T14:03:22.123456')]);
   const state = new HomeScreenState({
     obtainStore: async () => store,
@@ -57,20 +56,6 @@ function renderEditor() {
   );
   return { onSave };
 }
-
-/**
- * The list of notes redraws its cells in batches, on a timer set after each
- * change (VirtualizedList's updateCellsBatchingPeriod). The home screen's
- * tests run on fake timers, so that redraw runs under act before a test ends
- * rather than landing in the next test.
- */
-let onFakeTimers = false;
-afterEach(() => {
-  if (!onFakeTimers) return;
-  act(() => jest.runOnlyPendingTimers());
-  jest.useRealTimers();
-  onFakeTimers = false;
-});
 
 function styleOf(element: Element): ViewStyle {
   return StyleSheet.flatten(element.props.style as ViewStyle) ?? {};
