@@ -4,6 +4,12 @@
  * It holds its fields as given, so a time is shown and written back exactly as
  * it was read, whatever the device's time zone.
  */
+/**
+ * A time's text that DateTime.checkWritten has found in the form this class
+ * writes, so that the time can be made from it later without a check.
+ */
+export type WrittenTime = string & { readonly writtenTime: true };
+
 export class DateTime {
   private instantCache: number | undefined;
   /** Every save writes every note again; a time's text is worked out once. */
@@ -56,6 +62,16 @@ export class DateTime {
   private fields(): Fields {
     // Without fields the text is set, and is one that WRITTEN_FORM accepts.
     return (this.fieldsCache ??= fieldsOfWrittenForm(this.toIsoString()));
+  }
+
+  /** The text as a WrittenTime when it is in the form this class writes with its fields plainly in range; else null. */
+  static checkWritten(text: string): WrittenTime | null {
+    return WRITTEN_FORM.test(text) ? (text as WrittenTime) : null;
+  }
+
+  /** The time of a text that checkWritten has let through. */
+  static fromWritten(text: WrittenTime): DateTime {
+    return new DateTime(undefined, text);
   }
 
   /** Builds a time from its fields; throws a RangeError for fields out of range. */

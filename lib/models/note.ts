@@ -1,4 +1,4 @@
-import { DateTime } from './dateTime';
+import { DateTime, type WrittenTime } from './dateTime';
 import {
   encodeJson,
   hasLoneSurrogate,
@@ -15,14 +15,35 @@ const MAX_ID = 2n ** 63n - 1n;
 export class Note {
   private lowerTitleCache: string | undefined;
   private lowerContentCache: string | undefined;
+  /**
+   * The time, or the checked text it was read from until it is first asked
+   * for: a load reads every note, and writing one back needs only the text.
+   */
+  private time: DateTime | WrittenTime;
 
   constructor(
     /** A signed 64-bit integer; not unique (see the home screen's add). */
     readonly id: bigint,
     readonly title: string,
     readonly content: string,
-    readonly modifiedTime: DateTime,
-  ) {}
+    modifiedTime: DateTime | WrittenTime,
+  ) {
+    this.time = modifiedTime;
+  }
+
+  get modifiedTime(): DateTime {
+    const time = this.time;
+    if (typeof time !== 'string') return time;
+    const made = DateTime.fromWritten(time);
+    this.time = made;
+    return made;
+  }
+
+  /** The time's text as the stored form has it. */
+  get modifiedTimeText(): string {
+    const time = this.time;
+    return typeof time === 'string' ? time : time.toIsoString();
+  }
 
   /** The title lower-cased the same way on every device, computed once. */
   get lowerTitle(): string {
@@ -47,7 +68,7 @@ export function toJson(note: Note): NoteJson {
     id: note.id,
     title: note.title,
     content: note.content,
-    modifiedTime: note.modifiedTime.toIsoString(),
+    modifiedTime: note.modifiedTimeText,
   };
 }
 
@@ -99,7 +120,7 @@ export function encodeNotes(notes: readonly Note[]): string {
       id: exact ? Number(note.id) : 0,
       title: note.title,
       content: note.content,
-      modifiedTime: note.modifiedTime.toIsoString(),
+      modifiedTime: note.modifiedTimeText,
     };
   }
   if (allByPlatform) return JSON.stringify(plain);
@@ -209,7 +230,8 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
       if (!text.startsWith(NOTE_END, at)) return null;
     }
     at += NOTE_END.length;
-    notes[i] = new Note(BigInt(id), title, content, DateTime.parse(modifiedTime));
+    const written = DateTime.checkWritten(modifiedTime);
+    notes[i] = new Note(BigInt(id), title, content, written ?? DateTime.parse(modifiedTime));
   }
   return at === text.length - 1 && text.charCodeAt(at) === 0x5d /* ] */ ? notes : null;
 }

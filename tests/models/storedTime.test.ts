@@ -1,5 +1,5 @@
 import { DateTime } from '../../lib/models/dateTime';
-import { decodeNotes } from '../../lib/models/note';
+import { decodeNotes, encodeNotes } from '../../lib/models/note';
 
 type Fields = Parameters<typeof DateTime.of>[0];
 
@@ -108,5 +108,27 @@ describe('a stored time', () => {
     expect(() => decodeNotes(`[${good},${note(2, '2024-05-01T25:03:22.124')}]`)).toThrow(
       RangeError,
     );
+  });
+
+  it.each<[string, Fields]>([
+    [
+      '2024-03-05T06:07:08.009',
+      { year: 2024, month: 3, day: 5, hour: 6, minute: 7, second: 8, microsecond: 9000 },
+    ],
+    [
+      '2024-03-31T06:07:08.009010',
+      { year: 2024, month: 3, day: 31, hour: 6, minute: 7, second: 8, microsecond: 9010 },
+    ],
+    ['2024-02-29T00:00:00.000', { year: 2024, month: 2, day: 29 }],
+  ])('a note read with %s keeps one time and writes it back as read', (time, fields) => {
+    const text = `[{"id":7,"title":"t","content":"c","modifiedTime":"${time}"}]`;
+    const [note] = decodeNotes(text);
+    expect(encodeNotes([note])).toBe(text);
+    expect(note.modifiedTimeText).toBe(time);
+    const first = note.modifiedTime;
+    expect(note.modifiedTime).toBe(first);
+    expect(observed(first)).toEqual(observed(DateTime.of(fields)));
+    expect(encodeNotes([note])).toBe(text);
+    expect(note.modifiedTimeText).toBe(time);
   });
 });
