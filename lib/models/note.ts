@@ -15,11 +15,14 @@ const MAX_ID = 2n ** 63n - 1n;
 export class Note {
   private lowerTitleCache: string | undefined;
   private lowerContentCache: string | undefined;
+  /** The time's text as the stored form has it. */
+  readonly modifiedTimeText: string;
   /**
-   * The time, or the checked text it was read from until it is first asked
-   * for: a load reads every note, and writing one back needs only the text.
+   * The time; for a note read from the stored text, made from the checked
+   * text when first asked for, since a load reads every note and writing one
+   * back needs only the text.
    */
-  private time: DateTime | WrittenTime;
+  private timeCache: DateTime | undefined;
 
   constructor(
     /** A signed 64-bit integer; not unique (see the home screen's add). */
@@ -28,21 +31,17 @@ export class Note {
     readonly content: string,
     modifiedTime: DateTime | WrittenTime,
   ) {
-    this.time = modifiedTime;
+    if (typeof modifiedTime === 'string') {
+      this.modifiedTimeText = modifiedTime;
+    } else {
+      this.modifiedTimeText = modifiedTime.toIsoString();
+      this.timeCache = modifiedTime;
+    }
   }
 
   get modifiedTime(): DateTime {
-    const time = this.time;
-    if (typeof time !== 'string') return time;
-    const made = DateTime.fromWritten(time);
-    this.time = made;
-    return made;
-  }
-
-  /** The time's text as the stored form has it. */
-  get modifiedTimeText(): string {
-    const time = this.time;
-    return typeof time === 'string' ? time : time.toIsoString();
+    // Without a time the text is one that DateTime.checkWritten let through.
+    return (this.timeCache ??= DateTime.fromWritten(this.modifiedTimeText as WrittenTime));
   }
 
   /** The title lower-cased the same way on every device, computed once. */
