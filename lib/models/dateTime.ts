@@ -361,11 +361,15 @@ type Fields = {
 
 /**
  * The text this class writes for a time whose fields are plainly in range: a
- * four-digit year, a day up to the 28th (a later one is checked against its
- * month), and no six-digit fraction ending in 000 (written with three).
+ * four-digit year, a day that every such month has (the 29th of February is
+ * checked against its year), and no six-digit fraction ending in 000 (written
+ * with three).
  */
-const WRITTEN_FORM =
-  /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|1\d|2[0-8])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}(?:\d\d[1-9]|\d[1-9]\d|[1-9]\d\d)?Z?$/;
+const WRITTEN_TIME =
+  '\\d{4}-(?:(?:0[1-9]|1[0-2])-(?:0[1-9]|1\\d|2[0-8])|(?:0[13-9]|1[0-2])-(?:29|30)|(?:0[13578]|1[02])-31)' +
+  'T(?:[01]\\d|2[0-3]):[0-5]\\d:[0-5]\\d\\.\\d{3}(?:\\d\\d[1-9]|\\d[1-9]\\d|[1-9]\\d\\d)?Z?';
+
+const WRITTEN_FORM = new RegExp(`^${WRITTEN_TIME}$`);
 
 /** The fields of a text that WRITTEN_FORM accepts. */
 function fieldsOfWrittenForm(text: string): Fields {

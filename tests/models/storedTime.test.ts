@@ -131,4 +131,28 @@ describe('a stored time', () => {
     expect(encodeNotes([note])).toBe(text);
     expect(note.modifiedTimeText).toBe(time);
   });
+
+  const months = [2023, 2024].flatMap((year) =>
+    Array.from({ length: 12 }, (_, i): [number, number] => [year, i + 1]),
+  );
+  const outcome = (make: () => DateTime) => {
+    try {
+      return observed(make());
+    } catch (error) {
+      return error instanceof RangeError ? 'rejected' : error;
+    }
+  };
+  it.each(months)('reads each day of %i-%i that the month has, and no other', (year, month) => {
+    const days = Array.from({ length: 31 }, (_, i) => i + 1);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const read = days.map((day) =>
+      outcome(() => DateTime.parse(`${year}-${pad(month)}-${pad(day)}T01:02:03.456`)),
+    );
+    const built = days.map((day) =>
+      outcome(() =>
+        DateTime.of({ year, month, day, hour: 1, minute: 2, second: 3, microsecond: 456000 }),
+      ),
+    );
+    expect(read).toEqual(built);
+  });
 });
