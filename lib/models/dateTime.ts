@@ -69,6 +69,20 @@ export class DateTime {
     return WRITTEN_FORM.test(text) ? (text as WrittenTime) : null;
   }
 
+  /**
+   * Whether every text is one that checkWritten lets through, found in a
+   * match for each batch of texts rather than one for each text.
+   */
+  static allWritten(texts: readonly string[]): texts is readonly WrittenTime[] {
+    // Texts are joined with semicolons, so a text holding one could pass for
+    // two times; such a text is longer than any one time.
+    for (let i = 0; i < texts.length; i++) if (texts[i].length > LONGEST_WRITTEN) return false;
+    for (let start = 0; start < texts.length; start += BATCH) {
+      if (!WRITTEN_FORMS.test(texts.slice(start, start + BATCH).join(';') + ';')) return false;
+    }
+    return true;
+  }
+
   /** The time of a text that checkWritten has let through. */
   static fromWritten(text: WrittenTime): DateTime {
     return new DateTime(undefined, text);
@@ -370,6 +384,15 @@ const WRITTEN_TIME =
   'T(?:[01]\\d|2[0-3]):[0-5]\\d:[0-5]\\d\\.\\d{3}(?:\\d\\d[1-9]|\\d[1-9]\\d|[1-9]\\d\\d)?Z?';
 
 const WRITTEN_FORM = new RegExp(`^${WRITTEN_TIME}$`);
+
+/** Texts in WRITTEN_FORM, each followed by a semicolon. */
+const WRITTEN_FORMS = new RegExp(`^(?:${WRITTEN_TIME};)*$`);
+
+/** The length of the longest text in WRITTEN_FORM: six fractional digits and a Z. */
+const LONGEST_WRITTEN = 27;
+
+/** How many texts one match of WRITTEN_FORMS looks at, to keep each match small. */
+const BATCH = 1024;
 
 /** The fields of a text that WRITTEN_FORM accepts. */
 function fieldsOfWrittenForm(text: string): Fields {

@@ -186,7 +186,7 @@ const NOTE_END = '"}';
  */
 function readWrittenForm(text: string, parsed: unknown): Note[] | null {
   if (!Array.isArray(parsed) || text.charCodeAt(0) !== 0x5b /* [ */) return null;
-  const notes: Note[] = new Array(parsed.length);
+  const times: string[] = new Array(parsed.length);
   let at = 1;
   for (let i = 0; i < parsed.length; i++) {
     const element: unknown = parsed[i];
@@ -229,10 +229,23 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
       if (!text.startsWith(NOTE_END, at)) return null;
     }
     at += NOTE_END.length;
-    const written = DateTime.checkWritten(modifiedTime);
-    notes[i] = new Note(BigInt(id), title, content, written ?? DateTime.parse(modifiedTime));
+    times[i] = modifiedTime;
   }
-  return at === text.length - 1 && text.charCodeAt(at) === 0x5d /* ] */ ? notes : null;
+  if (at !== text.length - 1 || text.charCodeAt(at) !== 0x5d /* ] */) return null;
+  const written = DateTime.allWritten(times) ? times : null;
+  const notes: Note[] = new Array(times.length);
+  for (let i = 0; i < times.length; i++) {
+    // Each was found above to hold these members.
+    const { id, title, content } = parsed[i] as { id: number; title: string; content: string };
+    const time = times[i];
+    notes[i] = new Note(
+      BigInt(id),
+      title,
+      content,
+      written !== null ? written[i] : (DateTime.checkWritten(time) ?? DateTime.parse(time)),
+    );
+  }
+  return notes;
 }
 
 /**

@@ -155,4 +155,49 @@ describe('a stored time', () => {
     );
     expect(read).toEqual(built);
   });
+
+  describe('among many notes', () => {
+    const stored = (times: string[]) =>
+      '[' +
+      times
+        .map((t, i) => `{"id":${i},"title":"t${i}","content":"c","modifiedTime":"${t}"}`)
+        .join(',') +
+      ']';
+    const timesWith = (count: number, at: number, odd: string) =>
+      Array.from({ length: count }, (_, i) =>
+        i === at ? odd : `2024-05-01T14:03:${String(i % 60).padStart(2, '0')}.123`,
+      );
+
+    it.each<[string, string, string]>([
+      ['a leap day', '2024-02-29T10:00:00.000', '2024-02-29T10:00:00.000'],
+      ['six digits ending in 000', '2024-05-01T14:03:22.123000', '2024-05-01T14:03:22.123'],
+      ['an offset', '2024-05-01T14:03:22.123+02:00', '2024-05-01T12:03:22.123Z'],
+      ['a space for T', '2024-05-01 14:03:22.123', '2024-05-01T14:03:22.123'],
+    ])('reads %s at any place as a single note would be read', (_, odd, written) => {
+      for (const [count, at] of [
+        [3000, 0],
+        [3000, 1500],
+        [1025, 1024],
+        [1024, 1023],
+      ]) {
+        const times = timesWith(count, at, odd);
+        const notes = decodeNotes(stored(times));
+        expect(notes.map((n) => n.modifiedTimeText)).toEqual(
+          times.map((t, i) => (i === at ? written : t)),
+        );
+        expect(observed(notes[at].modifiedTime)).toEqual(observed(DateTime.parse(odd)));
+      }
+    });
+
+    it.each([0, 1023, 1024, 2999])('fails the whole load for one bad time at %i', (at) => {
+      const two = '2024-05-01T14:03:22.123;2024-05-01T14:03:22.123';
+      expect(() => decodeNotes(stored(timesWith(3000, at, two)))).toThrow(RangeError);
+      expect(() => decodeNotes(stored(timesWith(3000, at, '2023-02-29T10:00:00.000')))).toThrow(
+        RangeError,
+      );
+      expect(() => decodeNotes(stored(timesWith(3000, at, '2024-05-01T14:03:22;123')))).toThrow(
+        RangeError,
+      );
+    });
+  });
 });
