@@ -84,6 +84,8 @@ describeInBrowser('deleting in the browser', () => {
     const entries = await readEntries(app.page);
     await close(app.page);
     await question(app.page).waitFor({ state: 'detached' });
+    // Going back through the browser's history lands a moment after the screen goes.
+    await app.page.waitForURL((url) => url.pathname === '/', { timeout: 5000 });
     expect(new URL(app.page.url()).pathname).toBe('/');
     expect(await cardTitles(app.page)).toEqual(['Groceries', 'Plans', 'Books']);
     await app.page.waitForTimeout(500);

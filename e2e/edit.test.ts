@@ -158,14 +158,18 @@ describeInBrowser('the editor in the browser', () => {
       const title = app.page.getByLabel('Title', { exact: true });
       await title.fill('Thrown away');
       await app.page.getByLabel('Content', { exact: true }).fill('also thrown away');
-      const entries = await readEntries(app.page);
+      // The draft kept while typing may or may not have been written by now.
+      const entries = withoutDraft(await readEntries(app.page));
       await leave(app.page);
       await card(app.page, 'Books').waitFor();
       expect(await title.count()).toBe(0);
       expect(await cardTitles(app.page)).toEqual(['Groceries', 'Plans', 'Books']);
       // Give a write that should not happen time to land.
       await app.page.waitForTimeout(500);
-      expect(await readEntries(app.page)).toEqual(entries);
+      const after = await readEntries(app.page);
+      expect(withoutDraft(after)).toEqual(entries);
+      // Leaving removes the draft.
+      expect(after['lark.v1.draft'] ?? '').toBe('');
       expect(await readStoredNotes(app.page)).toBe(threeNotes);
 
       // The same note opens again with its stored texts.
@@ -231,3 +235,8 @@ describeInBrowser('the editor in the browser', () => {
     expect(app.errors).toEqual([]);
   });
 });
+
+function withoutDraft(entries: Record<string, unknown>): Record<string, unknown> {
+  const { ['lark.v1.draft']: _draft, ...rest } = entries;
+  return rest;
+}

@@ -88,9 +88,7 @@ describeInBrowser('the web app offline', () => {
     await second.getByRole('button', { name: /^Trip,/ }).waitFor();
     expect(await shownTitles(second)).toEqual(titles);
 
-    // The editor works offline too, and a change is kept. One tab at a time
-    // changes notes: closing the first hands them to the second.
-    await page.close();
+    // The editor works offline too, and a change is kept.
     await second.getByRole('button', { name: /^Plans,/ }).click();
     await second.getByRole('textbox', { name: 'Title' }).fill('Plans for May');
     await second.getByRole('button', { name: 'Save note' }).click();

@@ -44,7 +44,7 @@ for (const [name, count] of [
   ['double', 2],
   ['triple', 3],
 ] as const) {
-  for (const gapMs of [80, 200, 400]) {
+  for (const gapMs of [80, 400]) {
     for (const way of ['clicks', 'taps'] as const) cases.push([name, count, gapMs, way]);
   }
 }

@@ -1,4 +1,5 @@
 import * as NavigationBar from 'expo-navigation-bar';
+import * as SplashScreen from 'expo-splash-screen';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
@@ -7,7 +8,7 @@ import {
   NavigationContainer,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { StrictMode } from 'react';
+import { StrictMode, useEffect } from 'react';
 import { Platform } from 'react-native';
 import { DefaultTheme as PaperLight, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -43,6 +44,10 @@ const navigationTheme = {
 /** The root of the app: the system bars, fonts, providers and the one stack of screens. */
 export function MainApp() {
   const fontsReady = useAppFonts();
+  // The splash stays until the first frame can show text in the app's faces.
+  useEffect(() => {
+    if (fontsReady) SplashScreen.hideAsync().catch(() => {});
+  }, [fontsReady]);
   if (!fontsReady) return null;
   return (
     // Its checks run in development only: effects set up, taken down and set
@@ -67,6 +72,8 @@ export function MainApp() {
 
 /** Starts the app: the system bars' look, then the root object. */
 export function main(): void {
+  // Held from the start: without it the splash goes on the first, empty frame.
+  SplashScreen.preventAutoHideAsync().catch(() => {});
   // Since Android 15 the bars are transparent and drawn over the app: the grey
   // behind them is the root view's, and only the icons' style is set.
   void SystemUI.setBackgroundColorAsync(colors.screenBackground);

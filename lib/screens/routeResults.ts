@@ -101,9 +101,13 @@ export function useAnsweringScreen(
   useEffect(() => {
     if (request === undefined) return;
     // Every way of leaving through the stack passes here first: the back
-    // button, Android's back, the browser's back, a reset.
-    const unsubscribe = navigation.addListener('beforeRemove', () =>
-      settleRequest(request, undefined),
+    // button, Android's back, the browser's back, a reset. Whether the screen
+    // really goes is known once every listener has had its say, since one may
+    // keep it (preventDefault).
+    const unsubscribe = navigation.addListener('beforeRemove', (event) =>
+      queueMicrotask(() => {
+        if (!event.defaultPrevented) settleRequest(request, undefined);
+      }),
     );
     return () => {
       unsubscribe();

@@ -53,9 +53,10 @@ const Stack = createNativeStackNavigator<RootStack>();
 /**
  * The app's stack with a stand-in home screen: "Open new", "Open note" (on the
  * given note) and "Ask" await the editor and the delete dialog exactly as the
- * home screen does, and record each answer.
+ * home screen does, and record each answer. While `keepEditor` says so, the
+ * editor is kept from leaving.
  */
-export function renderStandInStack(note?: Note) {
+export function renderStandInStack(note?: Note, options: { keepEditor?: () => boolean } = {}) {
   const answers: unknown[] = [];
   const navigationRef = createRef<NavigationContainerRef<RootStack>>();
   function StandInHome({ navigation }: ScreenProps<'Home'>) {
@@ -82,7 +83,16 @@ export function renderStandInStack(note?: Note) {
     <NavigationContainer ref={navigationRef}>
       <Stack.Navigator screenOptions={{ headerShown: false }}>
         <Stack.Screen name="Home" component={StandInHome} />
-        <Stack.Screen name="Edit" component={EditScreen} />
+        <Stack.Screen
+          name="Edit"
+          component={EditScreen}
+          listeners={{
+            // Another part of the app that may keep the editor from leaving.
+            beforeRemove: (event) => {
+              if (options.keepEditor?.()) event.preventDefault();
+            },
+          }}
+        />
         <Stack.Screen
           name="ConfirmDelete"
           component={DeleteDialogScreen}

@@ -21,7 +21,7 @@ async function storedTitles(): Promise<string[]> {
 }
 
 describe('the app under StrictMode', () => {
-  it('saves a note written in the editor, shows it on the list and stores it', async () => {
+  it('saves a note written in the editor, then deletes it on "Yes", on the list and in the store', async () => {
     const user = userEvent.setup();
     renderWithProviders(
       <NavigationContainer>
@@ -36,5 +36,12 @@ describe('the app under StrictMode', () => {
     await act(settle);
     expect(screen.getByRole('button', { name: /^Milk run, two pints, / })).toBeOnTheScreen();
     expect(await storedTitles()).toEqual(['Milk run']);
+
+    // The delete dialog answers through the same kind of request.
+    await user.press(screen.getByRole('button', { name: 'Delete note Milk run' }));
+    await user.press(screen.getByRole('button', { name: 'Yes' }));
+    await act(settle);
+    expect(screen.queryByRole('button', { name: /^Milk run, / })).not.toBeOnTheScreen();
+    expect(await storedTitles()).toEqual([]);
   });
 });

@@ -56,6 +56,22 @@ describe('the editor', () => {
     expect(screen.getByText('Stand-in home')).toBeOnTheScreen();
   });
 
+  it('answers nothing only when it really leaves: kept from leaving, it stays and its save counts', async () => {
+    const user = userEvent.setup();
+    let keep = true;
+    const { answers, navigationRef } = renderStandInStack(note, { keepEditor: () => keep });
+    await user.press(screen.getByRole('button', { name: 'Open note' }));
+    act(() => navigationRef.current?.goBack());
+    await act(settle);
+    expect(screen.getByLabelText('Title')).toHaveDisplayValue('Groceries');
+    expect(answers).toStrictEqual([]);
+    keep = false;
+    await user.press(screen.getByRole('button', { name: 'Save note' }));
+    await act(settle);
+    expect(answers).toStrictEqual([['Groceries', 'Milk\nEggs']]);
+    expect(screen.getByText('Stand-in home')).toBeOnTheScreen();
+  });
+
   it('hands back line breaks and leading and trailing spaces unchanged', async () => {
     const user = userEvent.setup();
     const { answers } = renderStandInStack(note);

@@ -71,6 +71,10 @@ const CARD = /, \w{3} \w{3} \d{1,2}, \d{4} \d{1,2}:\d\d [AP]M$/;
 const describeNative = Platform.OS === 'web' ? describe.skip : describe;
 
 describeNative('home screen', () => {
+  // The list draws its cells in batches 50 ms after a change; the last one is
+  // let in while the test still holds the screen, not while it is taken down.
+  afterEach(() => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60))));
+
   it('shows the header, the search field and the add button, and nothing else, with no notes', async () => {
     await renderHome();
     expect(screen.getByText('Larkwell')).toBeOnTheScreen();
