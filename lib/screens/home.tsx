@@ -57,8 +57,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         ownership,
       }),
   );
-  const hasUnsavedChanges = useCallback(() => state.hasUnsavedChanges, [state]);
-  useLeaveGuard(hasUnsavedChanges);
+  const hasUnkeptWork = useCallback(() => state.hasUnkeptWork, [state]);
+  useLeaveGuard(hasUnkeptWork);
   useEffect(() => {
     state.initState();
     return () => state.dispose();

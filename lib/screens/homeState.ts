@@ -184,6 +184,8 @@ export class HomeScreenState {
   private offeredDraft: Draft | null = null;
   private deletion: Deletion | null = null;
   private deletionNotice: Notice | null = null;
+  /** Where the open editor's texts are kept, while it is open. */
+  private openDraft: DraftSession | undefined;
 
   constructor(private readonly services: HomeScreenServices) {
     this.timers = services.timers ?? {
@@ -202,6 +204,21 @@ export class HomeScreenState {
   /** Whether a change has been made that storage does not hold yet. */
   get hasUnsavedChanges(): boolean {
     return this.savesStored < this.savesStarted || this.changesWaiting > 0;
+  }
+
+  /**
+   * Whether leaving the page now may lose something: a change storage does
+   * not hold yet, or texts in the open editor that are not known to be kept.
+   * While storage works, texts still waiting for their draft write are kept
+   * as the page goes; once a draft write has failed, storage could not be
+   * reached, or another tab has the notes, they are not.
+   */
+  get hasUnkeptWork(): boolean {
+    if (this.hasUnsavedChanges) return true;
+    const draft = this.openDraft;
+    if (draft === undefined || !draft.hasUnstoredTexts) return false;
+    const storageUnreached = this.loadHasEnded && !this.storeWasRead;
+    return (this.services.drafts?.failing ?? false) || storageUnreached || !this.ownership.owned;
   }
 
   /**
@@ -525,11 +542,13 @@ export class HomeScreenState {
     const result = await this.whileOpen(() => {
       if (drafts === undefined) return this.services.openEditor(note);
       session = drafts.start(note, restored);
+      this.openDraft = session;
       // Once this editor's texts are kept, they take the kept draft's place.
       this.dismissDraftOffer();
       return this.services.openEditor(note, session);
     });
     session?.close();
+    if (this.openDraft === session) this.openDraft = undefined;
     this.addGuard.restart(Date.now());
     this.lastSaveTap = result === undefined ? null : (session?.saveTap ?? null);
     if (result === undefined) {
