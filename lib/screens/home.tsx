@@ -91,7 +91,8 @@ export function HomeView({ state }: { state: HomeScreenState }) {
   // delete button (after "Yes", the one of the card that took its place), or
   // the add button.
   const onNotePressed = useCallback(
-    (i: number) => void state.onNotePressed(i).finally(() => focusFirstOf([cardId(i)])),
+    (i: number, event?: GestureResponderEvent) =>
+      void state.onNotePressed(i, tapOf(event)).finally(() => focusFirstOf([cardId(i)])),
     [state],
   );
   const onDeletePressed = useCallback(
@@ -196,8 +197,8 @@ export function HomeView({ state }: { state: HomeScreenState }) {
 type NoteCardProps = {
   note: Note;
   index: number;
-  onPress(index: number): void;
-  onDelete(index: number): void;
+  onPress(index: number, event: GestureResponderEvent): void;
+  onDelete(index: number, event: GestureResponderEvent): void;
 };
 
 /** One note: its title and the start of its content, its time, and a close button beside. */
@@ -213,7 +214,7 @@ const NoteCard = memo(function NoteCard({ note, index, onPress, onDelete }: Note
           rippleColor={colors.ripple}
           accessibilityRole="button"
           accessibilityLabel={spokenCard(note, time)}
-          onPress={() => onPress(index)}
+          onPress={(event: GestureResponderEvent) => onPress(index, event)}
         >
           <View>
             <Text numberOfLines={3} ellipsizeMode="tail">
@@ -230,7 +231,7 @@ const NoteCard = memo(function NoteCard({ note, index, onPress, onDelete }: Note
           style={styles.closeButton}
           nativeID={deleteButtonId(index)}
           accessibilityLabel={note.title === '' ? 'Delete note' : `Delete note ${note.title}`}
-          onPress={() => onDelete(index)}
+          onPress={(event: GestureResponderEvent) => onDelete(index, event)}
         />
       </View>
     </Card>

@@ -172,10 +172,10 @@ export class HomeScreenState {
   /** Changes made in the editor that wait for the first load before they are made here. */
   private changesWaiting = 0;
   /**
-   * The add button sits where the editor's save button was, so the second
-   * and third taps of a double or triple tap on save land on it.
+   * The add button and the cards lie where the editor's save button was, so
+   * the second and third taps of a double or triple tap on save land on them.
    */
-  private readonly addGuard = new RepeatTapGuard(-Infinity);
+  private readonly repeatGuard = new RepeatTapGuard(-Infinity);
   /** The tap that saved the last editor, where the device told. */
   private lastSaveTap: Tap | null = null;
   /** The drafts whose texts are in the notes, each with the save that first holds them. */
@@ -434,12 +434,21 @@ export class HomeScreenState {
    * passed over.
    */
   async onAddPressed(tap?: Tap): Promise<void> {
-    if (tap !== undefined) {
-      const saveTap = this.lastSaveTap;
-      const mayBeRepeat = saveTap !== null && onSameSpot(saveTap, tap);
-      if (!this.addGuard.accepts(tap.at, mayBeRepeat)) return;
-    }
+    if (this.repeatsSaveTap(tap)) return;
     await this.addNote();
+  }
+
+  /**
+   * Whether a tap on the home screen is the next tap of a double tap on the
+   * editor's save button: it lands where the save tap did, just after. The
+   * save button rides above the keyboard, so such a tap can land on a card
+   * as well as on the add button.
+   */
+  private repeatsSaveTap(tap: Tap | undefined): boolean {
+    if (tap === undefined) return false;
+    const saveTap = this.lastSaveTap;
+    const mayBeRepeat = saveTap !== null && onSameSpot(saveTap, tap);
+    return !this.repeatGuard.accepts(tap.at, mayBeRepeat);
   }
 
   private async addNote(restored?: Draft): Promise<void> {
@@ -468,7 +477,9 @@ export class HomeScreenState {
     );
   }
 
-  async onNotePressed(i: number): Promise<void> {
+  /** A card; a tap that repeats the save tap just before, on the same spot, is passed over. */
+  async onNotePressed(i: number, tap?: Tap): Promise<void> {
+    if (this.repeatsSaveTap(tap)) return;
     const note = this.shownNotes[i];
     if (note === undefined) {
       this.unfocusSearchBar();
@@ -549,7 +560,7 @@ export class HomeScreenState {
     });
     session?.close();
     if (this.openDraft === session) this.openDraft = undefined;
-    this.addGuard.restart(Date.now());
+    this.repeatGuard.restart(Date.now());
     this.lastSaveTap = result === undefined ? null : (session?.saveTap ?? null);
     if (result === undefined) {
       if (session !== undefined && drafts !== undefined) {
