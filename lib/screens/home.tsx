@@ -47,8 +47,11 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             (request) => navigation.navigate('Edit', { request }),
             new EditorOpening(note, draft, note === undefined ? Date.now() : undefined),
           ),
-        confirmDelete: () =>
-          openForResult<boolean>((request) => navigation.navigate('ConfirmDelete', { request })),
+        confirmDelete: (tap) =>
+          openForResult<boolean>(
+            (request) => navigation.navigate('ConfirmDelete', { request }),
+            tap,
+          ),
         logError,
         logInfo: (message) => console.info(message),
         drafts: new Drafts({ obtainStore, logError }),
@@ -96,9 +99,9 @@ export function HomeView({ state }: { state: HomeScreenState }) {
     [state],
   );
   const onDeletePressed = useCallback(
-    (i: number) =>
+    (i: number, event?: GestureResponderEvent) =>
       void state
-        .onDeletePressed(i)
+        .onDeletePressed(i, tapOf(event))
         .finally(() => focusFirstOf([deleteButtonId(i), deleteButtonId(i - 1), ADD_BUTTON_ID])),
     [state],
   );

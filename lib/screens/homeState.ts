@@ -29,8 +29,11 @@ export interface HomeScreenServices {
    * undefined when it was left. With drafts kept, the draft session goes too.
    */
   openEditor(note?: Note, draft?: DraftSession): Promise<EditResult | undefined>;
-  /** Asks whether to delete; true for yes, false for no, undefined when dismissed. */
-  confirmDelete(): Promise<boolean | undefined>;
+  /**
+   * Asks whether to delete; true for yes, false for no, undefined when
+   * dismissed. The tap that asked goes with it, where the device told.
+   */
+  confirmDelete(tap?: Tap): Promise<boolean | undefined>;
   /** Where failures of the background load and saves are reported. */
   logError(message: string, error?: unknown): void;
   logInfo(message: string): void;
@@ -598,16 +601,16 @@ export class HomeScreenState {
     );
   }
 
-  async onDeletePressed(i: number): Promise<void> {
+  async onDeletePressed(i: number, tap?: Tap): Promise<void> {
     const note = this.shownNotes[i];
     if (note === undefined) return;
-    const answer = await this.whileOpen(() => this.confirmDialog());
+    const answer = await this.whileOpen(() => this.confirmDialog(tap));
     if (answer !== true) return;
     this.deleteNote(this.shownNotes[i] === note ? i : indexOfNote(this.shownNotes, note));
   }
 
-  confirmDialog(): Promise<boolean | undefined> {
-    return this.services.confirmDelete();
+  confirmDialog(tap?: Tap): Promise<boolean | undefined> {
+    return this.services.confirmDelete(tap);
   }
 
   deleteNote(i: number): void {
