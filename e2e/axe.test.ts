@@ -69,6 +69,17 @@ describeInBrowser('axe on every screen', () => {
     expect(unexpected(await violations(app.page))).toEqual([]);
   });
 
+  it('finds nothing with the notice of a deletion shown', async () => {
+    await openApp(app.page, app.server.url, { notes });
+    await app.page.getByRole('button', { name: 'Delete note Groceries' }).click();
+    await app.page.getByRole('button', { name: 'Yes', exact: true }).click();
+    await app.page.getByRole('button', { name: 'Undo', exact: true }).waitFor();
+    // Let the notice finish fading in, with the pointer over it so that it stays.
+    await app.page.getByText('Note deleted', { exact: true }).hover();
+    await app.page.waitForTimeout(500);
+    expect(unexpected(await violations(app.page))).toEqual([]);
+  });
+
   it('finds nothing in the delete dialog but the grey of "No"', async () => {
     await openApp(app.page, app.server.url, { notes });
     await app.page.getByRole('button', { name: 'Delete note Groceries' }).click();
