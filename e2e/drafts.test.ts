@@ -10,16 +10,13 @@ import {
   waitForStoredNotes,
 } from './harness';
 import { books, cardTitles, groceries, threeNotes } from './fixtures';
-import { card } from './noteActions';
+import { card, contentField as content, titleField as title } from './noteActions';
 
 const DRAFT = KEY_PREFIX + 'draft';
 /** How long after the editor opens a tap on save may be a repeat tap (lib/screens/tapGuard.ts). */
 const REPEAT_TAP_MS = 600;
 
 const OFFER = 'An unsaved note was kept';
-
-const title = (page: Page) => page.getByLabel('Title', { exact: true });
-const content = (page: Page) => page.getByLabel('Content', { exact: true });
 
 /** The kept draft as stored: its JSON object, or the raw value when it is not one. */
 async function storedDraft(page: Page): Promise<unknown> {
