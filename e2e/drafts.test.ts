@@ -7,6 +7,7 @@ import {
   readEntries,
   readStoredNotes,
   setUpAppSession,
+  waitForReading,
   waitForStoredNotes,
 } from './harness';
 import { books, cardTitles, groceries, threeNotes } from './fixtures';
@@ -24,15 +25,8 @@ async function storedDraft(page: Page): Promise<unknown> {
   return typeof value === 'string' && value !== '' ? JSON.parse(value) : value;
 }
 
-async function waitForDraft(page: Page, check: (draft: unknown) => boolean): Promise<unknown> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const draft = await storedDraft(page);
-    if (check(draft)) return draft;
-    if (Date.now() > deadline)
-      throw new Error(`The draft never matched; last: ${JSON.stringify(draft)}`);
-    await page.waitForTimeout(50);
-  }
+function waitForDraft(page: Page, check: (draft: unknown) => boolean): Promise<unknown> {
+  return waitForReading(page, 'The draft', () => storedDraft(page), check);
 }
 
 /** Restores the kept draft from the home screen's offer and waits for the editor. */
