@@ -56,7 +56,7 @@ export type HomeOptions = {
   /** The optional services, as the screen passes them: ownership, timers, telling a full storage. */
   services?: Pick<
     HomeScreenServices,
-    'ownership' | 'timers' | 'storageIsFull' | 'describeKeptPlace'
+    'ownership' | 'timers' | 'storageIsFull' | 'describeKeptPlace' | 'focusCard'
   >;
 };
 
