@@ -7,10 +7,11 @@ import {
   readEntries,
   readStoredNotes,
   setUpAppSession,
+  waitForReading,
   waitForStoredNotes,
 } from './harness';
 import { books, cardTitles, groceries, threeNotes } from './fixtures';
-import { card } from './noteActions';
+import { card, contentField as content, titleField as title } from './noteActions';
 
 const DRAFT = KEY_PREFIX + 'draft';
 /** How long after the editor opens a tap on save may be a repeat tap (lib/screens/tapGuard.ts). */
@@ -18,24 +19,14 @@ const REPEAT_TAP_MS = 600;
 
 const OFFER = 'An unsaved note was kept';
 
-const title = (page: Page) => page.getByLabel('Title', { exact: true });
-const content = (page: Page) => page.getByLabel('Content', { exact: true });
-
 /** The kept draft as stored: its JSON object, or the raw value when it is not one. */
 async function storedDraft(page: Page): Promise<unknown> {
   const value = (await readEntries(page))[DRAFT];
   return typeof value === 'string' && value !== '' ? JSON.parse(value) : value;
 }
 
-async function waitForDraft(page: Page, check: (draft: unknown) => boolean): Promise<unknown> {
-  const deadline = Date.now() + 10_000;
-  for (;;) {
-    const draft = await storedDraft(page);
-    if (check(draft)) return draft;
-    if (Date.now() > deadline)
-      throw new Error(`The draft never matched; last: ${JSON.stringify(draft)}`);
-    await page.waitForTimeout(50);
-  }
+function waitForDraft(page: Page, check: (draft: unknown) => boolean): Promise<unknown> {
+  return waitForReading(page, 'The draft', () => storedDraft(page), check);
 }
 
 /** Restores the kept draft from the home screen's offer and waits for the editor. */

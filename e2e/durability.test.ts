@@ -7,6 +7,7 @@ import {
   openApp,
   readEntries,
   readStoredNotes,
+  waitForReading,
   waitForStoredNotes,
 } from './harness';
 import { card } from './noteActions';
@@ -27,13 +28,9 @@ function bigList(): StoredNote[] {
 }
 
 /** The stored entry under the key, once there is one. */
-async function waitForEntry(page: Page, key: string, timeoutMs = 10_000): Promise<unknown> {
-  const deadline = Date.now() + timeoutMs;
-  for (;;) {
-    const value = (await readEntries(page))[key];
-    if (value !== undefined || Date.now() > deadline) return value;
-    await page.waitForTimeout(100);
-  }
+function waitForEntry(page: Page, key: string): Promise<unknown> {
+  const read = async () => (await readEntries(page))[key];
+  return waitForReading(page, `The entry ${key}`, read, (value) => value !== undefined);
 }
 
 /** The titles of the stored notes text, in their stored order. */

@@ -10,7 +10,7 @@ import {
   waitForStoredNotes,
 } from './harness';
 import { cardTitles, storedNote, threeNotes } from './fixtures';
-import { card } from './noteActions';
+import { card, contentField, titleField } from './noteActions';
 
 /** The modifiedTime texts of a stored value, in order. */
 function storedTimes(stored: unknown): string[] {
@@ -53,8 +53,8 @@ describeInBrowser('the editor in the browser', () => {
     await app.page.getByLabel('Search notes').focus();
     expect(await focusedLabel(app.page)).toBe('Search notes');
     await card(app.page, 'Plans').click();
-    const title = app.page.getByLabel('Title', { exact: true });
-    const content = app.page.getByLabel('Content', { exact: true });
+    const title = titleField(app.page);
+    const content = contentField(app.page);
     await title.waitFor();
     expect(await focusedLabel(app.page)).toBeNull();
     expect(app.page.url()).not.toMatch(/Plans|bank/);
@@ -95,15 +95,15 @@ describeInBrowser('the editor in the browser', () => {
     await openApp(app.page, app.server.url);
     expect(await readStoredNotes(app.page)).toBeUndefined();
     await app.page.getByRole('button', { name: 'Add note' }).click();
-    const title = app.page.getByLabel('Title', { exact: true });
+    const title = titleField(app.page);
     await title.waitFor();
     expect(await title.inputValue()).toBe('');
-    expect(await app.page.getByLabel('Content', { exact: true }).inputValue()).toBe('');
+    expect(await contentField(app.page).inputValue()).toBe('');
     expect(await app.page.getByPlaceholder('New Note').count()).toBe(1);
     expect(await app.page.getByPlaceholder('Express yourself...').count()).toBe(1);
     expect(await focusedLabel(app.page)).toBeNull();
     await title.fill('First');
-    await app.page.getByLabel('Content', { exact: true }).fill('Hello');
+    await contentField(app.page).fill('Hello');
     await app.page.getByRole('button', { name: 'Save note' }).click();
 
     const stored = await waitForStoredNotes(app.page, (value) => value !== undefined);
@@ -117,11 +117,11 @@ describeInBrowser('the editor in the browser', () => {
   it('puts the cursor into the content on a tap in the empty lower screen', async () => {
     await openApp(app.page, app.server.url);
     await app.page.getByRole('button', { name: 'Add note' }).click();
-    await app.page.getByLabel('Title', { exact: true }).waitFor();
+    await titleField(app.page).waitFor();
     await app.page.mouse.click(200, 700);
     expect(await focusedLabel(app.page)).toBe('Content');
     await app.page.keyboard.type('Typed below');
-    expect(await app.page.getByLabel('Content', { exact: true }).inputValue()).toBe('Typed below');
+    expect(await contentField(app.page).inputValue()).toBe('Typed below');
   });
 
   it.each([
@@ -132,9 +132,9 @@ describeInBrowser('the editor in the browser', () => {
     async (_, leave) => {
       await openApp(app.page, app.server.url, { notes: threeNotes });
       await card(app.page, 'Books').click();
-      const title = app.page.getByLabel('Title', { exact: true });
+      const title = titleField(app.page);
       await title.fill('Thrown away');
-      await app.page.getByLabel('Content', { exact: true }).fill('also thrown away');
+      await contentField(app.page).fill('also thrown away');
       // The draft kept while typing may or may not have been written by now.
       const entries = withoutDraft(await readEntries(app.page));
       await leave(app.page);
@@ -162,17 +162,17 @@ describeInBrowser('the editor in the browser', () => {
   it('comes back to the list after a reload on the editor, with a working stack', async () => {
     await openApp(app.page, app.server.url, { notes: threeNotes });
     await card(app.page, 'Groceries').click();
-    await app.page.getByLabel('Title', { exact: true }).fill('Lost on reload');
+    await titleField(app.page).fill('Lost on reload');
     expect(new URL(app.page.url()).pathname).toBe('/edit');
     await app.page.reload();
     await card(app.page, 'Groceries').waitFor();
     expect(new URL(app.page.url()).pathname).toBe('/');
-    expect(await app.page.getByLabel('Title', { exact: true }).count()).toBe(0);
+    expect(await titleField(app.page).count()).toBe(0);
     expect(await readStoredNotes(app.page)).toBe(threeNotes);
 
     // The editor still opens and saves after that, and the list is beneath it.
     await card(app.page, 'Groceries').click();
-    await app.page.getByLabel('Title', { exact: true }).fill('Groceries today');
+    await titleField(app.page).fill('Groceries today');
     await app.page.getByRole('button', { name: 'Save note' }).click();
     await card(app.page, 'Groceries today').waitFor();
     await waitForStoredNotes(app.page, (value) => String(value).includes('Groceries today'));
@@ -184,9 +184,9 @@ describeInBrowser('the editor in the browser', () => {
     await app.page.goto(app.server.url + '/edit?request=1');
     await card(app.page, 'Groceries').waitFor();
     expect(new URL(app.page.url()).pathname).toBe('/');
-    expect(await app.page.getByLabel('Title', { exact: true }).count()).toBe(0);
+    expect(await titleField(app.page).count()).toBe(0);
     await card(app.page, 'Plans').click();
-    expect(await app.page.getByLabel('Title', { exact: true }).inputValue()).toBe('Plans');
+    expect(await titleField(app.page).inputValue()).toBe('Plans');
     expect(app.errors).toEqual([]);
   });
 
@@ -196,16 +196,16 @@ describeInBrowser('the editor in the browser', () => {
       " Line one\n\n  \u0394\u03b5\u03bb\u03c4\u03b1 \u65e5\u672c\u8a9e \u{1F600}\u{1F44D}\u{1F3FD} 'single' \\n not a break \ttab\nlast line ";
     await openApp(app.page, app.server.url);
     await app.page.getByRole('button', { name: 'Add note' }).click();
-    await app.page.getByLabel('Title', { exact: true }).fill(title);
-    await app.page.getByLabel('Content', { exact: true }).fill(content);
+    await titleField(app.page).fill(title);
+    await contentField(app.page).fill(content);
     await app.page.getByRole('button', { name: 'Save note' }).click();
     const stored = await waitForStoredNotes(app.page, (value) => value !== undefined);
     expect(stored).toBe(`[${storedNote(0, title, content, storedTimes(stored)[0])}]`);
 
     await app.page.reload();
     await card(app.page, title).click();
-    expect(await app.page.getByLabel('Title', { exact: true }).inputValue()).toBe(title);
-    expect(await app.page.getByLabel('Content', { exact: true }).inputValue()).toBe(content);
+    expect(await titleField(app.page).inputValue()).toBe(title);
+    expect(await contentField(app.page).inputValue()).toBe(content);
     await app.page.getByRole('button', { name: 'Save note' }).click();
     const saved = await waitForStoredNotes(app.page, (value) => value !== stored);
     expect(saved).toBe(`[${storedNote(0, title, content, storedTimes(saved)[0])}]`);

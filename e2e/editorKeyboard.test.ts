@@ -1,6 +1,7 @@
 import { describeInBrowser, openApp, setUpAppSession } from './harness';
 import { threeNotes } from './fixtures';
 import { focused, focusLandsOn, tabTo } from './keyboardSteps';
+import { contentField } from './noteActions';
 
 describeInBrowser('the editor by keyboard', () => {
   const app = setUpAppSession();
@@ -18,8 +19,6 @@ describeInBrowser('the editor by keyboard', () => {
     await page.getByTestId('below-content').click();
     await focusLandsOn(page, 'Content');
     await page.keyboard.type('!');
-    await expect(page.getByLabel('Content', { exact: true }).inputValue()).resolves.toBe(
-      'Call the bank!',
-    );
+    await expect(contentField(page).inputValue()).resolves.toBe('Call the bank!');
   });
 });

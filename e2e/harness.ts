@@ -209,21 +209,37 @@ export async function readStoredNotes(page: Page): Promise<unknown> {
   return (await readEntries(page))[KEY_PREFIX + 'notes'];
 }
 
+/**
+ * Reads again until what is read satisfies the check, and returns it; fails
+ * with `what` and the last reading once `timeoutMs` have passed.
+ */
+export async function waitForReading<T>(
+  page: Page,
+  what: string,
+  read: () => Promise<T>,
+  check: (value: T) => boolean,
+  timeoutMs = 10_000,
+): Promise<T> {
+  const deadline = Date.now() + timeoutMs;
+  let value = await read();
+  while (!check(value)) {
+    if (Date.now() > deadline) {
+      const last = typeof value === 'string' ? value : JSON.stringify(value);
+      throw new Error(`${what} never matched; last: ${last}`);
+    }
+    await page.waitForTimeout(50);
+    value = await read();
+  }
+  return value;
+}
+
 /** Waits until the stored notes text satisfies the check (writes reach storage a moment after a change). */
-export async function waitForStoredNotes(
+export function waitForStoredNotes(
   page: Page,
   check: (stored: unknown) => boolean,
   timeoutMs = 10_000,
 ): Promise<unknown> {
-  const deadline = Date.now() + timeoutMs;
-  let stored = await readStoredNotes(page);
-  while (!check(stored)) {
-    if (Date.now() > deadline)
-      throw new Error(`Stored notes never matched; last: ${String(stored)}`);
-    await page.waitForTimeout(50);
-    stored = await readStoredNotes(page);
-  }
-  return stored;
+  return waitForReading(page, 'Stored notes', () => readStoredNotes(page), check, timeoutMs);
 }
 
 /** One server and browser for the calling describe block. */

@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { waitForReading } from './harness';
+
 type Name = string | RegExp;
 
 const matches = (label: string | null, name: Name) =>
@@ -19,13 +21,14 @@ export function focused(page: Page): Promise<string | null> {
 
 /** Waits until the focus is on the element named, as a person using the keyboard would see it. */
 export async function focusLandsOn(page: Page, name: Name): Promise<void> {
-  const deadline = Date.now() + 5000;
-  let label = await focused(page);
-  while (!matches(label, name)) {
-    if (Date.now() > deadline) throw new Error(`Focus is on ${String(label)}, not ${String(name)}`);
-    await page.waitForTimeout(50);
-    label = await focused(page);
-  }
+  const focus = `The focus on ${String(name)}`;
+  await waitForReading(
+    page,
+    focus,
+    () => focused(page),
+    (label) => matches(label, name),
+    5000,
+  );
 }
 
 /**

@@ -16,13 +16,19 @@ export function card(page: Page, title: string) {
   return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(title)},`) });
 }
 
+/** The editor's title field. */
+export const titleField = (page: Page) => page.getByLabel('Title', { exact: true });
+
+/** The editor's content field. */
+export const contentField = (page: Page) => page.getByLabel('Content', { exact: true });
+
 /** Adds a note through the editor, as a person would, and waits for its card. */
 export async function addNote(page: Page, title: string, content = ''): Promise<void> {
   await page.getByRole('button', { name: 'Add note' }).click();
-  const field = page.getByLabel('Title', { exact: true });
+  const field = titleField(page);
   await field.waitFor();
   await field.fill(title);
-  if (content !== '') await page.getByLabel('Content', { exact: true }).fill(content);
+  if (content !== '') await contentField(page).fill(content);
   await page.getByRole('button', { name: 'Save note' }).click();
   await card(page, title).waitFor();
 }

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { describeInBrowser, newPhoneContext, openApp, OUTPUT, setUpAppServer } from './harness';
 import { storedNote } from './fixtures';
+import { contentField, titleField } from './noteActions';
 
 /** A mid-range Android phone held upright: 412 by 915 dp at 2.625 pixels per dp. */
 const PHONE = { width: 412, height: 915 };
@@ -125,7 +126,7 @@ describeInBrowser('the app on a phone-sized screen', () => {
     await writeBeside(page, app.server.url, 'home');
 
     await page.getByRole('button', { name: /^Groceries,/ }).click();
-    await page.getByLabel('Title', { exact: true }).waitFor();
+    await titleField(page).waitFor();
     const saveButton = await boxOf(
       'the save button',
       page.getByRole('button', { name: 'Save note' }),
@@ -144,9 +145,9 @@ describeInBrowser('the app on a phone-sized screen', () => {
   it('keeps the title in view when the content of a long note is tapped, and types where the cursor is', async () => {
     await openApp(page, app.server.url, { notes: NOTES });
     await page.getByRole('button', { name: /^Long one,/ }).click();
-    const title = page.getByLabel('Title', { exact: true });
+    const title = titleField(page);
     await title.waitFor();
-    const content = page.getByLabel('Content', { exact: true });
+    const content = contentField(page);
     const before = await boxOf('the title', title);
     const contentBox = await boxOf('the content', content);
     await page.mouse.click(contentBox.x + 40, contentBox.y + 10);
@@ -159,13 +160,11 @@ describeInBrowser('the app on a phone-sized screen', () => {
   it('puts the cursor after the last character on a tap below a short note', async () => {
     await openApp(page, app.server.url, { notes: NOTES });
     await page.getByRole('button', { name: /^Groceries,/ }).click();
-    const content = page.getByLabel('Content', { exact: true });
+    const content = contentField(page);
     await content.waitFor();
     await page.mouse.click(200, 700);
     await page.keyboard.type('\nButter');
     expect(await content.inputValue()).toBe('Milk\nEggs\nBread\nButter');
-    expect((await boxOf('the title', page.getByLabel('Title', { exact: true }))).y).toBeGreaterThan(
-      0,
-    );
+    expect((await boxOf('the title', titleField(page))).y).toBeGreaterThan(0);
   });
 });

@@ -9,7 +9,7 @@ import {
   setUpAppServer,
   waitForStoredNotes,
 } from './harness';
-import { addNote, card, titlesOf } from './noteActions';
+import { addNote, card, titleField, titlesOf } from './noteActions';
 
 const ELSEWHERE = 'Larkwell is open in another tab';
 
@@ -26,7 +26,7 @@ function stored(notes: [title: string, content: string][]): string {
 
 async function editNote(page: Page, title: string, newTitle: string): Promise<void> {
   await card(page, title).click();
-  const field = page.getByLabel('Title', { exact: true });
+  const field = titleField(page);
   await field.waitFor();
   await field.fill(newTitle);
   await page.getByRole('button', { name: 'Save note' }).click();
@@ -165,7 +165,7 @@ describeInBrowser('two tabs of the app in one browser', () => {
     ]);
     await openTwo(stored(many));
     await first.getByRole('button', { name: 'Add note' }).click();
-    await first.getByLabel('Title', { exact: true }).fill('late');
+    await titleField(first).fill('late');
     await first.getByRole('button', { name: 'Save note' }).click();
     await second.getByRole('button', { name: 'Use here' }).click();
     await second.getByText(ELSEWHERE).waitFor({ state: 'detached' });

@@ -7,8 +7,7 @@ import {
   setUpAppSession,
   waitForStoredNotes,
 } from './harness';
-
-const title = (page: Page) => page.getByLabel('Title', { exact: true });
+import { titleField as title } from './noteActions';
 
 /** The centre of the button, where a finger or pointer lands. */
 async function centreOf(page: Page, name: string): Promise<{ x: number; y: number }> {

@@ -12,6 +12,10 @@ export function stored(...notes: [id: number, title: string, content: string, ti
   );
 }
 
+/** One stored note's text as the app writes it, its content "body of" its title. */
+export const storedNote = (id: number, title: string, time: string) =>
+  `{"id":${id},"title":"${title}","content":"body of ${title}","modifiedTime":"${time}"}`;
+
 export function titles(notes: readonly Note[]): string[] {
   return notes.map((n) => n.title);
 }

@@ -6,13 +6,11 @@ import { KEY_PREFIX } from '../../lib/store';
 import { REPEAT_TAP_MS } from '../../lib/screens/tapGuard';
 import { NOTES, startHome as startHomeWith } from '../kit/home';
 import { MemoryBackend } from '../kit/memoryBackend';
-import { titles } from '../kit/notes';
+import { storedNote, titles } from '../kit/notes';
 import { settle } from '../kit/settle';
 
 const DRAFT = KEY_PREFIX + 'draft';
 
-const storedNote = (id: number, title: string, time: string) =>
-  `{"id":${id},"title":"${title}","content":"body of ${title}","modifiedTime":"${time}"}`;
 const groceries = storedNote(0, 'Groceries', '2024-05-01T14:03:22.123456');
 const plans = storedNote(1, 'Plans', '2024-03-10T09:00:00.000');
 const books = storedNote(2, 'Books', '2024-07-04T18:30:00.000001');

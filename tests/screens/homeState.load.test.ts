@@ -1,11 +1,8 @@
 import { DateTime } from '../../lib/models/dateTime';
 import { encodeNotes, Note, replaceSampleNotes, sampleNotes } from '../../lib/models/note';
 import { createHome, KEPT, NOTES } from '../kit/home';
-import { titles } from '../kit/notes';
+import { storedNote, titles } from '../kit/notes';
 import { settle } from '../kit/settle';
-
-const storedNote = (id: number, title: string, time: string) =>
-  `{"id":${id},"title":"${title}","content":"body of ${title}","modifiedTime":"${time}"}`;
 
 const threeNotes =
   '[' +
