@@ -6,8 +6,10 @@ import { renderWithProviders } from '../kit/render';
 
 /** A press as the keyboard makes it: an event with no spot. */
 const byKeyboard = { nativeEvent: {} };
+/** A browser's click made by Enter on a button: no pointer clicked (detail 0), at the page's corner. */
+const byEnterInBrowser = { nativeEvent: { detail: 0, pageX: 0, pageY: 0 } };
 /** A press by a finger or pointer, on the back button's spot. */
-const byPointer = { nativeEvent: { pageX: 28, pageY: 30 } };
+const byPointer = { nativeEvent: { detail: 1, pageX: 28, pageY: 30 } };
 
 function renderNewNoteEditor(openedAt: number | undefined) {
   const onBack = jest.fn();
@@ -20,7 +22,8 @@ describe('the editor’s Back just after "Add note" opened it', () => {
   beforeEach(() => jest.useFakeTimers({ now: 1_000_000, doNotFake: ['setImmediate'] }));
   afterEach(() => jest.useRealTimers());
 
-  it.each<[string, number[], typeof byKeyboard, number]>([
+  it.each<[string, number[], object, number]>([
+    ['a browser’s click made by a second Enter is passed over', [150], byEnterInBrowser, 0],
     ['a second Enter 150 ms after is passed over', [150], byKeyboard, 0],
     [
       'a held key’s repeats are passed over, up to the longest burst',
