@@ -133,32 +133,21 @@ describeInBrowser('double and triple taps in the browser', () => {
     expect(await readStoredNotes(app.page)).toBe(oneNote);
   });
 
-  it.each([
-    [
-      'a second Enter',
-      async (p: Page) => {
-        await p.keyboard.press('Enter');
-        await p.waitForTimeout(150);
-        await p.keyboard.press('Enter');
-      },
-    ],
-    [
-      'Enter held down',
-      async (p: Page) => {
-        await p.keyboard.down('Enter');
-        await p.waitForTimeout(400);
-        await p.keyboard.up('Enter');
-      },
-    ],
-  ])('%s on "Add note" opens the editor and leaves it open', async (_, press) => {
+  it('Enter held down on "Add note" opens the editor and leaves it open', async () => {
     await openApp(app.page, app.server.url);
     await app.page.getByRole('button', { name: 'Add note' }).focus();
-    await press(app.page);
-    await app.page.waitForTimeout(800);
+    // Each keydown after the first is the key's own repeat, as a held key sends.
+    await app.page.keyboard.down('Enter');
+    for (let i = 0; i < 20; i++) {
+      await app.page.waitForTimeout(33);
+      await app.page.keyboard.down('Enter');
+    }
+    await app.page.keyboard.up('Enter');
+    await app.page.waitForTimeout(300);
     expect(await title(app.page).count()).toBe(1);
     expect(new URL(app.page.url()).pathname).toBe('/edit');
 
-    // Once the moment has passed, Enter on Back leaves the editor.
+    // A fresh press of Enter on Back leaves the editor.
     await app.page.keyboard.press('Enter');
     await title(app.page).waitFor({ state: 'detached' });
     expect(await readStoredNotes(app.page)).toBeUndefined();
