@@ -28,6 +28,9 @@ export function bundleForHermes(entry: string, scriptArguments: readonly string[
     platform: 'neutral',
     mainFields: ['main', 'module'],
     target: 'esnext',
+    // As the app's build strips types with Babel: a field declared without a
+    // value is a type only, not a store of undefined in every constructor.
+    tsconfigRaw: { compilerOptions: { useDefineForClassFields: false } },
     logLevel: 'silent',
   }).outputFiles[0].text;
   // The plugins of Expo's Babel profile for this older Hermes, loose as there,

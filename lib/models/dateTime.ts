@@ -4,6 +4,12 @@
  * It holds its fields as given, so a time is shown and written back exactly as
  * it was read, whatever the device's time zone.
  */
+/**
+ * A time's text that DateTime.checkWritten has found in the form this class
+ * writes, so that the time can be made from it later without a check.
+ */
+export type WrittenTime = string & { readonly writtenTime: true };
+
 export class DateTime {
   private instantCache: number | undefined;
   /** Every save writes every note again; a time's text is worked out once. */
@@ -56,6 +62,30 @@ export class DateTime {
   private fields(): Fields {
     // Without fields the text is set, and is one that WRITTEN_FORM accepts.
     return (this.fieldsCache ??= fieldsOfWrittenForm(this.toIsoString()));
+  }
+
+  /** The text as a WrittenTime when it is in the form this class writes with its fields plainly in range; else null. */
+  static checkWritten(text: string): WrittenTime | null {
+    return WRITTEN_FORM.test(text) ? (text as WrittenTime) : null;
+  }
+
+  /**
+   * Whether every text is one that checkWritten lets through, found in a
+   * match for each batch of texts rather than one for each text.
+   */
+  static allWritten(texts: readonly string[]): texts is readonly WrittenTime[] {
+    // Texts are joined with semicolons, so a text holding one could pass for
+    // two times; such a text is longer than any one time.
+    for (let i = 0; i < texts.length; i++) if (texts[i].length > LONGEST_WRITTEN) return false;
+    for (let start = 0; start < texts.length; start += BATCH) {
+      if (!WRITTEN_FORMS.test(texts.slice(start, start + BATCH).join(';') + ';')) return false;
+    }
+    return true;
+  }
+
+  /** The time of a text that checkWritten has let through. */
+  static fromWritten(text: WrittenTime): DateTime {
+    return new DateTime(undefined, text);
   }
 
   /** Builds a time from its fields; throws a RangeError for fields out of range. */
@@ -345,11 +375,24 @@ type Fields = {
 
 /**
  * The text this class writes for a time whose fields are plainly in range: a
- * four-digit year, a day up to the 28th (a later one is checked against its
- * month), and no six-digit fraction ending in 000 (written with three).
+ * four-digit year, a day that every such month has (the 29th of February is
+ * checked against its year), and no six-digit fraction ending in 000 (written
+ * with three).
  */
-const WRITTEN_FORM =
-  /^\d{4}-(?:0[1-9]|1[0-2])-(?:0[1-9]|1\d|2[0-8])T(?:[01]\d|2[0-3]):[0-5]\d:[0-5]\d\.\d{3}(?:\d\d[1-9]|\d[1-9]\d|[1-9]\d\d)?Z?$/;
+const WRITTEN_TIME =
+  '\\d{4}-(?:(?:0[1-9]|1[0-2])-(?:0[1-9]|1\\d|2[0-8])|(?:0[13-9]|1[0-2])-(?:29|30)|(?:0[13578]|1[02])-31)' +
+  'T(?:[01]\\d|2[0-3]):[0-5]\\d:[0-5]\\d\\.\\d{3}(?:\\d\\d[1-9]|\\d[1-9]\\d|[1-9]\\d\\d)?Z?';
+
+const WRITTEN_FORM = new RegExp(`^${WRITTEN_TIME}$`);
+
+/** Texts in WRITTEN_FORM, each followed by a semicolon. */
+const WRITTEN_FORMS = new RegExp(`^(?:${WRITTEN_TIME};)*$`);
+
+/** The length of the longest text in WRITTEN_FORM: six fractional digits and a Z. */
+const LONGEST_WRITTEN = 27;
+
+/** How many texts one match of WRITTEN_FORMS looks at, to keep each match small. */
+const BATCH = 1024;
 
 /** The fields of a text that WRITTEN_FORM accepts. */
 function fieldsOfWrittenForm(text: string): Fields {

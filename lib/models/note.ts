@@ -1,4 +1,4 @@
-import { DateTime } from './dateTime';
+import { DateTime, type WrittenTime } from './dateTime';
 import {
   encodeJson,
   hasLoneSurrogate,
@@ -15,14 +15,34 @@ const MAX_ID = 2n ** 63n - 1n;
 export class Note {
   private lowerTitleCache: string | undefined;
   private lowerContentCache: string | undefined;
+  /** The time's text as the stored form has it. */
+  readonly modifiedTimeText: string;
+  /**
+   * The time; for a note read from the stored text, made from the checked
+   * text when first asked for, since a load reads every note and writing one
+   * back needs only the text.
+   */
+  private timeCache: DateTime | undefined;
 
   constructor(
     /** A signed 64-bit integer; not unique (see the home screen's add). */
     readonly id: bigint,
     readonly title: string,
     readonly content: string,
-    readonly modifiedTime: DateTime,
-  ) {}
+    modifiedTime: DateTime | WrittenTime,
+  ) {
+    if (typeof modifiedTime === 'string') {
+      this.modifiedTimeText = modifiedTime;
+    } else {
+      this.modifiedTimeText = modifiedTime.toIsoString();
+      this.timeCache = modifiedTime;
+    }
+  }
+
+  get modifiedTime(): DateTime {
+    // Without a time the text is one that DateTime.checkWritten let through.
+    return (this.timeCache ??= DateTime.fromWritten(this.modifiedTimeText as WrittenTime));
+  }
 
   /** The title lower-cased the same way on every device, computed once. */
   get lowerTitle(): string {
@@ -47,7 +67,7 @@ export function toJson(note: Note): NoteJson {
     id: note.id,
     title: note.title,
     content: note.content,
-    modifiedTime: note.modifiedTime.toIsoString(),
+    modifiedTime: note.modifiedTimeText,
   };
 }
 
@@ -99,7 +119,7 @@ export function encodeNotes(notes: readonly Note[]): string {
       id: exact ? Number(note.id) : 0,
       title: note.title,
       content: note.content,
-      modifiedTime: note.modifiedTime.toIsoString(),
+      modifiedTime: note.modifiedTimeText,
     };
   }
   if (allByPlatform) return JSON.stringify(plain);
@@ -166,7 +186,7 @@ const NOTE_END = '"}';
  */
 function readWrittenForm(text: string, parsed: unknown): Note[] | null {
   if (!Array.isArray(parsed) || text.charCodeAt(0) !== 0x5b /* [ */) return null;
-  const notes: Note[] = new Array(parsed.length);
+  const times: string[] = new Array(parsed.length);
   let at = 1;
   for (let i = 0; i < parsed.length; i++) {
     const element: unknown = parsed[i];
@@ -209,9 +229,23 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
       if (!text.startsWith(NOTE_END, at)) return null;
     }
     at += NOTE_END.length;
-    notes[i] = new Note(BigInt(id), title, content, DateTime.parse(modifiedTime));
+    times[i] = modifiedTime;
   }
-  return at === text.length - 1 && text.charCodeAt(at) === 0x5d /* ] */ ? notes : null;
+  if (at !== text.length - 1 || text.charCodeAt(at) !== 0x5d /* ] */) return null;
+  const written = DateTime.allWritten(times) ? times : null;
+  const notes: Note[] = new Array(times.length);
+  for (let i = 0; i < times.length; i++) {
+    // Each was found above to hold these members.
+    const { id, title, content } = parsed[i] as { id: number; title: string; content: string };
+    const time = times[i];
+    notes[i] = new Note(
+      BigInt(id),
+      title,
+      content,
+      written !== null ? written[i] : (DateTime.checkWritten(time) ?? DateTime.parse(time)),
+    );
+  }
+  return notes;
 }
 
 /**

@@ -203,6 +203,9 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
           testID="below-content"
           accessible={false}
           focusable={false}
+          // The web gives a pressable a Tab stop unless told otherwise; this
+          // strip is for taps only.
+          tabIndex={-1}
           importantForAccessibility="no"
           onPress={onBelowContentPressed}
           style={styles.belowContent}

@@ -58,6 +58,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
         storageIsFull,
         describeKeptPlace: (key) => describeKeptPlace(KEY_PREFIX + key),
         ownership,
+        focusCard: (i) => focusFirstOf(i === -1 ? [ADD_BUTTON_ID] : [cardId(i), ADD_BUTTON_ID]),
       }),
   );
   const hasUnkeptWork = useCallback(() => state.hasUnkeptWork, [state]);
@@ -160,6 +161,10 @@ export function HomeView({ state }: { state: HomeScreenState }) {
           underlineColorAndroid="transparent"
         />
       </View>
+      {/* Before the list, so that a notice's action ("Undo") is a few Tab
+          presses away rather than after every card; announced by its live
+          region, it never takes the focus by itself. */}
+      <NoticeBar notices={state.notices} />
       <FlatList
         style={styles.list}
         // The last card can scroll up clear of the add button and the keyboard or navigation bar.
@@ -192,7 +197,6 @@ export function HomeView({ state }: { state: HomeScreenState }) {
         accessibilityLabel="Add note"
         onPress={onAddPressed}
       />
-      <NoticeBar notices={state.notices} />
     </View>
   );
 }

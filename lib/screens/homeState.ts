@@ -47,6 +47,11 @@ export interface HomeScreenServices {
   ownership?: Ownership;
   /** Where the editor's texts are kept while it is open; without it none are. */
   drafts?: Drafts;
+  /**
+   * Moves the keyboard focus to the card at this place in the shown list, or
+   * to the add button for -1: after a notice's action, whose button has gone.
+   */
+  focusCard?(index: number): void;
 }
 
 /** How long a deleted note can be put back. */
@@ -498,8 +503,14 @@ export class HomeScreenState {
     this.dismissDraftOffer();
     const { origin } = draft;
     const note = origin === null ? undefined : sampleNotes.find((n) => isOriginOf(origin, n));
-    if (note === undefined) await this.addNote(draft);
-    else await this.editNote(note, this.shownNotes.indexOf(note), draft);
+    const at = note === undefined ? -1 : this.shownNotes.indexOf(note);
+    try {
+      if (note === undefined) await this.addNote(draft);
+      else await this.editNote(note, at, draft);
+    } finally {
+      // The editor is left or saved: back to the card, as when it was opened from there.
+      this.services.focusCard?.(at);
+    }
   }
 
   /** The kept draft is not wanted now; it stays stored until another editor's texts replace it. */
@@ -664,7 +675,8 @@ export class HomeScreenState {
     });
     this.startSave((notes) => {
       if (indexOfNote(notes, note) === -1) notes.splice(Math.min(sampleAt, notes.length), 0, note);
-    });
+    }); // The "Undo" button has gone with its notice: the focus goes to the note it brought back.
+    this.services.focusCard?.(this.shown.indexOf(note));
   }
 
   /**

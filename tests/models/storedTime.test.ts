@@ -1,17 +1,9 @@
 import { DateTime } from '../../lib/models/dateTime';
-import { decodeNotes } from '../../lib/models/note';
-
-type Fields = Parameters<typeof DateTime.of>[0];
+import { decodeNotes, encodeNotes } from '../../lib/models/note';
+import { fieldsOf, type TimeFields as Fields } from '../kit/time';
 
 const observed = (t: DateTime) => ({
-  year: t.year,
-  month: t.month,
-  day: t.day,
-  hour: t.hour,
-  minute: t.minute,
-  second: t.second,
-  microsecond: t.microsecond,
-  isUtc: t.isUtc,
+  ...fieldsOf(t),
   text: t.toIsoString(),
   epochMilliseconds: t.epochMilliseconds(),
   weekday: t.weekday(),
@@ -108,5 +100,96 @@ describe('a stored time', () => {
     expect(() => decodeNotes(`[${good},${note(2, '2024-05-01T25:03:22.124')}]`)).toThrow(
       RangeError,
     );
+  });
+
+  it.each<[string, Fields]>([
+    [
+      '2024-03-05T06:07:08.009',
+      { year: 2024, month: 3, day: 5, hour: 6, minute: 7, second: 8, microsecond: 9000 },
+    ],
+    [
+      '2024-03-31T06:07:08.009010',
+      { year: 2024, month: 3, day: 31, hour: 6, minute: 7, second: 8, microsecond: 9010 },
+    ],
+    ['2024-02-29T00:00:00.000', { year: 2024, month: 2, day: 29 }],
+  ])('a note read with %s keeps one time and writes it back as read', (time, fields) => {
+    const text = `[{"id":7,"title":"t","content":"c","modifiedTime":"${time}"}]`;
+    const [note] = decodeNotes(text);
+    expect(encodeNotes([note])).toBe(text);
+    expect(note.modifiedTimeText).toBe(time);
+    const first = note.modifiedTime;
+    expect(note.modifiedTime).toBe(first);
+    expect(observed(first)).toEqual(observed(DateTime.of(fields)));
+    expect(encodeNotes([note])).toBe(text);
+    expect(note.modifiedTimeText).toBe(time);
+  });
+
+  const months = [2023, 2024].flatMap((year) =>
+    Array.from({ length: 12 }, (_, i): [number, number] => [year, i + 1]),
+  );
+  const outcome = (make: () => DateTime) => {
+    try {
+      return observed(make());
+    } catch (error) {
+      return error instanceof RangeError ? 'rejected' : error;
+    }
+  };
+  it.each(months)('reads each day of %i-%i that the month has, and no other', (year, month) => {
+    const days = Array.from({ length: 31 }, (_, i) => i + 1);
+    const pad = (n: number) => String(n).padStart(2, '0');
+    const read = days.map((day) =>
+      outcome(() => DateTime.parse(`${year}-${pad(month)}-${pad(day)}T01:02:03.456`)),
+    );
+    const built = days.map((day) =>
+      outcome(() =>
+        DateTime.of({ year, month, day, hour: 1, minute: 2, second: 3, microsecond: 456000 }),
+      ),
+    );
+    expect(read).toEqual(built);
+  });
+
+  describe('among many notes', () => {
+    const stored = (times: string[]) =>
+      '[' +
+      times
+        .map((t, i) => `{"id":${i},"title":"t${i}","content":"c","modifiedTime":"${t}"}`)
+        .join(',') +
+      ']';
+    const timesWith = (count: number, at: number, odd: string) =>
+      Array.from({ length: count }, (_, i) =>
+        i === at ? odd : `2024-05-01T14:03:${String(i % 60).padStart(2, '0')}.123`,
+      );
+
+    it.each<[string, string, string]>([
+      ['a leap day', '2024-02-29T10:00:00.000', '2024-02-29T10:00:00.000'],
+      ['six digits ending in 000', '2024-05-01T14:03:22.123000', '2024-05-01T14:03:22.123'],
+      ['an offset', '2024-05-01T14:03:22.123+02:00', '2024-05-01T12:03:22.123Z'],
+      ['a space for T', '2024-05-01 14:03:22.123', '2024-05-01T14:03:22.123'],
+    ])('reads %s at any place as a single note would be read', (_, odd, written) => {
+      for (const [count, at] of [
+        [3000, 0],
+        [3000, 1500],
+        [1025, 1024],
+        [1024, 1023],
+      ]) {
+        const times = timesWith(count, at, odd);
+        const notes = decodeNotes(stored(times));
+        expect(notes.map((n) => n.modifiedTimeText)).toEqual(
+          times.map((t, i) => (i === at ? written : t)),
+        );
+        expect(observed(notes[at].modifiedTime)).toEqual(observed(DateTime.parse(odd)));
+      }
+    });
+
+    it.each([0, 1023, 1024, 2999])('fails the whole load for one bad time at %i', (at) => {
+      const two = '2024-05-01T14:03:22.123;2024-05-01T14:03:22.123';
+      expect(() => decodeNotes(stored(timesWith(3000, at, two)))).toThrow(RangeError);
+      expect(() => decodeNotes(stored(timesWith(3000, at, '2023-02-29T10:00:00.000')))).toThrow(
+        RangeError,
+      );
+      expect(() => decodeNotes(stored(timesWith(3000, at, '2024-05-01T14:03:22;123')))).toThrow(
+        RangeError,
+      );
+    });
   });
 });
