@@ -32,3 +32,17 @@ export async function addNote(page: Page, title: string, content = ''): Promise<
   await page.getByRole('button', { name: 'Save note' }).click();
   await card(page, title).waitFor();
 }
+
+/** Whether closing the page now asks first; the question is dismissed, so the page stays. */
+export async function closingAsks(page: Page): Promise<boolean> {
+  let asked = false;
+  const onDialog = (dialog: { type(): string; dismiss(): Promise<void> }) => {
+    if (dialog.type() === 'beforeunload') asked = true;
+    void dialog.dismiss();
+  };
+  page.on('dialog', onDialog);
+  await page.close({ runBeforeUnload: true });
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  page.off('dialog', onDialog);
+  return asked;
+}

@@ -11,7 +11,7 @@ import {
   setUpAppServer,
   waitForStoredNotes,
 } from './harness';
-import { addNote, card, titlesOf } from './noteActions';
+import { addNote, card, closingAsks, titlesOf } from './noteActions';
 
 const STORED = JSON.stringify([
   { id: 0, title: 'stored', content: 'from before', modifiedTime: '2024-05-01T14:03:22.120' },
@@ -22,20 +22,6 @@ async function alertText(page: Page): Promise<string> {
   const alert = page.getByRole('alert');
   await alert.waitFor();
   return (await alert.textContent()) ?? '';
-}
-
-/** Whether closing the page now asks first; the question is dismissed, so the page stays. */
-async function closingAsks(page: Page): Promise<boolean> {
-  let asked = false;
-  const onDialog = (dialog: { type(): string; dismiss(): Promise<void> }) => {
-    if (dialog.type() === 'beforeunload') asked = true;
-    void dialog.dismiss();
-  };
-  page.on('dialog', onDialog);
-  await page.close({ runBeforeUnload: true });
-  await new Promise((resolve) => setTimeout(resolve, 500));
-  page.off('dialog', onDialog);
-  return asked;
 }
 
 /** The stored notes, read whatever version the database is at now. */

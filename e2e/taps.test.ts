@@ -9,6 +9,10 @@ import {
 } from './harness';
 import { titleField as title } from './noteActions';
 
+const oneNote = JSON.stringify([
+  { id: 0, title: 'Plans', content: 'Call the bank', modifiedTime: '2024-03-10T09:00:00.000' },
+]);
+
 /** The centre of the button, where a finger or pointer lands. */
 async function centreOf(page: Page, name: string): Promise<{ x: number; y: number }> {
   const box = await page.getByRole('button', { name, exact: true }).boundingBox();
@@ -111,4 +115,40 @@ describeInBrowser('double and triple taps in the browser', () => {
       expect(await readStoredNotes(app.page)).toBeUndefined();
     },
   );
+
+  it("a double click on a card's delete button opens the dialog and leaves it open", async () => {
+    await openApp(app.page, app.server.url, { notes: oneNote });
+    const remove = app.page.getByRole('button', { name: 'Delete note Plans', exact: true });
+    const box = await remove.boundingBox();
+    if (box === null) throw new Error('No delete button on the screen');
+    await app.page.mouse.dblclick(box.x + box.width / 2, box.y + box.height / 2);
+    await app.page.waitForTimeout(800);
+    const dialog = app.page.getByRole('dialog', { name: 'Delete this note?' });
+    expect(await dialog.count()).toBe(1);
+
+    // A deliberate tap outside still closes it, and nothing was deleted.
+    await app.page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await dialog.waitFor({ state: 'detached' });
+    expect(await readStoredNotes(app.page)).toBe(oneNote);
+  });
+
+  it('Enter held down on "Add note" opens the editor and leaves it open', async () => {
+    await openApp(app.page, app.server.url);
+    await app.page.getByRole('button', { name: 'Add note' }).focus();
+    // Each keydown after the first is the key's own repeat, as a held key sends.
+    await app.page.keyboard.down('Enter');
+    for (let i = 0; i < 20; i++) {
+      await app.page.waitForTimeout(33);
+      await app.page.keyboard.down('Enter');
+    }
+    await app.page.keyboard.up('Enter');
+    await app.page.waitForTimeout(300);
+    expect(await title(app.page).count()).toBe(1);
+    expect(new URL(app.page.url()).pathname).toBe('/edit');
+
+    // A fresh press of Enter on Back leaves the editor.
+    await app.page.keyboard.press('Enter');
+    await title(app.page).waitFor({ state: 'detached' });
+    expect(await readStoredNotes(app.page)).toBeUndefined();
+  });
 });

@@ -19,6 +19,7 @@ import { EditorOpening, type DraftSession } from './drafts';
 import type { EditResult } from './homeState';
 import { useCoveredBottom } from './keyboard';
 import { focusFirstOf } from './keyboardFocus';
+import { isHeldKeyRepeat } from './keyRepeat';
 import { useAnsweringScreen } from './routeResults';
 import { RepeatTapGuard, tapOf } from './tapGuard';
 import { useWhenHidden } from './whenHidden';
@@ -68,8 +69,7 @@ type NoteEditorProps = {
    * When the add button's tap that opened the editor came (Date.now()). The
    * save button sits where the add button was, so the second and third taps
    * of a double or triple tap on add land on it; until something is typed,
-   * they are passed over. So are presses of Back by keyboard just after: it
-   * has the focus as the editor opens.
+   * they are passed over.
    */
   openedAt?: number;
   onSave(result: EditResult): void;
@@ -94,11 +94,6 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
   const contentController = useTextController(startTexts.content);
   const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);
   const [saveGuard] = useState(() =>
-    openedAt === undefined ? null : new RepeatTapGuard(openedAt),
-  );
-  // The keyboard's focus starts on Back as the editor opens, so a second
-  // Enter (or a key held down) on the add button lands on it.
-  const [backGuard] = useState(() =>
     openedAt === undefined ? null : new RepeatTapGuard(openedAt),
   );
   // Only act once per opening: a second press may come before the editor has gone.
@@ -137,10 +132,9 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
   }
 
   function onBackPressed(event?: GestureResponderEvent) {
-    const tap = tapOf(event);
-    // A press by keyboard has no spot; a pointer's tap is always meant.
-    const byKeyboard = tap.x === undefined || tap.y === undefined;
-    if (backGuard !== null && !backGuard.accepts(tap.at, byKeyboard)) return;
+    // Back has the keyboard's focus as the editor opens: Enter held down on
+    // the add button goes on to press it. A press by keyboard has no spot.
+    if (tapOf(event).x === undefined && isHeldKeyRepeat()) return;
     onBack();
   }
 

@@ -17,10 +17,17 @@ export const SAME_SPOT = 12;
 /** Where and when a tap came. */
 export type Tap = { x: number | undefined; y: number | undefined; at: number };
 
-/** The tap of a press event; a press by keyboard has no place. */
+/**
+ * The tap of a press event; a press by keyboard has no place. In a browser a
+ * key press on a button arrives as a click with no pointer behind it: its
+ * `detail` (the count of pointer clicks) is 0, and its place says nothing.
+ */
 export function tapOf(event: GestureResponderEvent | undefined): Tap {
-  const x = event?.nativeEvent?.pageX;
-  const y = event?.nativeEvent?.pageY;
+  const native: unknown = event?.nativeEvent;
+  const byKey =
+    typeof native === 'object' && native !== null && Reflect.get(native, 'detail') === 0;
+  const x = byKey ? undefined : event?.nativeEvent?.pageX;
+  const y = byKey ? undefined : event?.nativeEvent?.pageY;
   return {
     x: typeof x === 'number' ? x : undefined,
     y: typeof y === 'number' ? y : undefined,

@@ -1,0 +1,7 @@
+/**
+ * Whether the press being handled comes from a key held down, repeating. A
+ * phone's keyboard presses no buttons, so there this is never so.
+ */
+export function isHeldKeyRepeat(): boolean {
+  return false;
+}
