@@ -72,7 +72,7 @@ export function runInHermes(entry: string, scriptArguments: readonly string[] = 
   try {
     const file = join(dir, 'bundle.js');
     writeFileSync(file, bundleForHermes(entry, scriptArguments));
-    const run = spawnSync(HERMES, ['-O', file], {
+    const run = spawnSync(HERMES, ['-O', '-Wno-undefined-variable', file], {
       encoding: 'utf8',
       maxBuffer: 64 * 1024 * 1024,
     });
