@@ -7,14 +7,14 @@ import {
   newPhoneContext,
   openApp,
 } from './harness';
+import { storedNote } from './fixtures';
 
-/** A stored note in the app's stored form. */
-function storedNote(id: number, title: string, content: string): string {
-  return JSON.stringify({ id, title, content, modifiedTime: '2024-05-01T14:03:22.120' });
-}
-
+/** The notes in the app's stored form, all at one time. */
 function storedList(notes: [title: string, content: string][]): string {
-  return '[' + notes.map(([title, content], i) => storedNote(i, title, content)).join(',') + ']';
+  const list = notes.map(([title, content], i) =>
+    storedNote(i, title, content, '2024-05-01T14:03:22.120'),
+  );
+  return '[' + list.join(',') + ']';
 }
 
 /** Records every Content-Security-Policy violation on the page, from before the app's first script. */

@@ -9,24 +9,7 @@ import {
   readStoredNotes,
   waitForStoredNotes,
 } from './harness';
-
-const groceries =
-  '{"id":0,"title":"Groceries","content":"Milk\\nEggs","modifiedTime":"2024-05-01T14:03:22.123456"}';
-const plans =
-  '{"id":1,"title":"Plans","content":"Call the bank","modifiedTime":"2024-03-10T09:00:00.000"}';
-const books =
-  '{"id":2,"title":"Books","content":"Dune","modifiedTime":"2024-07-04T18:30:00.000001"}';
-const threeNotes = `[${groceries},${plans},${books}]`;
-
-/** The titles of the cards, top to bottom; includeHidden for the list beneath the dialog. */
-async function cardTitles(page: Page, includeHidden = false): Promise<string[]> {
-  const names = await page
-    .getByRole('button', { includeHidden })
-    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
-  return names
-    .filter((name) => name.includes(', '))
-    .map((name) => name.slice(0, name.indexOf(',')));
-}
+import { books, cardTitles, groceries, plans, threeNotes } from './fixtures';
 
 const question = (page: Page) => page.getByText('Delete this note?', { exact: true });
 

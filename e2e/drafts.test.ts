@@ -10,6 +10,7 @@ import {
   waitForStoredNotes,
 } from './harness';
 import { books, cardTitles, groceries, threeNotes } from './fixtures';
+import { card } from './noteActions';
 
 const DRAFT = KEY_PREFIX + 'draft';
 /** How long after the editor opens a tap on save may be a repeat tap (lib/screens/tapGuard.ts). */
@@ -19,8 +20,6 @@ const OFFER = 'An unsaved note was kept';
 
 const title = (page: Page) => page.getByLabel('Title', { exact: true });
 const content = (page: Page) => page.getByLabel('Content', { exact: true });
-const card = (page: Page, name: string) =>
-  page.getByRole('button', { name: new RegExp(`^${name},`) });
 
 /** The kept draft as stored: its JSON object, or the raw value when it is not one. */
 async function storedDraft(page: Page): Promise<unknown> {

@@ -9,6 +9,7 @@ import {
   readStoredNotes,
   waitForStoredNotes,
 } from './harness';
+import { card } from './noteActions';
 
 type StoredNote = { id: number; title: string; content: string; modifiedTime: string };
 
@@ -25,15 +26,6 @@ function bigList(): StoredNote[] {
   }));
 }
 
-function escapeRegExp(text: string): string {
-  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-}
-
-/** The card of the note with this title: its accessible name starts with the title. */
-function card(page: Page, title: string) {
-  return page.getByRole('button', { name: new RegExp(`^${escapeRegExp(title)},`) });
-}
-
 /** The stored entry under the key, once there is one. */
 async function waitForEntry(page: Page, key: string, timeoutMs = 10_000): Promise<unknown> {
   const deadline = Date.now() + timeoutMs;
@@ -44,6 +36,7 @@ async function waitForEntry(page: Page, key: string, timeoutMs = 10_000): Promis
   }
 }
 
+/** The titles of the stored notes text, in their stored order. */
 function titlesOf(stored: unknown): string[] {
   return (JSON.parse(String(stored)) as StoredNote[]).map((note) => note.title);
 }

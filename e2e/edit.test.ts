@@ -9,16 +9,8 @@ import {
   readStoredNotes,
   waitForStoredNotes,
 } from './harness';
-
-const threeNotes =
-  '[{"id":0,"title":"Groceries","content":"Milk\\nEggs","modifiedTime":"2024-05-01T14:03:22.123456"},' +
-  '{"id":1,"title":"Plans","content":"Call the bank","modifiedTime":"2024-03-10T09:00:00.000"},' +
-  '{"id":2,"title":"Books","content":"Dune","modifiedTime":"2024-07-04T18:30:00.000001"}]';
-
-/** A stored note's text with a new title, content and time, as the app writes it. */
-function noteText(id: number, title: string, content: string, modifiedTime: string) {
-  return `{"id":${id},"title":${JSON.stringify(title)},"content":${JSON.stringify(content)},"modifiedTime":"${modifiedTime}"}`;
-}
+import { cardTitles, storedNote, threeNotes } from './fixtures';
+import { card } from './noteActions';
 
 /** The modifiedTime texts of a stored value, in order. */
 function storedTimes(stored: unknown): string[] {
@@ -36,21 +28,6 @@ function localIsoNow(page: Page): Promise<string> {
       `T${pad(d.getHours())}:${pad(d.getMinutes())}:${pad(d.getSeconds())}.${pad(d.getMilliseconds(), 3)}000`
     );
   });
-}
-
-function card(page: Page, title: string) {
-  const escaped = title.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
-  return page.getByRole('button', { name: new RegExp(`^${escaped},`) });
-}
-
-/** The titles of the cards, top to bottom. */
-async function cardTitles(page: Page): Promise<string[]> {
-  const names = await page
-    .getByRole('button')
-    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
-  return names
-    .filter((name) => name.includes(', '))
-    .map((name) => name.slice(0, name.indexOf(',')));
 }
 
 /** What has the keyboard focus: the aria-label of the focused field, or null. */
@@ -101,8 +78,8 @@ describeInBrowser('the editor in the browser', () => {
     expect(time >= before.slice(0, 23) && time <= after.slice(0, 23) + '999').toBe(true);
     expect(stored).toBe(
       threeNotes.replace(
-        noteText(1, 'Plans', 'Call the bank', '2024-03-10T09:00:00.000'),
-        noteText(1, 'Plans for May', 'Call the bank\nthen the plumber', time),
+        storedNote(1, 'Plans', 'Call the bank', '2024-03-10T09:00:00.000'),
+        storedNote(1, 'Plans for May', 'Call the bank\nthen the plumber', time),
       ),
     );
     expect(stored).not.toBe(threeNotes);
@@ -130,7 +107,7 @@ describeInBrowser('the editor in the browser', () => {
     await app.page.getByRole('button', { name: 'Save note' }).click();
 
     const stored = await waitForStoredNotes(app.page, (value) => value !== undefined);
-    expect(stored).toBe(`[${noteText(0, 'First', 'Hello', storedTimes(stored)[0])}]`);
+    expect(stored).toBe(`[${storedNote(0, 'First', 'Hello', storedTimes(stored)[0])}]`);
     await app.page.reload();
     await card(app.page, 'First').waitFor();
     expect(await readStoredNotes(app.page)).toBe(stored);
@@ -223,7 +200,7 @@ describeInBrowser('the editor in the browser', () => {
     await app.page.getByLabel('Content', { exact: true }).fill(content);
     await app.page.getByRole('button', { name: 'Save note' }).click();
     const stored = await waitForStoredNotes(app.page, (value) => value !== undefined);
-    expect(stored).toBe(`[${noteText(0, title, content, storedTimes(stored)[0])}]`);
+    expect(stored).toBe(`[${storedNote(0, title, content, storedTimes(stored)[0])}]`);
 
     await app.page.reload();
     await card(app.page, title).click();
@@ -231,7 +208,7 @@ describeInBrowser('the editor in the browser', () => {
     expect(await app.page.getByLabel('Content', { exact: true }).inputValue()).toBe(content);
     await app.page.getByRole('button', { name: 'Save note' }).click();
     const saved = await waitForStoredNotes(app.page, (value) => value !== stored);
-    expect(saved).toBe(`[${noteText(0, title, content, storedTimes(saved)[0])}]`);
+    expect(saved).toBe(`[${storedNote(0, title, content, storedTimes(saved)[0])}]`);
     expect(app.errors).toEqual([]);
   });
 });

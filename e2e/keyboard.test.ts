@@ -1,40 +1,13 @@
 import type { Page } from 'playwright-core';
 
 import { describeInBrowser, openApp, setUpAppSession, waitForStoredNotes } from './harness';
+import { focused, focusLandsOn, tabTo } from './keyboardSteps';
 
 const notes = JSON.stringify([
   { id: 0, title: 'Groceries', content: 'Milk', modifiedTime: '2024-05-01T14:03:22.123456' },
   { id: 1, title: 'Plans', content: 'Call the bank', modifiedTime: '2024-03-10T09:00:00.000' },
   { id: 2, title: 'Books', content: 'Dune', modifiedTime: '2024-07-04T18:30:00.000001' },
 ]);
-
-/** What has the keyboard focus, by its accessible name (aria-label). */
-function focused(page: Page): Promise<string | null> {
-  return page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? null);
-}
-
-/** Waits until the focus is on the element named, as a person using the keyboard would see it. */
-async function focusLandsOn(page: Page, name: string | RegExp): Promise<void> {
-  const matches = (label: string | null) =>
-    label !== null && (typeof name === 'string' ? label === name : name.test(label));
-  const deadline = Date.now() + 5000;
-  let label = await focused(page);
-  while (!matches(label)) {
-    if (Date.now() > deadline) throw new Error(`Focus is on ${String(label)}, not ${String(name)}`);
-    await page.waitForTimeout(50);
-    label = await focused(page);
-  }
-}
-
-/** Presses Tab until the element named has the focus; fails after `limit` presses. */
-async function tabTo(page: Page, name: string | RegExp, limit = 12): Promise<void> {
-  for (let i = 0; i < limit; i++) {
-    await page.keyboard.press('Tab');
-    const label = await focused(page);
-    if (label !== null && (typeof name === 'string' ? label === name : name.test(label))) return;
-  }
-  throw new Error(`Tab never reached ${String(name)}`);
-}
 
 describeInBrowser('using the app by keyboard alone', () => {
   const app = setUpAppSession();

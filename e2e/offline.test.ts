@@ -14,6 +14,7 @@ import {
   startServer,
   type AppServer,
 } from './harness';
+import { cardTitles } from './fixtures';
 
 const titles = ['Groceries', 'Plans', 'Books', 'Ideas', 'Trip'];
 const notes = JSON.stringify(
@@ -36,13 +37,6 @@ async function workerActive(page: Page): Promise<void> {
       );
     }
   });
-}
-
-async function shownTitles(page: Page): Promise<string[]> {
-  const names = await page
-    .getByRole('button')
-    .evaluateAll((buttons) => buttons.map((b) => b.getAttribute('aria-label') ?? ''));
-  return names.filter((n) => n.includes(', ')).map((n) => n.slice(0, n.indexOf(',')));
 }
 
 describeInBrowser('the web app offline', () => {
@@ -79,14 +73,14 @@ describeInBrowser('the web app offline', () => {
     // The page that was open, reloaded, and a new one at the app's address.
     await page.reload();
     await page.getByRole('button', { name: /^Trip,/ }).waitFor();
-    expect(await shownTitles(page)).toEqual(titles);
+    expect(await cardTitles(page)).toEqual(titles);
     // One tab at a time changes the notes: the first gives way to the next.
     await page.close();
     const second = await context.newPage();
     const secondErrors = collectErrors(second);
     await second.goto(server.url + '/');
     await second.getByRole('button', { name: /^Trip,/ }).waitFor();
-    expect(await shownTitles(second)).toEqual(titles);
+    expect(await cardTitles(second)).toEqual(titles);
 
     // The editor works offline too, and a change is kept.
     await second.getByRole('button', { name: /^Plans,/ }).click();

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 
 import { describeInBrowser, newPhoneContext, openApp, OUTPUT, setUpAppServer } from './harness';
+import { storedNote } from './fixtures';
 
 /** A mid-range Android phone held upright: 412 by 915 dp at 2.625 pixels per dp. */
 const PHONE = { width: 412, height: 915 };
@@ -13,10 +14,6 @@ const LONG_CONTENT = Array.from(
   { length: 60 },
   (_, i) => `Line ${i + 1} of a long note that runs well past the bottom of the screen.`,
 ).join('\n');
-
-function storedNote(id: number, title: string, content: string, modifiedTime: string): string {
-  return `{"id":${id},"title":${JSON.stringify(title)},"content":${JSON.stringify(content)},"modifiedTime":"${modifiedTime}"}`;
-}
 
 const NOTES =
   '[' +

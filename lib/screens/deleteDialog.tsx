@@ -1,5 +1,5 @@
-import { useEffect, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View } from 'react-native';
+import { useEffect, useState, type ReactNode } from 'react';
+import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { BinIcon } from '../icons';
@@ -7,6 +7,7 @@ import type { ScreenProps } from '../navigation';
 import { colors, dialogLook, fonts } from '../theme';
 import { focusFirstOf, holdFocusWithin } from './keyboardFocus';
 import { useAnsweringScreen } from './routeResults';
+import { onSameSpot, RepeatTapGuard, tapOf, type Tap } from './tapGuard';
 
 /** Native ids of the dialog's parts, for its name and the keyboard focus. */
 const ids = {
@@ -37,9 +38,11 @@ function DeleteRequest({
   navigation: ScreenProps<'ConfirmDelete'>['navigation'];
 }) {
   const screen = useAnsweringScreen(request, navigation);
+  const payload = screen.isOpen ? screen.payload : undefined;
   return (
     <DeleteDialog
       visible={screen.isOpen}
+      openedBy={isTap(payload) ? payload : undefined}
       onDismiss={screen.dismiss}
       onYes={() => screen.answer(true)}
       onNo={() => screen.answer(false)}
@@ -47,8 +50,20 @@ function DeleteRequest({
   );
 }
 
+function isTap(value: unknown): value is Tap {
+  return (
+    typeof value === 'object' && value !== null && typeof Reflect.get(value, 'at') === 'number'
+  );
+}
+
 type DeleteDialogProps = {
   visible: boolean;
+  /**
+   * The delete button's tap that opened the dialog. The backdrop lies under
+   * that button, so the second tap of a double tap on it lands there; such a
+   * tap does not close the dialog.
+   */
+  openedBy?: Tap;
   /** A tap outside, the system back or Escape: no answer. */
   onDismiss(): void;
   onYes(): void;
@@ -56,14 +71,25 @@ type DeleteDialogProps = {
 };
 
 /** "Delete this note?" with "Yes" and "No"; it holds no note logic. */
-export function DeleteDialog({ visible, onDismiss, onYes, onNo }: DeleteDialogProps) {
+export function DeleteDialog({ visible, openedBy, onDismiss, onYes, onNo }: DeleteDialogProps) {
+  const [backdropGuard] = useState(() =>
+    openedBy === undefined ? null : new RepeatTapGuard(openedBy.at),
+  );
   useEscapeKey(visible, onDismiss);
   useModalFocus(visible);
+  // Paper hands the backdrop's press event on; the system back and Escape come with none.
+  function onBackdropOrBack(event?: GestureResponderEvent) {
+    if (event !== undefined && openedBy !== undefined && backdropGuard !== null) {
+      const tap = tapOf(event);
+      if (!backdropGuard.accepts(tap.at, onSameSpot(openedBy, tap))) return;
+    }
+    onDismiss();
+  }
   return (
     <Portal>
       <Dialog
         visible={visible}
-        onDismiss={onDismiss}
+        onDismiss={onBackdropOrBack}
         style={styles.dialog}
         testID={`${ids.dialog}-modal`}
       >

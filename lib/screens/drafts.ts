@@ -93,6 +93,13 @@ function newSessionId(): string {
  * in the same store as the notes; a draft never writes the notes.
  */
 export class Drafts {
+  private lastWriteFailed = false;
+
+  /** Whether the latest draft write failed: until one lands, a draft cannot be counted on. */
+  get failing(): boolean {
+    return this.lastWriteFailed;
+  }
+
   constructor(
     private readonly services: DraftServices,
     readonly delayMs = DRAFT_DELAY_MS,
@@ -127,18 +134,24 @@ export class Drafts {
 
   /**
    * Writes the draft, unless its session has ended meanwhile; `atOnce` when
-   * the page or app may be gone before an ordinary write lands.
+   * the page or app may be gone before an ordinary write lands. Resolves
+   * whether it landed; one that failed for want of storage, or storage full,
+   * is logged.
    */
-  async write(session: DraftSession, draft: Draft, atOnce = false): Promise<void> {
+  async write(session: DraftSession, draft: Draft, atOnce = false): Promise<boolean> {
     try {
       const store = await this.services.obtainStore();
-      if (session.isClosed) return;
+      if (session.isClosed) return false;
       const text = encodeDraft(draft);
       await (atOnce ? store.setStringAtOnce(DRAFT_KEY, text) : store.setString(DRAFT_KEY, text));
+      this.lastWriteFailed = false;
+      return true;
     } catch (error) {
-      // Another tab owns the notes, and keeps its own editor's texts.
+      this.lastWriteFailed = true;
+      // Another tab owns the notes, which this one says on its screen.
       if (!(error instanceof NotOwnerError))
         this.services.logError('Keeping the draft failed', error);
+      return false;
     }
   }
 
@@ -166,6 +179,9 @@ export class DraftSession {
   private waiting: Draft | null = null;
   private closed = false;
   private savedBy: Tap | null = null;
+  /** How many changes of the texts were typed, and the latest of them known to be stored. */
+  private typedCount = 0;
+  private keptCount = 0;
 
   constructor(
     private readonly drafts: Drafts,
@@ -190,9 +206,18 @@ export class DraftSession {
     return this.closed;
   }
 
+  /**
+   * Whether the editor holds typed texts no write has stored yet: one may be
+   * waiting for typing to stop, or on its way, or it failed.
+   */
+  get hasUnstoredTexts(): boolean {
+    return !this.closed && this.keptCount < this.typedCount;
+  }
+
   /** The editor's texts changed: keep them once typing stops. */
   typed(title: string, content: string): void {
     if (this.closed) return;
+    this.typedCount++;
     this.waiting = { session: this.id, title, content, origin: this.origin };
     if (this.timer !== null) clearTimeout(this.timer);
     this.timer = setTimeout(() => this.flush(), this.drafts.delayMs);
@@ -205,7 +230,11 @@ export class DraftSession {
     const draft = this.waiting;
     this.waiting = null;
     if (this.closed || draft === null) return Promise.resolve();
-    return this.drafts.write(this, draft, atOnce);
+    const count = this.typedCount;
+    return this.drafts.write(this, draft, atOnce).then((landed) => {
+      // An earlier write landing late says nothing of texts typed since.
+      if (landed) this.keptCount = Math.max(this.keptCount, count);
+    });
   }
 
   /** The editor answered or went away: nothing more is written for it. */

@@ -68,7 +68,8 @@ type NoteEditorProps = {
    * When the add button's tap that opened the editor came (Date.now()). The
    * save button sits where the add button was, so the second and third taps
    * of a double or triple tap on add land on it; until something is typed,
-   * they are passed over.
+   * they are passed over. So are presses of Back by keyboard just after: it
+   * has the focus as the editor opens.
    */
   openedAt?: number;
   onSave(result: EditResult): void;
@@ -93,6 +94,11 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
   const contentController = useTextController(startTexts.content);
   const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);
   const [saveGuard] = useState(() =>
+    openedAt === undefined ? null : new RepeatTapGuard(openedAt),
+  );
+  // The keyboard's focus starts on Back as the editor opens, so a second
+  // Enter (or a key held down) on the add button lands on it.
+  const [backGuard] = useState(() =>
     openedAt === undefined ? null : new RepeatTapGuard(openedAt),
   );
   // Only act once per opening: a second press may come before the editor has gone.
@@ -130,6 +136,14 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
     onSave([titleController.text, contentController.text]);
   }
 
+  function onBackPressed(event?: GestureResponderEvent) {
+    const tap = tapOf(event);
+    // A press by keyboard has no spot; a pointer's tap is always meant.
+    const byKeyboard = tap.x === undefined || tap.y === undefined;
+    if (backGuard !== null && !backGuard.accepts(tap.at, byKeyboard)) return;
+    onBack();
+  }
+
   function onBelowContentPressed() {
     placeCursorAtEnd(contentField.current, contentController.text.length);
   }
@@ -147,7 +161,7 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
           nativeID={BACK_BUTTON_ID}
           accessibilityRole="button"
           accessibilityLabel="Back"
-          onPress={onBack}
+          onPress={onBackPressed}
           hitSlop={4}
           style={({ pressed }) => [styles.backButton, pressed && styles.backButtonPressed]}
         >
@@ -195,6 +209,9 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
           testID="below-content"
           accessible={false}
           focusable={false}
+          // The web gives a pressable a Tab stop unless told otherwise; this
+          // strip is for taps only.
+          tabIndex={-1}
           importantForAccessibility="no"
           onPress={onBelowContentPressed}
           style={styles.belowContent}

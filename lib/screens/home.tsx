@@ -47,18 +47,22 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
             (request) => navigation.navigate('Edit', { request }),
             new EditorOpening(note, draft, note === undefined ? Date.now() : undefined),
           ),
-        confirmDelete: () =>
-          openForResult<boolean>((request) => navigation.navigate('ConfirmDelete', { request })),
+        confirmDelete: (tap) =>
+          openForResult<boolean>(
+            (request) => navigation.navigate('ConfirmDelete', { request }),
+            tap,
+          ),
         logError,
         logInfo: (message) => console.info(message),
         drafts: new Drafts({ obtainStore, logError }),
         storageIsFull,
         describeKeptPlace: (key) => describeKeptPlace(KEY_PREFIX + key),
         ownership,
+        focusCard: (i) => focusFirstOf(i === -1 ? [ADD_BUTTON_ID] : [cardId(i), ADD_BUTTON_ID]),
       }),
   );
-  const hasUnsavedChanges = useCallback(() => state.hasUnsavedChanges, [state]);
-  useLeaveGuard(hasUnsavedChanges);
+  const hasUnkeptWork = useCallback(() => state.hasUnkeptWork, [state]);
+  useLeaveGuard(hasUnkeptWork);
   useEffect(() => {
     state.initState();
     return () => state.dispose();
@@ -91,13 +95,14 @@ export function HomeView({ state }: { state: HomeScreenState }) {
   // delete button (after "Yes", the one of the card that took its place), or
   // the add button.
   const onNotePressed = useCallback(
-    (i: number) => void state.onNotePressed(i).finally(() => focusFirstOf([cardId(i)])),
+    (i: number, event?: GestureResponderEvent) =>
+      void state.onNotePressed(i, tapOf(event)).finally(() => focusFirstOf([cardId(i)])),
     [state],
   );
   const onDeletePressed = useCallback(
-    (i: number) =>
+    (i: number, event?: GestureResponderEvent) =>
       void state
-        .onDeletePressed(i)
+        .onDeletePressed(i, tapOf(event))
         .finally(() => focusFirstOf([deleteButtonId(i), deleteButtonId(i - 1), ADD_BUTTON_ID])),
     [state],
   );
@@ -156,6 +161,10 @@ export function HomeView({ state }: { state: HomeScreenState }) {
           underlineColorAndroid="transparent"
         />
       </View>
+      {/* Before the list, so that a notice's action ("Undo") is a few Tab
+          presses away rather than after every card; announced by its live
+          region, it never takes the focus by itself. */}
+      <NoticeBar notices={state.notices} />
       <FlatList
         style={styles.list}
         // The last card can scroll up clear of the add button and the keyboard or navigation bar.
@@ -188,7 +197,6 @@ export function HomeView({ state }: { state: HomeScreenState }) {
         accessibilityLabel="Add note"
         onPress={onAddPressed}
       />
-      <NoticeBar notices={state.notices} />
     </View>
   );
 }
@@ -196,8 +204,8 @@ export function HomeView({ state }: { state: HomeScreenState }) {
 type NoteCardProps = {
   note: Note;
   index: number;
-  onPress(index: number): void;
-  onDelete(index: number): void;
+  onPress(index: number, event: GestureResponderEvent): void;
+  onDelete(index: number, event: GestureResponderEvent): void;
 };
 
 /** One note: its title and the start of its content, its time, and a close button beside. */
@@ -213,7 +221,7 @@ const NoteCard = memo(function NoteCard({ note, index, onPress, onDelete }: Note
           rippleColor={colors.ripple}
           accessibilityRole="button"
           accessibilityLabel={spokenCard(note, time)}
-          onPress={() => onPress(index)}
+          onPress={(event: GestureResponderEvent) => onPress(index, event)}
         >
           <View>
             <Text numberOfLines={3} ellipsizeMode="tail">
@@ -230,7 +238,7 @@ const NoteCard = memo(function NoteCard({ note, index, onPress, onDelete }: Note
           style={styles.closeButton}
           nativeID={deleteButtonId(index)}
           accessibilityLabel={note.title === '' ? 'Delete note' : `Delete note ${note.title}`}
-          onPress={() => onDelete(index)}
+          onPress={(event: GestureResponderEvent) => onDelete(index, event)}
         />
       </View>
     </Card>

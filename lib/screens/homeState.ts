@@ -29,8 +29,11 @@ export interface HomeScreenServices {
    * undefined when it was left. With drafts kept, the draft session goes too.
    */
   openEditor(note?: Note, draft?: DraftSession): Promise<EditResult | undefined>;
-  /** Asks whether to delete; true for yes, false for no, undefined when dismissed. */
-  confirmDelete(): Promise<boolean | undefined>;
+  /**
+   * Asks whether to delete; true for yes, false for no, undefined when
+   * dismissed. The tap that asked goes with it, where the device told.
+   */
+  confirmDelete(tap?: Tap): Promise<boolean | undefined>;
   /** Where failures of the background load and saves are reported. */
   logError(message: string, error?: unknown): void;
   logInfo(message: string): void;
@@ -44,6 +47,11 @@ export interface HomeScreenServices {
   ownership?: Ownership;
   /** Where the editor's texts are kept while it is open; without it none are. */
   drafts?: Drafts;
+  /**
+   * Moves the keyboard focus to the card at this place in the shown list, or
+   * to the add button for -1: after a notice's action, whose button has gone.
+   */
+  focusCard?(index: number): void;
 }
 
 /** How long a deleted note can be put back. */
@@ -172,10 +180,10 @@ export class HomeScreenState {
   /** Changes made in the editor that wait for the first load before they are made here. */
   private changesWaiting = 0;
   /**
-   * The add button sits where the editor's save button was, so the second
-   * and third taps of a double or triple tap on save land on it.
+   * The add button and the cards lie where the editor's save button was, so
+   * the second and third taps of a double or triple tap on save land on them.
    */
-  private readonly addGuard = new RepeatTapGuard(-Infinity);
+  private readonly repeatGuard = new RepeatTapGuard(-Infinity);
   /** The tap that saved the last editor, where the device told. */
   private lastSaveTap: Tap | null = null;
   /** The drafts whose texts are in the notes, each with the save that first holds them. */
@@ -184,6 +192,8 @@ export class HomeScreenState {
   private offeredDraft: Draft | null = null;
   private deletion: Deletion | null = null;
   private deletionNotice: Notice | null = null;
+  /** Where the open editor's texts are kept, while it is open. */
+  private openDraft: DraftSession | undefined;
 
   constructor(private readonly services: HomeScreenServices) {
     this.timers = services.timers ?? {
@@ -202,6 +212,21 @@ export class HomeScreenState {
   /** Whether a change has been made that storage does not hold yet. */
   get hasUnsavedChanges(): boolean {
     return this.savesStored < this.savesStarted || this.changesWaiting > 0;
+  }
+
+  /**
+   * Whether leaving the page now may lose something: a change storage does
+   * not hold yet, or texts in the open editor that are not known to be kept.
+   * While storage works, texts still waiting for their draft write are kept
+   * as the page goes; once a draft write has failed, storage could not be
+   * reached, or another tab has the notes, they are not.
+   */
+  get hasUnkeptWork(): boolean {
+    if (this.hasUnsavedChanges) return true;
+    const draft = this.openDraft;
+    if (draft === undefined || !draft.hasUnstoredTexts) return false;
+    const storageUnreached = this.loadHasEnded && !this.storeWasRead;
+    return (this.services.drafts?.failing ?? false) || storageUnreached || !this.ownership.owned;
   }
 
   /**
@@ -417,12 +442,21 @@ export class HomeScreenState {
    * passed over.
    */
   async onAddPressed(tap?: Tap): Promise<void> {
-    if (tap !== undefined) {
-      const saveTap = this.lastSaveTap;
-      const mayBeRepeat = saveTap !== null && onSameSpot(saveTap, tap);
-      if (!this.addGuard.accepts(tap.at, mayBeRepeat)) return;
-    }
+    if (this.repeatsSaveTap(tap)) return;
     await this.addNote();
+  }
+
+  /**
+   * Whether a tap on the home screen is the next tap of a double tap on the
+   * editor's save button: it lands where the save tap did, just after. The
+   * save button rides above the keyboard, so such a tap can land on a card
+   * as well as on the add button.
+   */
+  private repeatsSaveTap(tap: Tap | undefined): boolean {
+    if (tap === undefined) return false;
+    const saveTap = this.lastSaveTap;
+    const mayBeRepeat = saveTap !== null && onSameSpot(saveTap, tap);
+    return !this.repeatGuard.accepts(tap.at, mayBeRepeat);
   }
 
   private async addNote(restored?: Draft): Promise<void> {
@@ -451,7 +485,9 @@ export class HomeScreenState {
     );
   }
 
-  async onNotePressed(i: number): Promise<void> {
+  /** A card; a tap that repeats the save tap just before, on the same spot, is passed over. */
+  async onNotePressed(i: number, tap?: Tap): Promise<void> {
+    if (this.repeatsSaveTap(tap)) return;
     const note = this.shownNotes[i];
     if (note === undefined) {
       this.unfocusSearchBar();
@@ -467,8 +503,14 @@ export class HomeScreenState {
     this.dismissDraftOffer();
     const { origin } = draft;
     const note = origin === null ? undefined : sampleNotes.find((n) => isOriginOf(origin, n));
-    if (note === undefined) await this.addNote(draft);
-    else await this.editNote(note, this.shownNotes.indexOf(note), draft);
+    const at = note === undefined ? -1 : this.shownNotes.indexOf(note);
+    try {
+      if (note === undefined) await this.addNote(draft);
+      else await this.editNote(note, at, draft);
+    } finally {
+      // The editor is left or saved: back to the card, as when it was opened from there.
+      this.services.focusCard?.(at);
+    }
   }
 
   /** The kept draft is not wanted now; it stays stored until another editor's texts replace it. */
@@ -525,12 +567,14 @@ export class HomeScreenState {
     const result = await this.whileOpen(() => {
       if (drafts === undefined) return this.services.openEditor(note);
       session = drafts.start(note, restored);
+      this.openDraft = session;
       // Once this editor's texts are kept, they take the kept draft's place.
       this.dismissDraftOffer();
       return this.services.openEditor(note, session);
     });
     session?.close();
-    this.addGuard.restart(Date.now());
+    if (this.openDraft === session) this.openDraft = undefined;
+    this.repeatGuard.restart(Date.now());
     this.lastSaveTap = result === undefined ? null : (session?.saveTap ?? null);
     if (result === undefined) {
       if (session !== undefined && drafts !== undefined) {
@@ -568,16 +612,16 @@ export class HomeScreenState {
     );
   }
 
-  async onDeletePressed(i: number): Promise<void> {
+  async onDeletePressed(i: number, tap?: Tap): Promise<void> {
     const note = this.shownNotes[i];
     if (note === undefined) return;
-    const answer = await this.whileOpen(() => this.confirmDialog());
+    const answer = await this.whileOpen(() => this.confirmDialog(tap));
     if (answer !== true) return;
     this.deleteNote(this.shownNotes[i] === note ? i : indexOfNote(this.shownNotes, note));
   }
 
-  confirmDialog(): Promise<boolean | undefined> {
-    return this.services.confirmDelete();
+  confirmDialog(tap?: Tap): Promise<boolean | undefined> {
+    return this.services.confirmDelete(tap);
   }
 
   deleteNote(i: number): void {
@@ -631,7 +675,8 @@ export class HomeScreenState {
     });
     this.startSave((notes) => {
       if (indexOfNote(notes, note) === -1) notes.splice(Math.min(sampleAt, notes.length), 0, note);
-    });
+    }); // The "Undo" button has gone with its notice: the focus goes to the note it brought back.
+    this.services.focusCard?.(this.shown.indexOf(note));
   }
 
   /**

@@ -15,6 +15,8 @@ type NoticeBarProps = {
  * The screen's one Snackbar, showing the queue's current notice. A problem is
  * an alert, said at once by a screen reader; anything else is a status, said
  * when it falls silent. It sits above the add button, which stays where it is.
+ * A passing notice's time stands still while the keyboard focus is in it or
+ * the pointer is over it, so it never goes from under the person's hand.
  */
 export function NoticeBar({ notices }: NoticeBarProps) {
   const coveredBottom = useCoveredBottom(useSafeAreaInsets().bottom);
@@ -32,6 +34,10 @@ export function NoticeBar({ notices }: NoticeBarProps) {
       action={action && { label: action.label, onPress: () => action.onPress() }}
       role={notice.urgent === true ? 'alert' : 'status'}
       accessibilityLiveRegion={notice.urgent === true ? 'assertive' : 'polite'}
+      onFocus={() => notices.pause(notice, 'focus')}
+      onBlur={() => notices.resume(notice, 'focus')}
+      onPointerEnter={() => notices.pause(notice, 'pointer')}
+      onPointerLeave={() => notices.resume(notice, 'pointer')}
       // Above the add button, which stands above the keyboard or the navigation bar.
       wrapperStyle={[styles.wrapper, { bottom: styles.wrapper.bottom + coveredBottom }]}
     >
@@ -41,5 +47,7 @@ export function NoticeBar({ notices }: NoticeBarProps) {
 }
 
 const styles = StyleSheet.create({
-  wrapper: { bottom: sizes.addButton + 36 },
+  // The screen places the bar early among its parts, so that its action
+  // comes soon in the keyboard's order; it is still drawn above the list.
+  wrapper: { bottom: sizes.addButton + 36, zIndex: 1 },
 });

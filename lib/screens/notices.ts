@@ -30,12 +30,21 @@ export const PASSING_NOTICE_MS = 7000;
 export interface NoticeTimers {
   setTimeout(run: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
+  /** The time now in milliseconds; Date.now() when not given. */
+  now?(): number;
 }
 
 const globalTimers: NoticeTimers = {
   setTimeout: (run, ms) => setTimeout(run, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };
+
+/**
+ * Why a passing notice's time stands still: the keyboard focus is in its
+ * Snackbar, or the pointer is over it. A notice never goes while it is read
+ * or about to be pressed.
+ */
+export type PauseReason = 'focus' | 'pointer';
 
 type Lasting = { notice: Notice; rank: number; order: number };
 
@@ -60,6 +69,10 @@ export class NoticeQueue {
   private timer: unknown = null;
   private timedNotice: Notice | null = null;
   private shown: Notice | null = null;
+  /** How long the shown passing notice has left, and since when its timer runs. */
+  private remaining = 0;
+  private timerStartedAt = 0;
+  private readonly pausedBy = new Set<PauseReason>();
 
   /**
    * @param onChange called whenever the shown notice changes
@@ -125,6 +138,26 @@ export class NoticeQueue {
     this.update();
   }
 
+  /**
+   * Stops the time of the shown passing notice, for the reason given, until
+   * resume() is called for every reason it was paused for. Does nothing for a
+   * notice that is not shown or not passing.
+   */
+  pause(notice: Notice, reason: PauseReason): void {
+    if (notice !== this.timedNotice || this.pausedBy.has(reason)) return;
+    this.pausedBy.add(reason);
+    if (this.pausedBy.size > 1 || this.timer === null) return;
+    this.timers.clearTimeout(this.timer);
+    this.timer = null;
+    this.remaining = Math.max(0, this.remaining - (this.now() - this.timerStartedAt));
+  }
+
+  /** Lets the notice's time run on, with what was left of it, once nothing pauses it. */
+  resume(notice: Notice, reason: PauseReason): void {
+    if (notice !== this.timedNotice || !this.pausedBy.delete(reason)) return;
+    if (this.pausedBy.size === 0) this.startTimer(notice);
+  }
+
   /** Stops the timer; nothing changes after this. */
   dispose(): void {
     this.stopTimer();
@@ -138,11 +171,8 @@ export class NoticeQueue {
     if (next !== this.timedNotice) this.stopTimer();
     if (next !== null && next === this.passing[0] && this.timedNotice !== next) {
       this.timedNotice = next;
-      this.timer = this.timers.setTimeout(() => {
-        this.timer = null;
-        this.timedNotice = null;
-        this.dismiss(next);
-      }, next.duration);
+      this.remaining = next.duration;
+      this.startTimer(next);
     }
     if (next === this.shown) return;
     this.shown = next;
@@ -163,10 +193,25 @@ export class NoticeQueue {
     return best?.notice ?? null;
   }
 
+  private startTimer(notice: Notice): void {
+    this.timerStartedAt = this.now();
+    this.timer = this.timers.setTimeout(() => {
+      this.timer = null;
+      this.timedNotice = null;
+      this.pausedBy.clear();
+      this.dismiss(notice);
+    }, this.remaining);
+  }
+
+  private now(): number {
+    return this.timers.now?.() ?? Date.now();
+  }
+
   private stopTimer(): void {
     if (this.timer !== null) this.timers.clearTimeout(this.timer);
     this.timer = null;
     this.timedNotice = null;
+    this.pausedBy.clear();
   }
 }
 

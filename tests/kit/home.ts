@@ -1,4 +1,5 @@
 import { encodeNotes, type Note } from '../../lib/models/note';
+import { Drafts, type DraftSession } from '../../lib/screens/drafts';
 import {
   HomeScreenState,
   NOTES_KEY,
@@ -48,12 +49,14 @@ export type HomeOptions = {
   notes?: readonly Note[];
   /** The store to use in place of one over the backend. */
   obtainStore?: () => Promise<KeyValueStore>;
+  /** Whether the state keeps the editor's texts as drafts, as the app's does. */
+  drafts?: boolean;
   /** Whether a logged error fails at once (the default records it in `logError`). */
   throwOnError?: boolean;
   /** The optional services, as the screen passes them: ownership, timers, telling a full storage. */
   services?: Pick<
     HomeScreenServices,
-    'ownership' | 'timers' | 'storageIsFull' | 'describeKeptPlace'
+    'ownership' | 'timers' | 'storageIsFull' | 'describeKeptPlace' | 'focusCard'
   >;
 };
 
@@ -69,28 +72,33 @@ export function createHome(options: HomeOptions = {}) {
   const dialog = new Opened<boolean>();
   /** The note each editor was opened on (undefined for a new one). */
   const openedWith: (Note | undefined)[] = [];
+  /** The draft session each editor was opened with, when the state keeps drafts. */
+  const draftsOpened: (DraftSession | undefined)[] = [];
   /** What the state asked of the screens and the search field, in order. */
   const events: string[] = [];
   const logError = jest.fn<void, [string, unknown?]>();
   const logInfo = jest.fn<void, [string]>();
   const obtainStore = jest.fn(options.obtainStore ?? storeOpener(backend, KEY_PREFIX));
   const throwOnError = options.throwOnError ?? false;
+  const log = (message: string, error?: unknown) => {
+    logError(message, error);
+    if (throwOnError) throw new Error(`${message}: ${String(error)}`);
+  };
   const state = new HomeScreenState({
     obtainStore,
-    openEditor: (note) => {
+    openEditor: (note, draft) => {
       events.push('editor opened');
       openedWith.push(note);
+      draftsOpened.push(draft);
       return editor.open();
     },
     confirmDelete: () => {
       events.push('dialog opened');
       return dialog.open();
     },
-    logError: (message, error) => {
-      logError(message, error);
-      if (throwOnError) throw new Error(`${message}: ${String(error)}`);
-    },
+    logError: log,
     logInfo,
+    ...(options.drafts === true ? { drafts: new Drafts({ obtainStore, logError: log }) } : {}),
     ...options.services,
   });
   state.searchFocus.attach({ blur: () => events.push('search blurred'), focus: () => {} });
@@ -102,12 +110,20 @@ export function createHome(options: HomeOptions = {}) {
     await settle();
   }
 
+  /** The draft session the latest editor was opened with; there must be one. */
+  function lastDraft(): DraftSession {
+    const draft = draftsOpened.at(-1);
+    if (draft === undefined) throw new Error('No editor with a draft was opened');
+    return draft;
+  }
+
   return {
     state,
     backend,
     editor,
     dialog,
     openedWith,
+    lastDraft,
     events,
     logError,
     logInfo,

@@ -1,6 +1,6 @@
 import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { createRef, StrictMode, type ReactElement } from 'react';
 import { Pressable, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
@@ -10,7 +10,9 @@ import type { Note } from '../../lib/models/note';
 import type { RootStack, ScreenProps } from '../../lib/navigation';
 import { DeleteDialogScreen } from '../../lib/screens/deleteDialog';
 import { EditScreen } from '../../lib/screens/edit';
+import { HomeView } from '../../lib/screens/home';
 import { openForResult } from '../../lib/screens/routeResults';
+import { createHome, type Home, type HomeOptions } from './home';
 
 /** A phone's screen, with no system bars over the app. */
 const METRICS: Metrics = {
@@ -36,6 +38,21 @@ export function renderWithProviders(
   );
 }
 
+/**
+ * Renders the home screen over a state made as `createHome` makes it (a logged
+ * error fails at once unless `throwOnError` is false), once its first load has
+ * ended.
+ */
+export async function renderHome(options: HomeOptions = {}, metrics?: Metrics): Promise<Home> {
+  const home = createHome({ throwOnError: true, ...options });
+  renderWithProviders(<HomeView state={home.state} />, metrics);
+  await act(async () => {
+    home.state.initState();
+    await home.state.firstLoad;
+  });
+  return home;
+}
+
 // React Native's own Animated finds its views with findNodeHandle, which
 // StrictMode reports on every animated view; nothing in the app can act on it.
 const reportError = console.error.bind(console);
@@ -50,26 +67,32 @@ afterAll(() => jest.restoreAllMocks());
 
 const Stack = createNativeStackNavigator<RootStack>();
 
+export type StandInOptions = {
+  /** While this says so, the editor is kept from leaving. */
+  keepEditor?: () => boolean;
+  /** What "Open note" hands the editor, made at each press; the note itself unless given. */
+  opening?: () => unknown;
+};
+
 /**
  * The app's stack with a stand-in home screen: "Open new", "Open note" (on the
- * given note) and "Ask" await the editor and the delete dialog exactly as the
- * home screen does, and record each answer. While `keepEditor` says so, the
- * editor is kept from leaving.
+ * given note, or on what `opening` makes) and "Ask" await the editor and the
+ * delete dialog exactly as the home screen does, and record each answer.
  */
-export function renderStandInStack(note?: Note, options: { keepEditor?: () => boolean } = {}) {
+export function renderStandInStack(note?: Note, options: StandInOptions = {}) {
   const answers: unknown[] = [];
   const navigationRef = createRef<NavigationContainerRef<RootStack>>();
   function StandInHome({ navigation }: ScreenProps<'Home'>) {
     function awaitAnswer(open: (request: string) => void, payload?: unknown) {
       void openForResult(open, payload).then((answer) => answers.push(answer));
     }
-    const openEditor = (withNote?: Note) =>
-      awaitAnswer((request) => navigation.navigate('Edit', { request }), withNote);
+    const openEditor = (payload?: unknown) =>
+      awaitAnswer((request) => navigation.navigate('Edit', { request }), payload);
     return (
       <View>
         <Text>Stand-in home</Text>
         <StandInButton label="Open new" onPress={() => openEditor()} />
-        <StandInButton label="Open note" onPress={() => openEditor(note)} />
+        <StandInButton label="Open note" onPress={() => openEditor(options.opening?.() ?? note)} />
         <StandInButton
           label="Ask"
           onPress={() =>

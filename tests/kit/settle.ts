@@ -21,3 +21,13 @@ export async function settle(): Promise<void> {
   await nextTurn();
   await drainMicrotasks();
 }
+
+/**
+ * Lets `ms` milliseconds of real time pass, then settles: for what waits on a
+ * timer of its own, such as the editor keeping its texts a moment after typing
+ * stops. Under a rendered screen: `await act(() => settleAfter(50))`.
+ */
+export async function settleAfter(ms: number): Promise<void> {
+  await new Promise((resolve) => setTimeout(resolve, ms));
+  await settle();
+}

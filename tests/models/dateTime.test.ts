@@ -1,20 +1,8 @@
 import * as fc from 'fast-check';
 
 import { DateTime } from '../../lib/models/dateTime';
+import { fieldsOf, type TimeFields as Fields } from '../kit/time';
 import { anyTime } from './arbitraries';
-
-type Fields = Parameters<typeof DateTime.of>[0];
-
-const fieldsOf = (t: DateTime) => ({
-  year: t.year,
-  month: t.month,
-  day: t.day,
-  hour: t.hour,
-  minute: t.minute,
-  second: t.second,
-  microsecond: t.microsecond,
-  isUtc: t.isUtc,
-});
 
 const local = (fields: Fields) => DateTime.of(fields);
 

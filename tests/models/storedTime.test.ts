@@ -1,17 +1,9 @@
 import { DateTime } from '../../lib/models/dateTime';
 import { decodeNotes, encodeNotes } from '../../lib/models/note';
-
-type Fields = Parameters<typeof DateTime.of>[0];
+import { fieldsOf, type TimeFields as Fields } from '../kit/time';
 
 const observed = (t: DateTime) => ({
-  year: t.year,
-  month: t.month,
-  day: t.day,
-  hour: t.hour,
-  minute: t.minute,
-  second: t.second,
-  microsecond: t.microsecond,
-  isUtc: t.isUtc,
+  ...fieldsOf(t),
   text: t.toIsoString(),
   epochMilliseconds: t.epochMilliseconds(),
   weekday: t.weekday(),

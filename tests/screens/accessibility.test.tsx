@@ -1,26 +1,13 @@
-import { act, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
 import { iconByName } from '../../lib/icons';
-import type { Note } from '../../lib/models/note';
-import { HomeView } from '../../lib/screens/home';
-import { createHome } from '../kit/home';
 import { note } from '../kit/notes';
-import { renderWithProviders } from '../kit/render';
+import { renderHome } from '../kit/render';
 
 // React Native's host components are what the library queries; the browser
 // tests (e2e/axe.test.ts, e2e/keyboard.test.ts) cover the web's DOM.
 const describeNative = Platform.OS === 'web' ? describe.skip : describe;
-
-async function renderHome(notes: Note[]) {
-  const home = createHome({ notes, throwOnError: true });
-  renderWithProviders(<HomeView state={home.state} />);
-  await act(async () => {
-    home.state.initState();
-    await home.state.firstLoad;
-  });
-  return home;
-}
 
 describeNative('what a screen reader finds', () => {
   it.each([
@@ -28,16 +15,18 @@ describeNative('what a screen reader finds', () => {
     ['no title when it has none', '', 'Delete note'],
     ['a title of spaces as it is', '  ', 'Delete note   '],
   ])('names each delete button with %s', async (_, title, name) => {
-    await renderHome([note(0, title, 'Milk', '2024-05-01T14:03:22.123456')]);
+    await renderHome({ notes: [note(0, title, 'Milk', '2024-05-01T14:03:22.123456')] });
     expect(screen.getAllByRole('button', { name: /^Delete note/ })).toHaveLength(1);
     expect(screen.getByRole('button', { name })).toBeOnTheScreen();
   });
 
   it('tells the delete buttons of two notes apart', async () => {
-    await renderHome([
-      note(0, 'Groceries', 'Milk', '2024-05-01T14:03:22.123456'),
-      note(1, 'Plans', 'Call the bank', '2024-03-10T09:00:00.000'),
-    ]);
+    await renderHome({
+      notes: [
+        note(0, 'Groceries', 'Milk', '2024-05-01T14:03:22.123456'),
+        note(1, 'Plans', 'Call the bank', '2024-03-10T09:00:00.000'),
+      ],
+    });
     expect(screen.getByRole('button', { name: 'Delete note Groceries' })).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Delete note Plans' })).toBeOnTheScreen();
   });

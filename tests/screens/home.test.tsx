@@ -7,12 +7,9 @@ import {
 } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import type { Note } from '../../lib/models/note';
-import { HomeView } from '../../lib/screens/home';
 import { FocusHandle } from '../../lib/screens/focusHandle';
-import { createHome, type Home } from '../kit/home';
 import { note } from '../kit/notes';
-import { renderWithProviders } from '../kit/render';
+import { renderHome } from '../kit/render';
 import { settle } from '../kit/settle';
 
 // The icon font is fetched as an asset when an icon first draws, which the
@@ -31,17 +28,6 @@ const NOTES = [
   note(3, 'Long one', LONG_CONTENT, '2024-06-30T12:00:00.000'),
   note(4, 'Lines', 'first line\nsecond line\n\nfourth line', '2024-03-17T18:45:00.000'),
 ];
-
-/** Renders the home screen over a store that holds the given notes (or none), once they are loaded. */
-async function renderHome(notes?: Note[]): Promise<Home> {
-  const home = createHome({ notes, throwOnError: true });
-  renderWithProviders(<HomeView state={home.state} />);
-  await act(async () => {
-    home.state.initState();
-    await home.state.firstLoad;
-  });
-  return home;
-}
 
 /** The titles of the cards, top to bottom, as their main text shows them. */
 function shownTitles(): string[] {
@@ -88,7 +74,7 @@ describeNative('home screen', () => {
   });
 
   it('shows one card per stored note, in stored order, each with its title, content and time', async () => {
-    await renderHome(NOTES);
+    await renderHome({ notes: NOTES });
     expect(screen.getAllByRole('button', { name: DELETE_BUTTON })).toHaveLength(NOTES.length);
     expect(shownTitles()).toEqual(['Milk run', '', LONG_TITLE, 'Long one', 'Lines']);
     expect(screen.getByText('Milk run \ntwo pints', EXACT)).toBeOnTheScreen();
@@ -107,13 +93,13 @@ describeNative('home screen', () => {
     ['a long content, whole in the paragraph', 3, `Long one \n${LONG_CONTENT}`],
     ['line breaks in the content, kept', 4, 'Lines \nfirst line\nsecond line\n\nfourth line'],
   ])('shows a note with %s', async (_, index, mainText) => {
-    await renderHome(NOTES);
+    await renderHome({ notes: NOTES });
     const card = screen.getAllByRole('button', { name: CARD })[index];
     expect(within(card).getByText(mainText, EXACT)).toBeOnTheScreen();
   });
 
   it('names every button, starts each card name with its title, and keeps close buttons outside cards', async () => {
-    await renderHome(NOTES);
+    await renderHome({ notes: NOTES });
     for (const button of screen.getAllByRole('button')) expect(button).toHaveAccessibleName();
     expect(
       screen.getByRole('button', { name: /^Milk run, two pints, Wed May 1, 2024 2:03 PM$/ }),
@@ -133,7 +119,7 @@ describeNative('home screen', () => {
   });
 
   it('narrows the list as the search text is typed and shows every note again when it is cleared', async () => {
-    await renderHome(NOTES);
+    await renderHome({ notes: NOTES });
     const user = userEvent.setup();
     const search = screen.getByLabelText('Search notes');
     // in the title of one, the content of another, and both of the last
@@ -146,7 +132,7 @@ describeNative('home screen', () => {
   });
 
   it('sorts newest first, then oldest first, and never writes to the store', async () => {
-    const { backend } = await renderHome(NOTES);
+    const { backend } = await renderHome({ notes: NOTES });
     const user = userEvent.setup();
     const newestFirst = ['', 'Long one', 'Milk run', 'Lines', LONG_TITLE];
     await user.press(screen.getByRole('button', { name: 'Sort notes' }));
@@ -158,7 +144,7 @@ describeNative('home screen', () => {
   });
 
   it('opens the note of the tapped card, and asks before deleting the one whose close button is pressed', async () => {
-    const { editor, dialog, openedWith, backend } = await renderHome(NOTES);
+    const { editor, dialog, openedWith, backend } = await renderHome({ notes: NOTES });
     const user = userEvent.setup();
     await user.type(screen.getByLabelText('Search notes'), 'line');
     // The tapped card's position in the shown list differs from its place in the store.
@@ -189,7 +175,7 @@ describeNative('home screen', () => {
 
   it('gives the search field to the focus handle, which takes the focus away', async () => {
     const attach = jest.spyOn(FocusHandle.prototype, 'attach');
-    const { state } = await renderHome(NOTES);
+    const { state } = await renderHome({ notes: NOTES });
     const fields = attach.mock.calls.flatMap(([field]) => (field === null ? [] : [field]));
     const field = fields.at(-1);
     if (field === undefined) throw new Error('The search field never reached its focus handle');

@@ -1,21 +1,14 @@
 import { DateTime } from '../../lib/models/dateTime';
-import { Note, replaceSampleNotes, sampleNotes } from '../../lib/models/note';
-import {
-  decodeDraft,
-  Drafts,
-  encodeDraft,
-  type Draft,
-  type DraftSession,
-} from '../../lib/screens/drafts';
-import { HomeScreenState, UNDO_MS, type EditResult } from '../../lib/screens/homeState';
+import { replaceSampleNotes, sampleNotes } from '../../lib/models/note';
+import { decodeDraft, encodeDraft, type Draft } from '../../lib/screens/drafts';
+import { UNDO_MS } from '../../lib/screens/homeState';
 import { KEY_PREFIX } from '../../lib/store';
-import { storeOpener } from '../../lib/store/keyValueStore';
 import { REPEAT_TAP_MS } from '../../lib/screens/tapGuard';
+import { NOTES, startHome as startHomeWith } from '../kit/home';
 import { MemoryBackend } from '../kit/memoryBackend';
 import { titles } from '../kit/notes';
 import { settle } from '../kit/settle';
 
-const NOTES = KEY_PREFIX + 'notes';
 const DRAFT = KEY_PREFIX + 'draft';
 
 const storedNote = (id: number, title: string, time: string) =>
@@ -27,49 +20,8 @@ const threeNotes = `[${groceries},${plans},${books}]`;
 /** The same titles with no content, for searching by title alone. */
 const threeTitles = threeNotes.replace(/"body of \w+"/g, '""');
 
-/** The editor, opened by the state and answered by the test; it records the draft session it got. */
-class Editor {
-  readonly openings: { note: Note | undefined; draft: DraftSession | undefined }[] = [];
-  private resolve: ((result: EditResult | undefined) => void) | null = null;
-
-  open = (note?: Note, draft?: DraftSession): Promise<EditResult | undefined> => {
-    this.openings.push({ note, draft });
-    return new Promise((resolve) => (this.resolve = resolve));
-  };
-
-  get draft(): DraftSession {
-    const draft = this.openings[this.openings.length - 1]?.draft;
-    if (draft === undefined) throw new Error('No editor with a draft was opened');
-    return draft;
-  }
-
-  answer(result: EditResult | undefined): void {
-    if (this.resolve === null) throw new Error('No editor is open');
-    this.resolve(result);
-    this.resolve = null;
-  }
-}
-
-async function startHome(entries: Record<string, unknown>) {
-  const backend = new MemoryBackend(entries);
-  const obtainStore = storeOpener(backend, KEY_PREFIX);
-  const editor = new Editor();
-  const errors: string[] = [];
-  const logError = (message: string) => errors.push(message);
-  const confirm: { answer: boolean | undefined } = { answer: true };
-  const state = new HomeScreenState({
-    obtainStore,
-    openEditor: editor.open,
-    confirmDelete: async () => confirm.answer,
-    logError,
-    logInfo: () => {},
-    drafts: new Drafts({ obtainStore, logError }),
-  });
-  state.initState();
-  await state.firstLoad;
-  await settle();
-  return { state, backend, editor, errors, confirm };
-}
+/** A home state that keeps drafts, over storage holding these entries, once its first load has ended. */
+const startHome = (entries: Record<string, unknown>) => startHomeWith({ entries, drafts: true });
 
 const keptDraft = (draft: Draft) => ({ [DRAFT]: encodeDraft(draft) });
 
@@ -86,9 +38,9 @@ describe('a draft kept while the editor is open', () => {
   ] as const)('for %s is removed once the saved notes are stored, after them', async (_, how) => {
     const home = await startHome({ [NOTES]: threeNotes });
     const opening = how === 'add' ? home.state.onAddPressed() : home.state.onNotePressed(1);
-    await home.editor.draft.flush(); // nothing typed: nothing written
-    home.editor.draft.typed('Typed', 'text');
-    await home.editor.draft.flush();
+    await home.lastDraft().flush(); // nothing typed: nothing written
+    home.lastDraft().typed('Typed', 'text');
+    await home.lastDraft().flush();
     expect(decodeDraft(String(home.backend.items.get(DRAFT))).title).toBe('Typed');
 
     home.editor.answer(['Typed', 'text']);
@@ -102,8 +54,8 @@ describe('a draft kept while the editor is open', () => {
   it('is removed when the editor is left, and nothing else is written', async () => {
     const home = await startHome({ [NOTES]: threeNotes });
     const opening = home.state.onNotePressed(0);
-    home.editor.draft.typed('changed', 'text');
-    await home.editor.draft.flush();
+    home.lastDraft().typed('changed', 'text');
+    await home.lastDraft().flush();
     home.editor.answer(undefined);
     await opening;
     await settle();
@@ -114,8 +66,8 @@ describe('a draft kept while the editor is open', () => {
   it('stays when the save fails, and goes with the next save that lands', async () => {
     const home = await startHome({ [NOTES]: threeNotes });
     const adding = home.state.onAddPressed();
-    home.editor.draft.typed('Kept', '');
-    await home.editor.draft.flush();
+    home.lastDraft().typed('Kept', '');
+    await home.lastDraft().flush();
     home.backend.failWrites = 'reject';
     home.editor.answer(['Kept', '']);
     await adding;
@@ -136,8 +88,8 @@ describe('a draft kept while the editor is open', () => {
     await first;
     // The first save has not reached storage yet when the second editor keeps its texts.
     const second = home.state.onAddPressed();
-    home.editor.draft.typed('Second', 'unsaved');
-    await home.editor.draft.flush();
+    home.lastDraft().typed('Second', 'unsaved');
+    await home.lastDraft().flush();
     await settle();
     expect(decodeDraft(String(home.backend.items.get(DRAFT))).title).toBe('Second');
     home.editor.answer(undefined);
@@ -165,9 +117,9 @@ describe('a draft kept by an earlier run', () => {
     const restoring = home.state.onRestoreDraftPressed();
     expect(home.state.draftOffer).toBeNull();
     expect(home.state.notices.current).toBeNull();
-    expect(home.editor.openings).toHaveLength(1);
-    expect(home.editor.openings[0].note).toBeUndefined();
-    expect(home.editor.draft).toMatchObject({ id: 'old', title: 'Half', content: 'written' });
+    expect(home.openedWith).toHaveLength(1);
+    expect(home.openedWith[0]).toBeUndefined();
+    expect(home.lastDraft()).toMatchObject({ id: 'old', title: 'Half', content: 'written' });
     home.editor.answer(['Half', 'written, now done']);
     await restoring;
     await settle();
@@ -188,8 +140,8 @@ describe('a draft kept by an earlier run', () => {
     });
     const plansNote = sampleNotes[1];
     const restoring = home.state.onRestoreDraftPressed();
-    expect(home.editor.openings[0].note).toBe(plansNote);
-    expect(home.editor.draft).toMatchObject({ title: 'Plans for May', content: 'Call' });
+    expect(home.openedWith[0]).toBe(plansNote);
+    expect(home.lastDraft()).toMatchObject({ title: 'Plans for May', content: 'Call' });
     home.editor.answer(['Plans for May', 'Call']);
     await restoring;
     await settle();
@@ -218,7 +170,7 @@ describe('a draft kept by an earlier run', () => {
     });
     const before = [...sampleNotes];
     const restoring = home.state.onRestoreDraftPressed();
-    expect(home.editor.openings[0].note).toBeUndefined();
+    expect(home.openedWith[0]).toBeUndefined();
     home.editor.answer(['Plans for May', 'Call']);
     await restoring;
     expect(sampleNotes).toHaveLength(before.length + 1);
@@ -270,7 +222,9 @@ describe('a draft kept by an earlier run', () => {
     const home = await startHome({ [NOTES]: threeNotes, [DRAFT]: value });
     expect(titles(sampleNotes)).toEqual(['Groceries', 'Plans', 'Books']);
     expect(home.state.draftOffer).toBeNull();
-    expect(home.errors).toEqual(['The kept draft could not be read']);
+    expect(home.logError.mock.calls.map(([message]) => message)).toEqual([
+      'The kept draft could not be read',
+    ]);
   });
 
   it('is offered even when the stored notes cannot be read', async () => {
@@ -286,6 +240,7 @@ describe('undoing a deletion', () => {
   it('puts the same note back at its place and stores it again', async () => {
     const home = await startHome({ [NOTES]: threeNotes });
     const plansNote = sampleNotes[1];
+    home.dialog.willAnswer(true);
     await home.state.onDeletePressed(1);
     await settle();
     expect(storedTitles(home.backend)).toEqual(['Groceries', 'Books']);
@@ -331,7 +286,7 @@ describe('undoing a deletion', () => {
     ['a dismissed dialog', undefined],
   ])('is not offered after %s', async (_, answer) => {
     const home = await startHome({ [NOTES]: threeNotes });
-    home.confirm.answer = answer;
+    home.dialog.willAnswer(answer);
     await home.state.onDeletePressed(0);
     expect(home.state.undoableDeletion).toBeNull();
     home.state.undoDelete();
@@ -401,12 +356,12 @@ describe('a tap on add just after a save', () => {
   ])('%s', async (_, tap, opens) => {
     const home = await startHome({ [NOTES]: threeNotes });
     const adding = home.state.onAddPressed();
-    home.editor.draft.saved({ ...saveSpot, at: Date.now() });
+    home.lastDraft().saved({ ...saveSpot, at: Date.now() });
     home.editor.answer(['Saved', '']);
     await adding;
     const closedAt = Date.now();
     const again = home.state.onAddPressed({ x: tap.x, y: tap.y, at: closedAt + tap.afterMs });
-    expect(home.editor.openings).toHaveLength(opens ? 2 : 1);
+    expect(home.openedWith).toHaveLength(opens ? 2 : 1);
     if (opens) home.editor.answer(undefined);
     await again;
   });
@@ -417,7 +372,7 @@ describe('a tap on add just after a save', () => {
     home.editor.answer(undefined);
     await adding;
     const again = home.state.onAddPressed({ ...saveSpot, at: Date.now() });
-    expect(home.editor.openings).toHaveLength(2);
+    expect(home.openedWith).toHaveLength(2);
     home.editor.answer(undefined);
     await again;
   });

@@ -1,22 +1,14 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { HomeView } from '../../lib/screens/home';
 import type { HomeScreenState } from '../../lib/screens/homeState';
-import { createHome } from '../kit/home';
-import { renderWithProviders } from '../kit/render';
+import { renderHome } from '../kit/render';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 type Instance = ReturnType<typeof screen.getByText>;
 
 async function showHome(): Promise<HomeScreenState> {
-  const { state } = createHome();
-  renderWithProviders(<HomeView state={state} />);
-  await act(async () => {
-    state.initState();
-    await state.firstLoad;
-  });
-  return state;
+  return (await renderHome()).state;
 }
 
 describe('the notice bar', () => {

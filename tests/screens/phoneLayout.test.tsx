@@ -5,8 +5,9 @@ import type { Metrics } from 'react-native-safe-area-context';
 import { NoteEditor } from '../../lib/screens/edit';
 import { HomeView } from '../../lib/screens/home';
 import { HomeScreenState } from '../../lib/screens/homeState';
+import { storeHolding } from '../kit/home';
+import { note } from '../kit/notes';
 import { renderWithProviders } from '../kit/render';
-import { note, storeHolding } from './fixtures';
 
 // The icon font is fetched as an asset when an icon first draws, which the
 // test environment cannot serve; the icons' glyphs do not matter here.

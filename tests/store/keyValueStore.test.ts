@@ -149,7 +149,7 @@ describe('writing', () => {
     backend.held[1].resolve();
     await Promise.all([a, b, c]);
     expect(backend.calls.map(([, v]) => v)).toEqual(['a', 'c']);
-    expect(done.sort()).toEqual(['a', 'b', 'c']);
+    expect(done).toEqual(['a', 'b', 'c']);
     expect(backend.items.get(P + 'notes')).toBe('c');
   });
 
