@@ -8,11 +8,10 @@
  * few milliseconds is timed over a batch of calls.
  */
 import { decodeNotes, encodeNotes, replaceSampleNotes, sampleNotes } from '../lib/models/note';
-import { HomeScreenState } from '../lib/screens/homeState';
 
-import { KEYSTROKES, makeNotes, precomputedSearch } from './search';
+import { KEYSTROKES, makeNotes, precomputedSearch, searchOnlyState } from './search';
 import { median } from './stats';
-import { buildNotes } from './storedForm';
+import { buildNotes, plainNotes } from './storedForm';
 
 declare const print: (text: string) => void;
 declare const scriptArguments: string[];
@@ -56,14 +55,7 @@ function medianTimes(fns: (() => unknown)[], rounds: number): number[] {
 function measure(count: number, rounds: number): HermesFigures {
   const notes = buildNotes(count);
   const text = encodeNotes(notes);
-  const plain = notes.map((note) => ({
-    id: Number(note.id),
-    title: note.title,
-    content: note.content,
-    modifiedTime: note.modifiedTime.toIsoString(),
-  }));
-  if (JSON.stringify(plain) !== text)
-    throw new Error('The stored text differs from JSON.stringify');
+  const plain = plainNotes(notes, text);
 
   const [readMs, jsonParseMs] = medianTimes(
     [() => decodeNotes(text), () => JSON.parse(text)],
@@ -84,13 +76,7 @@ function measure(count: number, rounds: number): HermesFigures {
   );
 
   replaceSampleNotes(makeNotes(count));
-  const state = new HomeScreenState({
-    obtainStore: () => Promise.reject(new Error('not used')),
-    openEditor: async () => undefined,
-    confirmDelete: async () => undefined,
-    logError: () => {},
-    logInfo: () => {},
-  });
+  const state = searchOnlyState();
   state.onSearchTextChanged('');
   const bare = precomputedSearch(sampleNotes);
   for (const query of KEYSTROKES) {

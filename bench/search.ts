@@ -92,13 +92,7 @@ export function precomputedSearch(notes: readonly Note[]): (query: string) => No
 export function measureSearch(count = 10_000, rounds = 15, typographic = false): SearchFigures {
   const notes = makeNotes(count, typographic);
   replaceSampleNotes(notes);
-  const state = new HomeScreenState({
-    obtainStore: () => Promise.reject(new Error('not used')),
-    openEditor: async () => undefined,
-    confirmDelete: async () => undefined,
-    logError: () => {},
-    logInfo: () => {},
-  });
+  const state = searchOnlyState();
   // The first keystroke lower-cases each note once, as the app does for the
   // first search of a run; the keystrokes that follow are what is timed.
   state.onSearchTextChanged('');
@@ -146,3 +140,14 @@ function main(): void {
 }
 
 if (require.main === module) main();
+
+/** A home state for timing searches: nothing it is given is ever called. */
+export function searchOnlyState(): HomeScreenState {
+  return new HomeScreenState({
+    obtainStore: () => Promise.reject(new Error('not used')),
+    openEditor: async () => undefined,
+    confirmDelete: async () => undefined,
+    logError: () => {},
+    logInfo: () => {},
+  });
+}

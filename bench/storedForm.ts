@@ -107,14 +107,7 @@ function medians(a: () => unknown, b: () => unknown, repetitions: number): [numb
 export function measureStoredForm(count: number, repetitions = 15): StoredFormFigures {
   const notes = buildNotes(count);
   const text = encodeNotes(notes);
-  const plain = notes.map((note) => ({
-    id: Number(note.id),
-    title: note.title,
-    content: note.content,
-    modifiedTime: note.modifiedTime.toIsoString(),
-  }));
-  if (JSON.stringify(plain) !== text)
-    throw new Error('The stored text differs from JSON.stringify');
+  const plain = plainNotes(notes, text);
 
   const [readMs, jsonParseMs] = medians(
     () => decodeNotes(text),
@@ -150,4 +143,20 @@ export function formatStoredForm(f: StoredFormFigures): string {
 if (require.main === module) {
   const count = Number(process.argv[2] ?? 10_000);
   console.log(formatStoredForm(measureStoredForm(count)));
+}
+
+/**
+ * The notes as the plain objects that JSON.stringify is timed on; their text
+ * must be the stored text, or the two timings would not compare like with like.
+ */
+export function plainNotes(notes: readonly Note[], text: string): object[] {
+  const plain = notes.map((note) => ({
+    id: Number(note.id),
+    title: note.title,
+    content: note.content,
+    modifiedTime: note.modifiedTime.toIsoString(),
+  }));
+  if (JSON.stringify(plain) !== text)
+    throw new Error('The stored text differs from JSON.stringify');
+  return plain;
 }
