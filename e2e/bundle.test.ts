@@ -1,6 +1,7 @@
 import { existsSync, readdirSync, readFileSync, statSync } from 'node:fs';
 import { extname, join } from 'node:path';
 
+import { EAGER_MARK, renamedFor, startupScripts } from '../scripts/compileEagerly';
 import { DIST } from './harness';
 
 const ANDROID = join(__dirname, '..', 'dist-android');
@@ -41,6 +42,15 @@ describe('what the exports ship', () => {
       'fonts/roxborough-700-latin.woff2',
       'fonts/roxborough-700-other.woff2',
     ]);
+  });
+
+  it('marks the start-up script of the web page for eager compilation, named after its content', () => {
+    const page = readFileSync(join(DIST, 'index.html'), 'utf8');
+    const scripts = startupScripts(page);
+    expect(scripts).toHaveLength(1);
+    const content = readFileSync(join(DIST, scripts[0]), 'utf8');
+    expect(content.startsWith(EAGER_MARK)).toBe(true);
+    expect(renamedFor(scripts[0], content)).toBe(scripts[0]);
   });
 
   it('bundles only the three faces in use for Android', () => {

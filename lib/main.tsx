@@ -8,7 +8,7 @@ import {
   NavigationContainer,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { StrictMode, useEffect } from 'react';
+import { startTransition, StrictMode, useEffect } from 'react';
 import { Platform } from 'react-native';
 import { DefaultTheme as PaperLight, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -19,6 +19,7 @@ import { iconByName } from './icons';
 import type { RootStack } from './navigation';
 import { registerServiceWorker } from './serviceWorker';
 import { colors } from './theme';
+import { startingWindowMetrics } from './windowMetrics';
 
 /**
  * On the web every screen has an address, so the browser's back button pops
@@ -54,7 +55,10 @@ export function MainApp() {
     // up again, as a fast refresh does, so that a screen relying on one setup
     // shows at once.
     <StrictMode>
-      <SafeAreaProvider style={{ backgroundColor: colors.screenBackground }}>
+      <SafeAreaProvider
+        style={{ backgroundColor: colors.screenBackground }}
+        initialMetrics={startingWindowMetrics()}
+      >
         <PaperProvider theme={PaperLight} settings={paperSettings}>
           <StatusBar style="dark" />
           <NavigationContainer
@@ -80,6 +84,9 @@ export function main(): void {
   // Dark icons on both bars: light ones would be unreadable on the light grey.
   // The navigation bar's 'dark' is its content (the icons), as for the status bar.
   if (Platform.OS === 'android') NavigationBar.setStyle('dark');
-  registerRootComponent(MainApp);
+  // On the web this renders the app at once, as a transition: React renders
+  // it in slices and the page stays free to answer between them. (On Android
+  // it only registers the root; the app is rendered when the system asks.)
+  startTransition(() => registerRootComponent(MainApp));
   registerServiceWorker();
 }

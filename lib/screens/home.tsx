@@ -1,4 +1,11 @@
-import { memo, useCallback, useEffect, useState, useSyncExternalStore } from 'react';
+import {
+  memo,
+  startTransition,
+  useCallback,
+  useEffect,
+  useState,
+  useSyncExternalStore,
+} from 'react';
 import {
   FlatList,
   Image,
@@ -71,9 +78,27 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   return <HomeView state={state} />;
 }
 
+/**
+ * The state's version, which the view renders from. A change made for the
+ * person is drawn at once; one that may wait is drawn as a transition, which
+ * React renders in slices with the page free to answer between them.
+ */
+function useVersion(state: HomeScreenState): number {
+  const [, setWaitingRedraws] = useState(0);
+  const subscribe = useCallback(
+    (redrawNow: () => void) =>
+      state.subscribe((redraw) => {
+        if (redraw === 'now') redrawNow();
+        else startTransition(() => setWaitingRedraws((n) => n + 1));
+      }),
+    [state],
+  );
+  return useSyncExternalStore(subscribe, state.getVersion);
+}
+
 /** The home screen drawn from its state; every action goes to the state. */
 export function HomeView({ state }: { state: HomeScreenState }) {
-  const version = useSyncExternalStore(state.subscribe, state.getVersion);
+  const version = useVersion(state);
   const [searchText, setSearchText] = useState('');
   const insets = useSafeAreaInsets();
   // While the search field has the keyboard up, the add button rides above it.

@@ -108,6 +108,16 @@ export const NOTICE_TEXT = {
 } as const;
 
 /**
+ * How soon a change must be drawn: at once, for whatever the person did; or
+ * when the page has time, for what nobody waits on (the stored notes as they
+ * arrive), so that it may be drawn in slices.
+ */
+export type Redraw = 'now' | 'whenFree';
+
+/** How many notes are lower-cased for search at a time after the load: a few milliseconds' work. */
+const LOWER_CASE_SLICE = 1000;
+
+/**
  * The home screen's state: the shown list, the sort direction and the search
  * field's focus, and every change made to the notes. The view subscribes and
  * renders; it never changes a note itself.
@@ -147,7 +157,7 @@ export class HomeScreenState {
     return notice !== null && this.notices.current === notice ? this.deletion : null;
   }
 
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Set<(redraw: Redraw) => void>();
   private loadEnded: () => void = () => {};
   /** Settles when the first load has ended, whether it read notes or failed. */
   readonly firstLoad: Promise<void> = new Promise((resolve) => (this.loadEnded = resolve));
@@ -288,18 +298,18 @@ export class HomeScreenState {
     this.notices.dispose();
   }
 
-  subscribe = (listener: () => void): (() => void) => {
+  subscribe = (listener: (redraw: Redraw) => void): (() => void) => {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);
   };
 
   getVersion = (): number => this.changes;
 
-  /** Makes one change of state, then has the view rebuild. */
-  change(fn: () => void): void {
+  /** Makes one change of state, then has the view rebuild: at once, unless told it may wait. */
+  change(fn: () => void, redraw: Redraw = 'now'): void {
     fn();
     this.changes++;
-    for (const listener of this.listeners) listener();
+    for (const listener of this.listeners) listener(redraw);
   }
 
   async loadNotes(): Promise<void> {
@@ -316,12 +326,13 @@ export class HomeScreenState {
         this.notices.release(NOTICE.storage.key);
         const notes = this.readStoredNotes(store);
         if (notes === null) return;
+        // Nothing the person did is waiting on this redraw, so it may be
+        // drawn in slices that leave the page free to answer between them.
         this.change(() => {
           replaceSampleNotes(notes);
           this.shown = sampleNotes;
-        });
-        // Lower-cased once here, so that the first search keystroke costs no more than the next.
-        for (const note of notes) void (note.lowerTitle, note.lowerContent);
+        }, 'whenFree');
+        this.lowerCaseInSlices(notes, 0);
       } finally {
         // Offered even when the stored notes could not be read: the draft is apart from them.
         this.offerKeptDraft(store);
@@ -329,6 +340,19 @@ export class HomeScreenState {
     } finally {
       this.loadEnded();
     }
+  }
+
+  /**
+   * Lower-cases the notes' texts once, so that the first search keystroke
+   * costs no more than the next: after the first cards are drawn, a slice at
+   * a time. A search before the end lower-cases what it meets itself.
+   */
+  private lowerCaseInSlices(notes: readonly Note[], from: number): void {
+    this.timers.setTimeout(() => {
+      const to = Math.min(notes.length, from + LOWER_CASE_SLICE);
+      for (let i = from; i < to; i++) void (notes[i].lowerTitle, notes[i].lowerContent);
+      if (to < notes.length) this.lowerCaseInSlices(notes, to);
+    }, 0);
   }
 
   async saveNotes(): Promise<void> {

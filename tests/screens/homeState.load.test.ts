@@ -70,6 +70,61 @@ describe('loading the notes', () => {
   });
 });
 
+describe('drawing the load', () => {
+  it('lets the arriving notes be drawn when the page is free, and draws what the person does at once', async () => {
+    const { state, add } = setUp({ [NOTES]: threeNotes });
+    const rebuilt = jest.fn();
+    state.subscribe(rebuilt);
+    await state.loadNotes();
+    expect(rebuilt.mock.calls).toEqual([['whenFree']]);
+    rebuilt.mockClear();
+    state.onSearchTextChanged('new');
+    state.onSortPressed();
+    await add('added');
+    expect(rebuilt.mock.calls.length).toBeGreaterThan(2);
+    expect(new Set(rebuilt.mock.calls.map(([redraw]) => redraw))).toEqual(new Set(['now']));
+  });
+
+  it('lower-cases the notes for search after the load, a slice at a time, so that the first keystroke costs no more than the next', async () => {
+    const many = Array.from({ length: 2500 }, (_, i) =>
+      storedNote(i, `Note ${i}`, '2024-05-01T12:00:00.000'),
+    );
+    const pending: (() => void)[] = [];
+    const { state } = createHome({
+      entries: { [NOTES]: `[${many.join(',')}]` },
+      services: { timers: { setTimeout: (run) => pending.push(run), clearTimeout: () => {} } },
+    });
+    const lowerCase = jest.spyOn(String.prototype, 'toLowerCase');
+    try {
+      await state.loadNotes();
+      expect(lowerCase).not.toHaveBeenCalled();
+      const slices: number[] = [];
+      for (let run = pending.shift(); run !== undefined; run = pending.shift()) {
+        lowerCase.mockClear();
+        run();
+        slices.push(lowerCase.mock.calls.length);
+      }
+      expect(slices).toEqual([2000, 2000, 1000]);
+      lowerCase.mockClear();
+      state.onSearchTextChanged('NOTE 1234');
+      expect(lowerCase).toHaveBeenCalledTimes(1);
+      expect(titles(state.shownNotes)).toEqual(['Note 1234']);
+    } finally {
+      lowerCase.mockRestore();
+    }
+  });
+
+  it('finds notes that a search meets before they were lower-cased', async () => {
+    const { state } = createHome({
+      entries: { [NOTES]: threeNotes },
+      services: { timers: { setTimeout: () => {}, clearTimeout: () => {} } },
+    });
+    await state.loadNotes();
+    state.onSearchTextChanged('NEWEST');
+    expect(titles(state.shownNotes)).toEqual(['newest']);
+  });
+});
+
 describe('a stored value that cannot be read', () => {
   const goodOne = storedNote(0, 'good', '2024-05-01T12:00:00.000');
   it.each<[string, unknown, string]>([
