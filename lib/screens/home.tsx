@@ -202,8 +202,11 @@ export function HomeView({ state }: { state: HomeScreenState }) {
         extraData={version}
         keyExtractor={keyOfNote}
         renderItem={renderCard}
+        // A phone's screenful first; the cards beyond it are added a few at a
+        // time, each batch a short task that leaves a tap or a keystroke
+        // waiting for no more than a few milliseconds.
         initialNumToRender={7}
-        maxToRenderPerBatch={10}
+        maxToRenderPerBatch={3}
         windowSize={5}
         keyboardShouldPersistTaps="handled"
       />
