@@ -16,4 +16,15 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return context.resolveRequest(context, moduleName, platform);
 };
 
+/**
+ * On the web each module runs when it is first used rather than all of them
+ * as the script starts, so most of their start-up work falls inside React's
+ * first render, which is drawn in slices (lib/main.tsx), instead of in one
+ * long task before it. Android keeps Expo's default: its start is not
+ * measured against a frame budget this way, and it is not tried there.
+ */
+config.transformer.getTransformOptions = async (_entryPoints, { platform }) => ({
+  transform: { experimentalImportSupport: true, inlineRequires: platform === 'web' },
+});
+
 module.exports = config;

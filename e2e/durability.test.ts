@@ -49,7 +49,7 @@ describeInBrowser('the notes across reloads, in the real store', () => {
       await openApp(app.page, app.server.url, { notes: unreadable });
       await app.page.waitForTimeout(delayMs);
       await app.page.reload();
-      await app.page.getByText('Larkwell', { exact: true }).first().waitFor();
+      await app.page.getByRole('heading', { name: 'Larkwell', exact: true }).waitFor();
 
       const entries = await readEntries(app.page);
       expect(entries[KEY_PREFIX + 'notes']).toBe(unreadable);
@@ -76,7 +76,7 @@ describeInBrowser('the notes across reloads, in the real store', () => {
       await app.page.getByRole('button', { name: 'Save note' }).click();
       await app.page.waitForTimeout(delayMs);
       await app.page.reload();
-      await app.page.getByText('Larkwell', { exact: true }).first().waitFor();
+      await app.page.getByRole('heading', { name: 'Larkwell', exact: true }).waitFor();
 
       const stored = await readStoredNotes(app.page);
       expect(typeof stored).toBe('string');

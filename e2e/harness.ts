@@ -301,5 +301,7 @@ export async function openApp(
 ): Promise<void> {
   if (entries !== undefined) await seedEntries(page, baseUrl, entries);
   await page.goto(baseUrl + '/');
-  await page.getByText('Larkwell', { exact: true }).first().waitFor();
+  // The app's own heading: the page's first frame draws the name too, before
+  // the script has run, but hidden from screen readers and so without a role.
+  await page.getByRole('heading', { name: 'Larkwell', exact: true }).waitFor();
 }

@@ -64,6 +64,7 @@ describeInBrowser('using the app by keyboard alone', () => {
     ['"No"', (page: Page) => page.keyboard.press('Enter')],
   ])('returns the focus to the delete button when the dialog closes with %s', async (_, close) => {
     await openApp(app.page, app.server.url, { notes });
+    await app.page.getByRole('button', { name: /^Books,/ }).waitFor();
     await tabTo(app.page, 'Delete note Groceries');
     await app.page.keyboard.press('Enter');
     await focusLandsOn(app.page, 'No');

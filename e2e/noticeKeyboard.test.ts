@@ -17,6 +17,7 @@ const deletedNotice = (page: Page) => page.getByText('Note deleted', { exact: tr
 
 /** Deletes "Plans" by keyboard alone: its delete button, then "Yes" in the dialog. */
 async function deletePlansByKeyboard(page: Page) {
+  await page.getByRole('button', { name: 'Delete note Plans' }).waitFor();
   await tabTo(page, 'Delete note Plans');
   await page.keyboard.press('Enter');
   await focusLandsOn(page, 'No');

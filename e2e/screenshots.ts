@@ -39,7 +39,7 @@ async function shoot(browser: Browser, url: string, dir: string): Promise<void> 
     const page = await (await newPhoneContext(browser)).newPage();
     if (entries !== null) await seedEntries(page, url, entries);
     await page.goto(url + '/');
-    await page.getByText('Larkwell', { exact: true }).first().waitFor();
+    await page.getByRole('heading', { name: 'Larkwell', exact: true }).waitFor();
     // Let the fonts and the first batches of the list settle.
     await page.waitForTimeout(800);
     return page;

@@ -72,7 +72,7 @@ describeInBrowser('two tabs of the app in one browser', () => {
   /** What is stored, read in a fresh tab after the others have closed. */
   async function storedAfterReload(): Promise<unknown> {
     await first.reload();
-    await first.getByText('Larkwell', { exact: true }).first().waitFor();
+    await first.getByRole('heading', { name: 'Larkwell', exact: true }).waitFor();
     return readStoredNotes(first);
   }
 
