@@ -9,7 +9,8 @@
  *
  * For a quicker look: LIGHTHOUSE_RUNS=1, LIGHTHOUSE_NOTES=10 (or 10000),
  * LIGHTHOUSE_DEVICES=mobile (or desktop); LIGHTHOUSE_KEEP=report.json keeps
- * the last run's whole report.
+ * the last run's whole report. LIGHTHOUSE_CPU_SLOWDOWN=8 plays the phone on a
+ * machine half as fast as this one (the phone's own setting is 4).
  */
 import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -148,6 +149,11 @@ async function runOnce(url: string, stored: string, device: Device): Promise<Lig
       disableStorageReset: true,
       onlyCategories: ['performance', 'accessibility', 'best-practices', 'seo'],
     };
+    const slowdown = Number(process.env.LIGHTHOUSE_CPU_SLOWDOWN ?? 0);
+    if (device === 'mobile' && slowdown > 0) {
+      const { throttling } = await import('lighthouse/core/config/constants.js');
+      flags.throttling = { ...throttling.mobileSlow4G, cpuSlowdownMultiplier: slowdown };
+    }
     const config: Config | undefined = device === 'desktop' ? desktopConfig : undefined;
     const result = await lighthouse(url + '/', flags, config);
     if (result === undefined) throw new Error('Lighthouse gave no result');
