@@ -9,6 +9,7 @@ describeInBrowser('the editor by keyboard', () => {
   it('goes from "Content" straight to "Save note", while a click below the text still lands at its end', async () => {
     const page = app.page;
     await openApp(page, app.server.url, { notes: threeNotes });
+    await page.getByRole('button', { name: /^Plans,/ }).waitFor();
     await tabTo(page, /^Plans,/);
     await page.keyboard.press('Enter');
     await focusLandsOn(page, 'Back');

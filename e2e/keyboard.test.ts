@@ -103,6 +103,7 @@ describeInBrowser('using the app by keyboard alone', () => {
       });
     await tabTo(app.page, 'Search notes');
     expect(await outline()).toBe('none');
+    await app.page.getByRole('button', { name: /^Groceries,/ }).waitFor();
     await tabTo(app.page, /^Groceries,/);
     await app.page.keyboard.press('Enter');
     await focusLandsOn(app.page, 'Back');

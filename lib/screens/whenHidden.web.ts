@@ -4,6 +4,14 @@ import { useEffect } from 'react';
  * Runs `onHidden` when the page is hidden (another tab, the browser
  * minimised, the phone locked) or is being left (a reload, a closed tab),
  * after which no code of the page may run again.
+ *
+ * A page being left is told at `beforeunload` as well as at `pagehide`. A
+ * write begun at `pagehide` races the page's end: Chromium closes the page's
+ * IndexedDB connections as it goes, and now and then a transaction already
+ * committed there was lost (about one reload in twenty in the browser
+ * tests). Begun at `beforeunload`, before the next page is even fetched, it
+ * lands. Phones' browsers often skip `beforeunload`, so `pagehide` and
+ * `visibilitychange` still run it; a second call finds nothing new to do.
  */
 export function useWhenHidden(onHidden: () => void): void {
   useEffect(() => {
@@ -11,9 +19,11 @@ export function useWhenHidden(onHidden: () => void): void {
       if (document.visibilityState === 'hidden') onHidden();
     };
     document.addEventListener('visibilitychange', onVisibilityChange);
+    window.addEventListener('beforeunload', onHidden);
     window.addEventListener('pagehide', onHidden);
     return () => {
       document.removeEventListener('visibilitychange', onVisibilityChange);
+      window.removeEventListener('beforeunload', onHidden);
       window.removeEventListener('pagehide', onHidden);
     };
   }, [onHidden]);
