@@ -8,7 +8,7 @@ import {
   NavigationContainer,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { startTransition, StrictMode, useEffect } from 'react';
+import { startTransition, StrictMode, useEffect, useState } from 'react';
 import { Platform } from 'react-native';
 import { DefaultTheme as PaperLight, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
@@ -45,6 +45,7 @@ const navigationTheme = {
 /** The root of the app: the system bars, fonts, providers and the one stack of screens. */
 export function MainApp() {
   const fontsReady = useAppFonts();
+  const [windowMetrics] = useState(startingWindowMetrics);
   // The splash stays until the first frame can show text in the app's faces.
   useEffect(() => {
     if (fontsReady) SplashScreen.hideAsync().catch(() => {});
@@ -57,7 +58,7 @@ export function MainApp() {
     <StrictMode>
       <SafeAreaProvider
         style={{ backgroundColor: colors.screenBackground }}
-        initialMetrics={startingWindowMetrics()}
+        initialMetrics={windowMetrics}
       >
         <PaperProvider theme={PaperLight} settings={paperSettings}>
           <StatusBar style="dark" />
