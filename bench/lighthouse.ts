@@ -12,89 +12,19 @@
  * the last run's whole report. LIGHTHOUSE_CPU_SLOWDOWN=8 plays the phone on a
  * machine half as fast as this one (the phone's own setting is 4).
  */
-import { mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { join } from 'node:path';
 
 import type { Config, Flags, Result } from 'lighthouse';
 import { chromium } from 'playwright-core';
 
-import { DIST, findChromium, seedEntries } from '../e2e/harness';
+import { DIST, findChromium, seedEntries, startServer } from '../e2e/harness';
 import { storedNotesText } from './webList';
 
 import { median } from './stats';
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
-
-const CONTENT_TYPES: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.json': 'application/json',
-  '.css': 'text/css',
-  '.png': 'image/png',
-  '.ico': 'image/x-icon',
-  '.woff2': 'font/woff2',
-  '.txt': 'text/plain; charset=utf-8',
-  '.svg': 'image/svg+xml',
-};
-
-/** Already compressed: sent as they are, as any web server would. */
-const SENT_AS_IS = new Set(['.png', '.woff2']);
-
-type Served = { url: string; close(): Promise<void> };
-
-/** The export over HTTP with gzip, as a static host serves it; every page address gets the app's page. */
-async function serveGzipped(dir: string): Promise<Served> {
-  const cache = new Map<string, Buffer>();
-  const server: Server = createServer((req, res) => {
-    const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
-    if (path === '/__blank') {
-      res.writeHead(200, { 'content-type': 'text/html' });
-      res.end('<!doctype html><title>blank</title>');
-      return;
-    }
-    let file = normalize(join(dir, path));
-    const found = file.startsWith(dir) && extname(file) !== '' && isFile(file);
-    if (!found) file = join(dir, 'index.html');
-    const ext = extname(file);
-    const headers: Record<string, string> = {
-      'content-type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
-      // Hashed names never change; the page and the worker are checked each time.
-      'cache-control': file.includes('/_expo/static/') ? 'public, max-age=31536000' : 'no-cache',
-    };
-    const gzip = !SENT_AS_IS.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding']));
-    let body: Buffer = readFileSync(file);
-    if (gzip) {
-      headers['content-encoding'] = 'gzip';
-      headers.vary = 'accept-encoding';
-      body = cache.get(file) ?? gzipSync(body, { level: 9 });
-      cache.set(file, body);
-    }
-    res.writeHead(found || path === '/' || extname(path) === '' ? 200 : 404, headers);
-    res.end(body);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const { port } = server.address() as AddressInfo;
-  return {
-    url: `http://127.0.0.1:${port}`,
-    close: () =>
-      new Promise((resolve) => {
-        server.close(() => resolve());
-        server.closeAllConnections();
-      }),
-  };
-}
-
-function isFile(path: string): boolean {
-  try {
-    return statSync(path).isFile();
-  } catch {
-    return false;
-  }
-}
 
 export type LighthouseRun = {
   performance: number;
@@ -217,7 +147,7 @@ function listSetting(name: string, fallback: string): string[] {
 
 /** Lighthouse on a phone and on a desktop, with 10 and with 10,000 notes: medians of three runs. */
 export async function measureLighthouse(dir = DIST): Promise<LighthouseFigures[]> {
-  const server = await serveGzipped(dir);
+  const server = await startServer(dir, { likeStaticHost: true });
   try {
     const figures: LighthouseFigures[] = [];
     for (const notes of listSetting('LIGHTHOUSE_NOTES', '10,10000').map(Number)) {

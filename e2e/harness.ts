@@ -3,6 +3,7 @@ import { copyFileSync, existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { extname, join, normalize } from 'node:path';
+import { gzipSync } from 'node:zlib';
 
 import {
   chromium,
@@ -71,18 +72,33 @@ const CONTENT_TYPES: Record<string, string> = {
   '.woff': 'font/woff',
   '.woff2': 'font/woff2',
   '.svg': 'image/svg+xml',
+  '.txt': 'text/plain; charset=utf-8',
 };
+
+/** Already compressed: a static host sends them as they are. */
+const SENT_AS_IS = new Set(['.png', '.woff', '.woff2']);
 
 /** A blank page of the app's origin, for reaching its storage before the app starts. */
 const BLANK_PATH = '/__blank';
 
 export type AppServer = { url: string; close(): Promise<void> };
 
+export type ServeOptions = {
+  /**
+   * Answer as a static host does: gzip where the browser takes it, the
+   * hashed files under _expo/static/ cached for a year and the rest checked
+   * each time, and a 404 for a missing file (a page address still gets the
+   * app's page). The tests take every file plainly.
+   */
+  likeStaticHost?: boolean;
+};
+
 /** Serves the web export on a free localhost port; every unknown path gets the app's page. */
-export async function startServer(dir = DIST): Promise<AppServer> {
+export async function startServer(dir = DIST, options: ServeOptions = {}): Promise<AppServer> {
   if (!existsSync(join(dir, 'index.html'))) {
     throw new Error(`No web export in ${dir}: run \`npm run export:web\` first`);
   }
+  const gzipped = new Map<string, Buffer>();
   const server: Server = createServer((req, res) => {
     const path = decodeURIComponent(new URL(req.url ?? '/', 'http://localhost').pathname);
     if (path === BLANK_PATH) {
@@ -93,10 +109,27 @@ export async function startServer(dir = DIST): Promise<AppServer> {
     const file = normalize(join(dir, path));
     const inside = file.startsWith(dir) && existsSync(file) && extname(file) !== '';
     const served = inside ? file : join(dir, 'index.html');
-    res.writeHead(200, {
-      'content-type': CONTENT_TYPES[extname(served)] ?? 'application/octet-stream',
-    });
-    res.end(readFileSync(served));
+    const ext = extname(served);
+    const headers: Record<string, string> = {
+      'content-type': CONTENT_TYPES[ext] ?? 'application/octet-stream',
+    };
+    let body: Buffer = readFileSync(served);
+    let status = 200;
+    if (options.likeStaticHost === true) {
+      // Hashed names never change; the page and the worker are checked each time.
+      headers['cache-control'] = served.includes('/_expo/static/')
+        ? 'public, max-age=31536000'
+        : 'no-cache';
+      if (!SENT_AS_IS.has(ext) && /\bgzip\b/.test(String(req.headers['accept-encoding']))) {
+        headers['content-encoding'] = 'gzip';
+        headers.vary = 'accept-encoding';
+        body = gzipped.get(served) ?? gzipSync(body, { level: 9 });
+        gzipped.set(served, body);
+      }
+      if (!inside && extname(path) !== '') status = 404;
+    }
+    res.writeHead(status, headers);
+    res.end(body);
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const { port } = server.address() as AddressInfo;
