@@ -157,7 +157,7 @@ function restoreIntegers(text: string, root: JsonValue[] | JsonObject): void {
   while (i < n) {
     const c = text.charCodeAt(i);
     if (c === 0x22) {
-      const end = endOfString(text, i);
+      const end = endOfString(text, i + 1);
       if (
         top !== null &&
         !Array.isArray(top.container) &&
@@ -234,8 +234,15 @@ function isNumberChar(c: number): boolean {
   );
 }
 
-function endOfString(text: string, start: number): number {
-  let end = text.indexOf('"', start + 1);
+/**
+ * The index of the first quotation mark from `from` on that no backslash
+ * escapes: the end of the string that `from` is in (just past its opening
+ * quotation mark, or anywhere before its end: the decoder of the stored notes
+ * looks from where the string's parsed length puts its end, since escapes
+ * only make the text longer than what it reads as).
+ */
+export function endOfString(text: string, from: number): number {
+  let end = text.indexOf('"', from);
   while (end !== -1) {
     let backslashes = 0;
     while (text.charCodeAt(end - 1 - backslashes) === 0x5c) backslashes++;
@@ -251,7 +258,7 @@ function endOfValue(text: string, start: number): number {
   let i = start;
   while (i < text.length) {
     const c = text.charCodeAt(i);
-    if (c === 0x22) i = endOfString(text, i);
+    if (c === 0x22) i = endOfString(text, i + 1);
     else if (c === 0x7b || c === 0x5b) depth++;
     else if (c === 0x7d || c === 0x5d) {
       depth--;

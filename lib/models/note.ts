@@ -1,6 +1,7 @@
 import { DateTime, type WrittenTime } from './dateTime';
 import {
   encodeJson,
+  endOfString,
   hasLoneSurrogate,
   type JsonObject,
   type JsonValue,
@@ -246,23 +247,6 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
     );
   }
   return notes;
-}
-
-/**
- * The index of the first quotation mark from from on that no backslash
- * escapes: the end of the string that from is in, where from is no further
- * than the string's parsed length from its start, since escapes only make
- * the text longer than what it reads as.
- */
-function endOfString(text: string, from: number): number {
-  let end = text.indexOf('"', from);
-  while (end !== -1) {
-    let backslashes = 0;
-    while (text.charCodeAt(end - 1 - backslashes) === 0x5c) backslashes++;
-    if (backslashes % 2 === 0) return end;
-    end = text.indexOf('"', end + 1);
-  }
-  return text.length;
 }
 
 /**
