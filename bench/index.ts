@@ -8,13 +8,13 @@
  *
  *   npm run bench     (exports the web app first)
  */
-import { readFileSync, writeFileSync } from 'node:fs';
+import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { hermesFigures } from './hermes';
-import { lighthouseTable, measureLighthouse, showLighthouseInReadme } from './lighthouse';
+import { lighthouseTable, measureLighthouse } from './lighthouse';
 import { measureDraft } from './draft';
-import { markdownTable, writeReport, type Figure } from './report';
+import { markdownTable, showInReadme, writeReport, type Figure } from './report';
 import { measureSearch } from './search';
 import { measureStoredForm } from './storedForm';
 import { measureWebList } from './webList';
@@ -98,29 +98,13 @@ async function main(): Promise<void> {
   const table = markdownTable(figures);
   console.log(table);
   writeReport(figures, join(__dirname, 'results'));
-  showInReadme(table);
+  showInReadme('bench', table);
 
   const lighthouse = lighthouseTable(await measureLighthouse());
   console.log(lighthouse);
   writeFileSync(join(__dirname, 'results.md'), '\n' + lighthouse, { flag: 'a' });
-  showLighthouseInReadme(lighthouse, join(__dirname, '..', 'README.md'));
+  showInReadme('lighthouse', lighthouse);
   console.log('Written to bench/results.md, bench/results.svg and the README');
-}
-
-/** Puts the table between the README's benchmark markers. */
-function showInReadme(table: string): void {
-  const path = join(__dirname, '..', 'README.md');
-  const readme = readFileSync(path, 'utf8');
-  const start = '<!-- bench:start -->';
-  const end = '<!-- bench:end -->';
-  const from = readme.indexOf(start);
-  const to = readme.indexOf(end);
-  if (from === -1 || to < from) return;
-  const measured = `Measured ${new Date().toISOString().slice(0, 10)} with \`npm run bench\`:`;
-  writeFileSync(
-    path,
-    readme.slice(0, from + start.length) + `\n${measured}\n\n${table}\n` + readme.slice(to),
-  );
 }
 
 main().catch((error: unknown) => {

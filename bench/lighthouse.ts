@@ -12,7 +12,7 @@
  * the last run's whole report. LIGHTHOUSE_CPU_SLOWDOWN=8 plays the phone on a
  * machine half as fast as this one (the phone's own setting is 4).
  */
-import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -198,21 +198,6 @@ export function lighthouseTable(figures: readonly LighthouseFigures[]): string {
       'processor time observed on this machine by four, so they fall when the machine is busy.',
   );
   return lines.join('\n') + '\n';
-}
-
-/** Puts the table between the README's Lighthouse markers. */
-export function showLighthouseInReadme(table: string, readmePath: string): void {
-  const readme = readFileSync(readmePath, 'utf8');
-  const start = '<!-- lighthouse:start -->';
-  const end = '<!-- lighthouse:end -->';
-  const from = readme.indexOf(start);
-  const to = readme.indexOf(end);
-  if (from === -1 || to < from) return;
-  const measured = `Measured ${new Date().toISOString().slice(0, 10)} with \`npm run bench\`:`;
-  writeFileSync(
-    readmePath,
-    readme.slice(0, from + start.length) + `\n${measured}\n\n${table}\n` + readme.slice(to),
-  );
 }
 
 if (require.main === module) {

@@ -1,4 +1,5 @@
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 /** One figure of the benchmark: a ratio against its limit, and the most it may be. */
 export type Figure = {
@@ -67,4 +68,24 @@ function escapeXml(text: string): string {
 export function writeReport(figures: readonly Figure[], basePath: string): void {
   writeFileSync(`${basePath}.md`, markdownTable(figures));
   writeFileSync(`${basePath}.svg`, svgChart(figures));
+}
+
+/**
+ * Puts the table, with the day it was measured, between the README's markers
+ * `<!-- name:start -->` and `<!-- name:end -->`; a README without them is left
+ * as it is.
+ */
+export function showInReadme(name: string, table: string): void {
+  const path = join(__dirname, '..', 'README.md');
+  const readme = readFileSync(path, 'utf8');
+  const start = `<!-- ${name}:start -->`;
+  const end = `<!-- ${name}:end -->`;
+  const from = readme.indexOf(start);
+  const to = readme.indexOf(end);
+  if (from === -1 || to < from) return;
+  const measured = `Measured ${new Date().toISOString().slice(0, 10)} with \`npm run bench\`:`;
+  writeFileSync(
+    path,
+    readme.slice(0, from + start.length) + `\n${measured}\n\n${table}\n` + readme.slice(to),
+  );
 }
