@@ -3,7 +3,7 @@ const { getDefaultConfig } = require('expo/metro-config');
 const config = getDefaultConfig(__dirname);
 
 /**
- * The app draws its icons as vector paths (lib/icons.tsx). Paper still asks
+ * The app draws its icons as vector paths (lib/look/icons.tsx). Paper still asks
  * for an icon font's component when it is loaded, which would bring a whole
  * set's glyph map into the bundle: those imports resolve to nothing, and Paper
  * draws through the app's icons instead (the provider's icon setting).

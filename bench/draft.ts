@@ -25,7 +25,7 @@ export type DraftFigures = {
   draftWrites: number;
 };
 
-/** The app's debounce of draft writes (lib/screens/drafts.ts). */
+/** The app's debounce of draft writes (lib/screens/edit/drafts.ts). */
 const DRAFT_DELAY_MS = 400;
 const KEYSTROKES = 12;
 

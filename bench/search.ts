@@ -5,7 +5,7 @@
  */
 import { DateTime } from '../lib/models/dateTime';
 import { Note, replaceSampleNotes, sampleNotes } from '../lib/models/note';
-import { HomeScreenState } from '../lib/screens/homeState';
+import { HomeScreenState } from '../lib/screens/home/homeState';
 
 import { median } from './stats';
 

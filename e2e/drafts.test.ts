@@ -14,7 +14,7 @@ import { books, cardTitles, groceries, threeNotes } from './fixtures';
 import { card, contentField as content, titleField as title } from './noteActions';
 
 const DRAFT = KEY_PREFIX + 'draft';
-/** How long after the editor opens a tap on save may be a repeat tap (lib/screens/tapGuard.ts). */
+/** How long after the editor opens a tap on save may be a repeat tap (lib/screens/shared/tapGuard.ts). */
 const REPEAT_TAP_MS = 600;
 
 const OFFER = 'An unsaved note was kept';

@@ -13,13 +13,13 @@ import { Platform } from 'react-native';
 import { DefaultTheme as PaperLight, PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { AppScreens } from './appScreens';
-import { useAppFonts } from './fonts';
-import { iconByName } from './icons';
-import type { RootStack } from './navigation';
-import { registerServiceWorker } from './serviceWorker';
-import { colors } from './theme';
-import { startingWindowMetrics } from './windowMetrics';
+import { AppScreens } from './app/appScreens';
+import { useAppFonts } from './look/fonts';
+import { iconByName } from './look/icons';
+import type { RootStack } from './app/navigation';
+import { registerServiceWorker } from './platform/serviceWorker';
+import { colors } from './look/theme';
+import { startingWindowMetrics } from './platform/windowMetrics';
 
 /**
  * On the web every screen has an address, so the browser's back button pops

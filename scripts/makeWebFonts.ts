@@ -14,7 +14,7 @@ import { join } from 'node:path';
 import { format, resolveConfig } from 'prettier';
 import subsetFont from 'subset-font';
 
-import { fonts } from '../lib/theme';
+import { fonts } from '../lib/look/theme';
 
 type Face = { family: string; file: string; source: string };
 

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { DateTime } from '../../lib/models/dateTime';
 import { quote } from '../../lib/models/json';
 import { encodeNotes, Note, replaceSampleNotes, sampleNotes } from '../../lib/models/note';
-import { NOTES_KEY, UNREADABLE_NOTES_KEY } from '../../lib/screens/homeState';
+import { NOTES_KEY, UNREADABLE_NOTES_KEY } from '../../lib/screens/home/homeState';
 import { storeOpener } from '../../lib/store/keyValueStore';
 import { createHome } from '../kit/home';
 import { MemoryBackend } from '../kit/memoryBackend';

@@ -1,12 +1,12 @@
 import { encodeNotes, type Note } from '../../lib/models/note';
-import { Drafts, type DraftSession } from '../../lib/screens/drafts';
+import { Drafts, type DraftSession } from '../../lib/screens/edit/drafts';
 import {
   HomeScreenState,
   NOTES_KEY,
   UNREADABLE_NOTES_KEY,
   type EditResult,
   type HomeScreenServices,
-} from '../../lib/screens/homeState';
+} from '../../lib/screens/home/homeState';
 import { KEY_PREFIX, KeyValueStore } from '../../lib/store';
 import { storeOpener } from '../../lib/store/keyValueStore';
 import { MemoryBackend } from './memoryBackend';

@@ -7,11 +7,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { Note } from '../../lib/models/note';
-import type { RootStack, ScreenProps } from '../../lib/navigation';
-import { DeleteDialogScreen } from '../../lib/screens/deleteDialog';
-import { EditScreen } from '../../lib/screens/edit';
-import { HomeView } from '../../lib/screens/home';
-import { openForResult } from '../../lib/screens/routeResults';
+import type { RootStack, ScreenProps } from '../../lib/app/navigation';
+import { DeleteDialogScreen } from '../../lib/screens/deleteDialog/deleteDialog';
+import { EditScreen } from '../../lib/screens/edit/edit';
+import { HomeView } from '../../lib/screens/home/home';
+import { openForResult } from '../../lib/app/routeResults';
 import { createHome, type Home, type HomeOptions } from './home';
 
 /** A phone's screen, with no system bars over the app. */

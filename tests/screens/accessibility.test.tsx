@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { iconByName } from '../../lib/icons';
+import { iconByName } from '../../lib/look/icons';
 import { note } from '../kit/notes';
 import { fakeTimersToTheEnd, renderHome } from '../kit/render';
 

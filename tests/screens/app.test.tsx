@@ -2,7 +2,7 @@ import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { AppScreens } from '../../lib/appScreens';
+import { AppScreens } from '../../lib/app/appScreens';
 import { decodeNotes, replaceSampleNotes } from '../../lib/models/note';
 import { KEY_PREFIX } from '../../lib/store';
 import { renderWithProviders } from '../kit/render';

@@ -1,7 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { DeleteDialog } from '../../lib/screens/deleteDialog';
-import { REPEAT_TAP_MS, type Tap } from '../../lib/screens/tapGuard';
+import { DeleteDialog } from '../../lib/screens/deleteDialog/deleteDialog';
+import { REPEAT_TAP_MS, type Tap } from '../../lib/screens/shared/tapGuard';
 import { renderWithProviders } from '../kit/render';
 
 /** The delete button's spot on a card; the backdrop lies under it once the dialog opens. */

@@ -6,7 +6,7 @@ import {
   Drafts,
   encodeDraft,
   type Draft,
-} from '../../lib/screens/drafts';
+} from '../../lib/screens/edit/drafts';
 import { KEY_PREFIX, NotOwnerError } from '../../lib/store';
 import { storeOpener } from '../../lib/store/keyValueStore';
 import { MemoryBackend } from '../kit/memoryBackend';

@@ -3,8 +3,8 @@ import { AppState } from 'react-native';
 
 import { DateTime } from '../../lib/models/dateTime';
 import { Note } from '../../lib/models/note';
-import { decodeDraft, Drafts, EditorOpening } from '../../lib/screens/drafts';
-import { REPEAT_TAP_MS } from '../../lib/screens/tapGuard';
+import { decodeDraft, Drafts, EditorOpening } from '../../lib/screens/edit/drafts';
+import { REPEAT_TAP_MS } from '../../lib/screens/shared/tapGuard';
 import { KEY_PREFIX } from '../../lib/store';
 import { storeOpener } from '../../lib/store/keyValueStore';
 import { MemoryBackend } from '../kit/memoryBackend';

@@ -7,7 +7,7 @@ import {
 } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 
-import { FocusHandle } from '../../lib/screens/focusHandle';
+import { FocusHandle } from '../../lib/screens/shared/focusHandle';
 import { note } from '../kit/notes';
 import { renderHome } from '../kit/render';
 import { settle } from '../kit/settle';

@@ -1,6 +1,6 @@
 import { replaceSampleNotes } from '../../lib/models/note';
-import { Drafts, type DraftSession } from '../../lib/screens/drafts';
-import { HomeScreenState, type EditResult } from '../../lib/screens/homeState';
+import { Drafts, type DraftSession } from '../../lib/screens/edit/drafts';
+import { HomeScreenState, type EditResult } from '../../lib/screens/home/homeState';
 import { KEY_PREFIX, KeyValueStore, NotOwnerError, type Ownership } from '../../lib/store';
 import { soleOwnership } from '../../lib/store/ownershipTypes';
 import { storeOpener } from '../../lib/store/keyValueStore';

@@ -1,5 +1,5 @@
 import { decodeNotes, replaceSampleNotes, sampleNotes, type Note } from '../../lib/models/note';
-import { NOTICE_TEXT, type HomeScreenState } from '../../lib/screens/homeState';
+import { NOTICE_TEXT, type HomeScreenState } from '../../lib/screens/home/homeState';
 import { KEY_PREFIX, NotOwnerError, type Ownership, type OwnershipListener } from '../../lib/store';
 import { storeOpener } from '../../lib/store/keyValueStore';
 import { createHome, NOTES, type Home } from '../kit/home';

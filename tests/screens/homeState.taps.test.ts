@@ -1,9 +1,9 @@
 import { replaceSampleNotes, type Note } from '../../lib/models/note';
-import { Drafts, type DraftSession } from '../../lib/screens/drafts';
-import { HomeScreenState, type EditResult } from '../../lib/screens/homeState';
+import { Drafts, type DraftSession } from '../../lib/screens/edit/drafts';
+import { HomeScreenState, type EditResult } from '../../lib/screens/home/homeState';
 import { KEY_PREFIX } from '../../lib/store';
 import { storeOpener } from '../../lib/store/keyValueStore';
-import { REPEAT_TAP_MS, type Tap } from '../../lib/screens/tapGuard';
+import { REPEAT_TAP_MS, type Tap } from '../../lib/screens/shared/tapGuard';
 import { NOTES } from '../kit/home';
 import { MemoryBackend } from '../kit/memoryBackend';
 import { settle } from '../kit/settle';

@@ -1,5 +1,5 @@
 import { encodeNotes, replaceSampleNotes, sampleNotes } from '../../lib/models/note';
-import { FIRST_LOAD_WAIT_MS, NOTICE_TEXT } from '../../lib/screens/homeState';
+import { FIRST_LOAD_WAIT_MS, NOTICE_TEXT } from '../../lib/screens/home/homeState';
 import { KEY_PREFIX } from '../../lib/store';
 import { createHome, KEPT, NOTES, startHome, type HomeOptions } from '../kit/home';
 import { stored, titles } from '../kit/notes';

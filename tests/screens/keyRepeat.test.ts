@@ -1,6 +1,6 @@
 import { Platform } from 'react-native';
 
-import { isHeldKeyRepeat } from '../../lib/screens/keyRepeat';
+import { isHeldKeyRepeat } from '../../lib/platform/keyRepeat';
 
 const keyDown = (repeat: boolean) =>
   document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', repeat }));

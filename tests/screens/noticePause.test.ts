@@ -1,4 +1,4 @@
-import { NoticeQueue } from '../../lib/screens/notices';
+import { NoticeQueue } from '../../lib/screens/shared/notices';
 
 function queue() {
   jest.useFakeTimers();

@@ -1,4 +1,4 @@
-import { NoticeQueue, PASSING_NOTICE_MS } from '../../lib/screens/notices';
+import { NoticeQueue, PASSING_NOTICE_MS } from '../../lib/screens/shared/notices';
 
 function queue() {
   jest.useFakeTimers();

@@ -2,9 +2,9 @@ import { act, screen, userEvent } from '@testing-library/react-native';
 import { DeviceEventEmitter, Keyboard, StyleSheet, type ViewStyle } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import { NoteEditor } from '../../lib/screens/edit';
-import { HomeView } from '../../lib/screens/home';
-import { HomeScreenState } from '../../lib/screens/homeState';
+import { NoteEditor } from '../../lib/screens/edit/edit';
+import { HomeView } from '../../lib/screens/home/home';
+import { HomeScreenState } from '../../lib/screens/home/homeState';
 import { storeHolding } from '../kit/home';
 import { note } from '../kit/notes';
 import { fakeTimersToTheEnd, renderWithProviders } from '../kit/render';

@@ -1,5 +1,5 @@
 import { replaceSampleNotes, sampleNotes } from '../../lib/models/note';
-import { FocusHandle } from '../../lib/screens/focusHandle';
+import { FocusHandle } from '../../lib/screens/shared/focusHandle';
 import { settle } from '../kit/settle';
 import { createHome } from '../kit/home';
 import { note } from '../kit/notes';

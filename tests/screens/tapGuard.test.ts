@@ -5,7 +5,7 @@ import {
   RepeatTapGuard,
   SAME_SPOT,
   type Tap,
-} from '../../lib/screens/tapGuard';
+} from '../../lib/screens/shared/tapGuard';
 
 describe('telling a deliberate tap from a repeat tap', () => {
   it.each<[string, number[], boolean[]]>([

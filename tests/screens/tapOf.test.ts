@@ -1,6 +1,6 @@
 import type { GestureResponderEvent } from 'react-native';
 
-import { tapOf } from '../../lib/screens/tapGuard';
+import { tapOf } from '../../lib/screens/shared/tapGuard';
 
 const eventOf = (nativeEvent: object) => ({ nativeEvent }) as unknown as GestureResponderEvent;
 

@@ -21,22 +21,22 @@ import {
 import { Card, FAB, IconButton, TouchableRipple } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CloseIcon, PlusIcon, SearchIcon, SortIcon, type IconProps } from '../icons';
-import { formatNoteTime } from '../models/dateFormat';
-import type { Note } from '../models/note';
-import type { ScreenProps } from '../navigation';
-import { describeKeptPlace, KEY_PREFIX, obtainStore, ownership, storageIsFull } from '../store';
-import { colors, fonts, sizes } from '../theme';
-import { Drafts, EditorOpening } from './drafts';
+import { CloseIcon, PlusIcon, SearchIcon, SortIcon, type IconProps } from '../../look/icons';
+import { formatNoteTime } from '../../models/dateFormat';
+import type { Note } from '../../models/note';
+import type { ScreenProps } from '../../app/navigation';
+import { describeKeptPlace, KEY_PREFIX, obtainStore, ownership, storageIsFull } from '../../store';
+import { colors, fonts, sizes } from '../../look/theme';
+import { Drafts, EditorOpening } from '../edit/drafts';
 import { HomeScreenState, type EditResult } from './homeState';
-import { useCoveredBottom } from './keyboard';
-import { focusFirstOf } from './keyboardFocus';
-import { useLeaveGuard } from './leaveGuard';
-import { NoticeBar } from './noticeBar';
-import { openForResult } from './routeResults';
-import { tapOf } from './tapGuard';
+import { useCoveredBottom } from '../../platform/keyboard';
+import { focusFirstOf } from '../../platform/keyboardFocus';
+import { useLeaveGuard } from '../../platform/leaveGuard';
+import { NoticeBar } from '../shared/noticeBar';
+import { openForResult } from '../../app/routeResults';
+import { tapOf } from '../shared/tapGuard';
 
-const logo = require('../images/logo-wbg.png') as ImageSourcePropType;
+const logo = require('../../images/logo-wbg.png') as ImageSourcePropType;
 
 /** How much of a note's content a screen reader hears with its title. */
 const SPOKEN_CONTENT_LENGTH = 120;

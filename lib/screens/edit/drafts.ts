@@ -1,9 +1,9 @@
-import { DateTime } from '../models/dateTime';
-import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../models/json';
-import type { Note } from '../models/note';
-import type { KeyValueStore } from '../store';
-import { NotOwnerError } from '../store/ownershipTypes';
-import type { Tap } from './tapGuard';
+import { DateTime } from '../../models/dateTime';
+import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../../models/json';
+import type { Note } from '../../models/note';
+import type { KeyValueStore } from '../../store';
+import { NotOwnerError } from '../../store/ownershipTypes';
+import type { Tap } from '../shared/tapGuard';
 
 /**
  * The key of the editor's kept texts. It holds one small JSON object while an

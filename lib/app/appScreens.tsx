@@ -1,10 +1,10 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStack } from './navigation';
-import { DeleteDialogScreen } from './screens/deleteDialog';
-import { EditScreen } from './screens/edit';
-import { HomeScreen } from './screens/home';
-import { colors } from './theme';
+import { DeleteDialogScreen } from '../screens/deleteDialog/deleteDialog';
+import { EditScreen } from '../screens/edit/edit';
+import { HomeScreen } from '../screens/home/home';
+import { colors } from '../look/theme';
 
 const Stack = createNativeStackNavigator<RootStack>();
 

@@ -1,7 +1,7 @@
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import type { RootStack } from '../navigation';
+import type { RootStack } from './navigation';
 
 /**
  * Screens that hand an answer back to the screen that opened them (the editor,

@@ -1,13 +1,13 @@
-import { DateTime } from '../models/dateTime';
-import { decodeNotes, encodeNotes, Note, replaceSampleNotes, sampleNotes } from '../models/note';
+import { DateTime } from '../../models/dateTime';
+import { decodeNotes, encodeNotes, Note, replaceSampleNotes, sampleNotes } from '../../models/note';
 // Types only from the store's entry point, which opens the platform's storage:
 // the state must load without it (benchmarks run it in Node and in Hermes).
-import type { KeyValueStore, Ownership } from '../store';
-import { NotOwnerError, soleOwnership } from '../store/ownershipTypes';
-import { isOriginOf, type Draft, type Drafts, type DraftSession } from './drafts';
-import { FocusHandle } from './focusHandle';
-import { NoticeQueue, type Notice, type NoticeTimers } from './notices';
-import { onSameSpot, RepeatTapGuard, type Tap } from './tapGuard';
+import type { KeyValueStore, Ownership } from '../../store';
+import { NotOwnerError, soleOwnership } from '../../store/ownershipTypes';
+import { isOriginOf, type Draft, type Drafts, type DraftSession } from '../edit/drafts';
+import { FocusHandle } from '../shared/focusHandle';
+import { NoticeQueue, type Notice, type NoticeTimers } from '../shared/notices';
+import { onSameSpot, RepeatTapGuard, type Tap } from '../shared/tapGuard';
 
 /** What the editor hands back on save: the title, then the content. */
 export type EditResult = [title: string, content: string];

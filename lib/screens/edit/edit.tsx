@@ -11,18 +11,18 @@ import {
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { BackIcon, SaveIcon } from '../icons';
-import { Note } from '../models/note';
-import type { ScreenProps } from '../navigation';
-import { colors, editorLook, fonts } from '../theme';
+import { BackIcon, SaveIcon } from '../../look/icons';
+import { Note } from '../../models/note';
+import type { ScreenProps } from '../../app/navigation';
+import { colors, editorLook, fonts } from '../../look/theme';
 import { EditorOpening, type DraftSession } from './drafts';
-import type { EditResult } from './homeState';
-import { useCoveredBottom } from './keyboard';
-import { focusFirstOf } from './keyboardFocus';
-import { isHeldKeyRepeat } from './keyRepeat';
-import { useAnsweringScreen } from './routeResults';
-import { RepeatTapGuard, tapOf } from './tapGuard';
-import { useWhenHidden } from './whenHidden';
+import type { EditResult } from '../home/homeState';
+import { useCoveredBottom } from '../../platform/keyboard';
+import { focusFirstOf } from '../../platform/keyboardFocus';
+import { isHeldKeyRepeat } from '../../platform/keyRepeat';
+import { useAnsweringScreen } from '../../app/routeResults';
+import { RepeatTapGuard, tapOf } from '../shared/tapGuard';
+import { useWhenHidden } from '../../platform/whenHidden';
 
 const BACK_BUTTON_ID = 'editor-back';
 

@@ -2,12 +2,12 @@ import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 
-import { BinIcon } from '../icons';
-import type { ScreenProps } from '../navigation';
-import { colors, dialogLook, fonts } from '../theme';
-import { focusFirstOf, holdFocusWithin } from './keyboardFocus';
-import { useAnsweringScreen } from './routeResults';
-import { onSameSpot, RepeatTapGuard, tapOf, type Tap } from './tapGuard';
+import { BinIcon } from '../../look/icons';
+import type { ScreenProps } from '../../app/navigation';
+import { colors, dialogLook, fonts } from '../../look/theme';
+import { focusFirstOf, holdFocusWithin } from '../../platform/keyboardFocus';
+import { useAnsweringScreen } from '../../app/routeResults';
+import { onSameSpot, RepeatTapGuard, tapOf, type Tap } from '../shared/tapGuard';
 
 /** Native ids of the dialog's parts, for its name and the keyboard focus. */
 const ids = {

@@ -2,8 +2,8 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { sizes } from '../theme';
-import { useCoveredBottom } from './keyboard';
+import { sizes } from '../../look/theme';
+import { useCoveredBottom } from '../../platform/keyboard';
 import type { NoticeQueue } from './notices';
 
 type NoticeBarProps = {
