@@ -1,12 +1,12 @@
 import { encodeNotes, type Note } from '../../lib/models/note';
 import { Drafts, type DraftSession } from '../../lib/screens/edit/drafts';
 import {
-  HomeScreenState,
   NOTES_KEY,
-  UNREADABLE_NOTES_KEY,
   type EditResult,
   type HomeScreenServices,
-} from '../../lib/screens/home/homeState';
+} from '../../lib/screens/home/homeServices';
+import { HomeScreenState } from '../../lib/screens/home/homeState';
+import { UNREADABLE_NOTES_KEY } from '../../lib/screens/home/unreadableKeeper';
 import { KEY_PREFIX, KeyValueStore } from '../../lib/store';
 import { storeOpener } from '../../lib/store/keyValueStore';
 import { MemoryBackend } from './memoryBackend';

@@ -1,7 +1,7 @@
 import { DateTime } from '../../lib/models/dateTime';
 import { replaceSampleNotes, sampleNotes } from '../../lib/models/note';
 import { decodeDraft, encodeDraft, type Draft } from '../../lib/screens/edit/drafts';
-import { UNDO_MS } from '../../lib/screens/home/homeState';
+import { UNDO_MS } from '../../lib/screens/home/homeNotices';
 import { KEY_PREFIX } from '../../lib/store';
 import { REPEAT_TAP_MS } from '../../lib/screens/shared/tapGuard';
 import { NOTES, startHome as startHomeWith } from '../kit/home';

@@ -1,6 +1,7 @@
 import { replaceSampleNotes } from '../../lib/models/note';
 import { Drafts, type DraftSession } from '../../lib/screens/edit/drafts';
-import { HomeScreenState, type EditResult } from '../../lib/screens/home/homeState';
+import type { EditResult } from '../../lib/screens/home/homeServices';
+import { HomeScreenState } from '../../lib/screens/home/homeState';
 import { KEY_PREFIX, KeyValueStore, NotOwnerError, type Ownership } from '../../lib/store';
 import { soleOwnership } from '../../lib/store/ownershipTypes';
 import { storeOpener } from '../../lib/store/keyValueStore';

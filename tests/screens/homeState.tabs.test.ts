@@ -1,5 +1,6 @@
 import { decodeNotes, replaceSampleNotes, sampleNotes, type Note } from '../../lib/models/note';
-import { NOTICE_TEXT, type HomeScreenState } from '../../lib/screens/home/homeState';
+import { NOTICE_TEXT } from '../../lib/screens/home/homeNotices';
+import type { HomeScreenState } from '../../lib/screens/home/homeState';
 import { KEY_PREFIX, NotOwnerError, type Ownership, type OwnershipListener } from '../../lib/store';
 import { storeOpener } from '../../lib/store/keyValueStore';
 import { createHome, NOTES, type Home } from '../kit/home';

@@ -1,6 +1,7 @@
 import { replaceSampleNotes, type Note } from '../../lib/models/note';
 import { Drafts, type DraftSession } from '../../lib/screens/edit/drafts';
-import { HomeScreenState, type EditResult } from '../../lib/screens/home/homeState';
+import type { EditResult } from '../../lib/screens/home/homeServices';
+import { HomeScreenState } from '../../lib/screens/home/homeState';
 import { KEY_PREFIX } from '../../lib/store';
 import { storeOpener } from '../../lib/store/keyValueStore';
 import { REPEAT_TAP_MS, type Tap } from '../../lib/screens/shared/tapGuard';

@@ -1,5 +1,6 @@
 import { encodeNotes, replaceSampleNotes, sampleNotes } from '../../lib/models/note';
-import { FIRST_LOAD_WAIT_MS, NOTICE_TEXT } from '../../lib/screens/home/homeState';
+import { FIRST_LOAD_WAIT_MS } from '../../lib/screens/home/firstLoadWait';
+import { NOTICE_TEXT } from '../../lib/screens/home/homeNotices';
 import { KEY_PREFIX } from '../../lib/store';
 import { createHome, KEPT, NOTES, startHome, type HomeOptions } from '../kit/home';
 import { stored, titles } from '../kit/notes';

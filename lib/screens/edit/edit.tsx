@@ -16,7 +16,7 @@ import { Note } from '../../models/note';
 import type { ScreenProps } from '../../app/navigation';
 import { colors, editorLook, fonts } from '../../look/theme';
 import { EditorOpening, type DraftSession } from './drafts';
-import type { EditResult } from '../home/homeState';
+import type { EditResult } from '../home/homeServices';
 import { useCoveredBottom } from '../../platform/keyboard';
 import { focusFirstOf } from '../../platform/keyboardFocus';
 import { isHeldKeyRepeat } from '../../platform/keyRepeat';

@@ -1,0 +1,136 @@
+import type { Notice, NoticeQueue } from '../shared/notices';
+
+/** How long a deleted note can be put back. */
+export const UNDO_MS = 5_000;
+
+/** The keys of the lasting notices, and their ranks: a higher one is shown first. */
+export const NOTICE = {
+  /** Another tab owns the notes. */
+  elsewhere: { key: 'elsewhere', rank: 3 },
+  /** A draft an earlier run kept is offered; below every problem. */
+  keptDraft: { key: 'keptDraft', rank: -1 },
+  /** Storage cannot be read, or has not answered. */
+  storage: { key: 'storage', rank: 2 },
+  /** The latest change has not reached storage. */
+  unsaved: { key: 'unsaved', rank: 1 },
+  /** The stored notes could not be read, and were kept. */
+  kept: { key: 'kept', rank: 0 },
+} as const;
+
+/** The words of the app's notices. */
+export const NOTICE_TEXT = {
+  unsaved: 'Notes not saved yet',
+  full: 'Storage is full: notes not saved yet',
+  retry: 'Try again',
+  unreachable: 'Storage cannot be reached: changes are kept here until it answers',
+  slow: 'Storage is not answering: changes are kept here until it does',
+  ok: 'OK',
+  elsewhere: 'Larkwell is open in another tab',
+  useHere: 'Use here',
+  keptDraft: 'An unsaved note was kept',
+  restore: 'Restore',
+  deleted: 'Note deleted',
+  undo: 'Undo',
+} as const;
+
+/** What the home screen tells the person, in its words, through the one queue its Snackbar shows. */
+export class HomeNotices {
+  constructor(private readonly queue: NoticeQueue) {}
+
+  storageSlow(): void {
+    this.queue.hold(
+      NOTICE.storage.key,
+      { message: NOTICE_TEXT.slow, urgent: true },
+      NOTICE.storage.rank,
+    );
+  }
+
+  storageUnreachable(retry: () => void): void {
+    this.queue.hold(
+      NOTICE.storage.key,
+      {
+        message: NOTICE_TEXT.unreachable,
+        urgent: true,
+        action: { label: NOTICE_TEXT.retry, onPress: retry },
+      },
+      NOTICE.storage.rank,
+    );
+  }
+
+  storageAnswered(): void {
+    this.queue.release(NOTICE.storage.key);
+  }
+
+  /** The latest change has not reached storage: full, or failing for another reason. */
+  unsaved(full: boolean, retry: () => void): void {
+    this.queue.hold(
+      NOTICE.unsaved.key,
+      {
+        message: full ? NOTICE_TEXT.full : NOTICE_TEXT.unsaved,
+        urgent: true,
+        action: { label: NOTICE_TEXT.retry, onPress: retry },
+      },
+      NOTICE.unsaved.rank,
+    );
+  }
+
+  allSaved(): void {
+    this.queue.release(NOTICE.unsaved.key);
+  }
+
+  openElsewhere(useHere: () => void): void {
+    this.queue.hold(
+      NOTICE.elsewhere.key,
+      {
+        message: NOTICE_TEXT.elsewhere,
+        urgent: true,
+        action: { label: NOTICE_TEXT.useHere, onPress: useHere },
+      },
+      NOTICE.elsewhere.rank,
+    );
+  }
+
+  ownedHere(): void {
+    this.queue.release(NOTICE.elsewhere.key);
+  }
+
+  /** The stored notes could not be read; their text is kept at the place told, until seen. */
+  kept(place: string): void {
+    this.queue.hold(
+      NOTICE.kept.key,
+      {
+        message: `The stored notes could not be read. Their text is kept under ${place}.`,
+        action: { label: NOTICE_TEXT.ok, onPress: () => this.queue.release(NOTICE.kept.key) },
+      },
+      NOTICE.kept.rank,
+    );
+  }
+
+  keptDraft(restore: () => void): void {
+    this.queue.hold(
+      NOTICE.keptDraft.key,
+      { message: NOTICE_TEXT.keptDraft, action: { label: NOTICE_TEXT.restore, onPress: restore } },
+      NOTICE.keptDraft.rank,
+    );
+  }
+
+  keptDraftGone(): void {
+    this.queue.release(NOTICE.keptDraft.key);
+  }
+
+  /** A note was deleted: the notice that lets it be put back, for UNDO_MS. */
+  deleted(undo: () => void): Notice {
+    return this.queue.post(
+      { message: NOTICE_TEXT.deleted, action: { label: NOTICE_TEXT.undo, onPress: undo } },
+      UNDO_MS,
+    );
+  }
+
+  isShowing(notice: Notice): boolean {
+    return this.queue.current === notice;
+  }
+
+  dismiss(notice: Notice): void {
+    this.queue.dismiss(notice);
+  }
+}

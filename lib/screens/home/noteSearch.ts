@@ -1,0 +1,54 @@
+import type { Note } from '../../models/note';
+import type { NoticeTimers } from '../shared/notices';
+
+/** The notes whose title or content holds the query, regardless of case, in the order given. */
+export function searchNotes(notes: readonly Note[], query: string): Note[] {
+  const lowerQuery = query.toLowerCase();
+  const found: Note[] = [];
+  for (const note of notes) if (matches(note, lowerQuery)) found.push(note);
+  return found;
+}
+
+/** Whether the note's content or title holds the lower-cased query. */
+export function matches(note: Note, lowerQuery: string): boolean {
+  return note.lowerContent.includes(lowerQuery) || note.lowerTitle.includes(lowerQuery);
+}
+
+/** Sorts the list in place by modification time, newest or oldest first, and returns it. */
+export function sortByModifiedTime(list: Note[], newestFirst: boolean): Note[] {
+  if (newestFirst) list.sort((a, b) => b.modifiedTime.compareTo(a.modifiedTime));
+  else list.sort((a, b) => a.modifiedTime.compareTo(b.modifiedTime));
+  return list;
+}
+
+/**
+ * Where the note is in the list: the very object, or else one that holds the
+ * same id, time, title and content, as the same note read afresh does.
+ */
+export function indexOfNote(notes: readonly Note[], note: Note): number {
+  const at = notes.indexOf(note);
+  if (at !== -1) return at;
+  return notes.findIndex(
+    (other) =>
+      other.id === note.id &&
+      other.modifiedTime.compareTo(note.modifiedTime) === 0 &&
+      other.title === note.title &&
+      other.content === note.content,
+  );
+}
+
+/** How many notes are lower-cased for search at a time after the load: a few milliseconds' work. */
+const LOWER_CASE_SLICE = 1000;
+
+/**
+ * Lower-cases the notes' texts once, so that the first search keystroke
+ * costs no more than the next: after the first cards are drawn, a slice at
+ * a time. A search before the end lower-cases what it meets itself.
+ */
+export function lowerCaseInSlices(notes: readonly Note[], timers: NoticeTimers, from = 0): void {
+  timers.setTimeout(() => {
+    const to = Math.min(notes.length, from + LOWER_CASE_SLICE);
+    for (let i = from; i < to; i++) void (notes[i].lowerTitle, notes[i].lowerContent);
+    if (to < notes.length) lowerCaseInSlices(notes, timers, to);
+  }, 0);
+}

@@ -1,0 +1,65 @@
+import type { Note } from '../../models/note';
+import type { Notice } from '../shared/notices';
+import type { HomeNotices } from './homeNotices';
+import { matches } from './noteSearch';
+
+/** A note just deleted, and where it was, so that it can be put back. */
+export type Deletion = {
+  note: Note;
+  /** Its position in sampleNotes. */
+  sampleAt: number;
+  /** Its position in the shown list, and that list. */
+  shownAt: number;
+  shownList: readonly Note[];
+};
+
+/** The latest deletion, undoable while its notice is on the screen. */
+export class UndoDeletion {
+  private latest: { deletion: Deletion; notice: Notice } | null = null;
+
+  constructor(private readonly notices: HomeNotices) {}
+
+  /** A note was deleted: only the latest deletion can be undone, and its notice comes at once. */
+  deleted(deletion: Deletion, undo: () => void): void {
+    if (this.latest !== null) this.notices.dismiss(this.latest.notice);
+    this.latest = { deletion, notice: this.notices.deleted(undo) };
+  }
+
+  /** The latest deletion while it can be undone: while its notice is on the screen. */
+  get undoable(): Deletion | null {
+    const latest = this.latest;
+    return latest !== null && this.notices.isShowing(latest.notice) ? latest.deletion : null;
+  }
+
+  /** Takes the deletion to undo, and its notice away; null when there is none to undo. */
+  take(): Deletion | null {
+    const deletion = this.undoable;
+    if (deletion === null || this.latest === null) return null;
+    this.notices.dismiss(this.latest.notice);
+    this.latest = null;
+    return deletion;
+  }
+}
+
+/**
+ * Puts the deleted note back into the lists where it was: into sampleNotes at
+ * its place, and into the shown list at its place in it, or, when a search
+ * ran again since, where that search puts it.
+ */
+export function putBack(
+  deletion: Deletion,
+  notes: Note[],
+  shown: Note[],
+  lowerQuery: string,
+): void {
+  const { note } = deletion;
+  notes.splice(Math.min(deletion.sampleAt, notes.length), 0, note);
+  if (shown === notes) return;
+  if (shown === deletion.shownList) {
+    shown.splice(Math.min(deletion.shownAt, shown.length), 0, note);
+  } else if (matches(note, lowerQuery)) {
+    const at = notes.indexOf(note);
+    const after = shown.findIndex((other) => notes.indexOf(other) > at);
+    shown.splice(after === -1 ? shown.length : after, 0, note);
+  }
+}
