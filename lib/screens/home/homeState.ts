@@ -1,22 +1,30 @@
 import { DateTime } from '../../models/dateTime';
-import { decodeNotes, encodeNotes, Note, replaceSampleNotes, sampleNotes } from '../../models/note';
+import { Note, replaceSampleNotes, sampleNotes } from '../../models/note';
 import type { KeyValueStore } from '../../store';
 import { NotOwnerError, soleOwnership } from '../../store/ownershipTypes';
 import type { Draft, DraftSession } from '../edit/drafts';
+import { EditorOpener, type Edited } from './editorOpener';
 import { FocusHandle } from '../shared/focusHandle';
 import { NoticeQueue, type NoticeTimers } from '../shared/notices';
 import type { Tap } from '../shared/tapGuard';
 import { DraftOffer, noteOfDraft } from './draftOffer';
 import { FirstLoadWait } from './firstLoadWait';
 import { HomeNotices } from './homeNotices';
-import { NOTES_KEY, type EditResult, type HomeScreenServices } from './homeServices';
+import type { HomeScreenServices } from './homeServices';
 import { indexOfNote, lowerCaseInSlices, searchNotes, sortByModifiedTime } from './noteSearch';
 import { OneAtATime } from './oneAtATime';
-import { SaveLedger, type ChangeReplay } from './saveLedger';
+import { SaveLedger } from './saveLedger';
+import {
+  replayAdd,
+  replayDelete,
+  replayEdit,
+  replayUndo,
+  type ChangeReplay,
+} from './changeReplays';
 import { SaveTapEchoes } from './saveTapEchoes';
 import { TabOwnership } from './tabOwnership';
 import { putBack, UndoDeletion, type Deletion } from './undoDeletion';
-import { UnreadableKeeper } from './unreadableKeeper';
+import { StoredNotes } from './storedNotes';
 
 /**
  * How soon a change must be drawn: at once, for whatever the person did; or
@@ -38,8 +46,6 @@ export class HomeScreenState {
   private newestFirst = true;
   private changesMade = 0;
   private searchQuery = '';
-  /** Whether the stored notes have been read in, by the load, a save or a read afresh. */
-  private storeWasRead = false;
   private loadStarted = false;
   readonly searchFocus = new FocusHandle();
   /** What the screen tells the person, one notice at a time; shown by the view's Snackbar. */
@@ -50,12 +56,13 @@ export class HomeScreenState {
   private readonly told: HomeNotices;
   private readonly firstLoadWait: FirstLoadWait;
   private readonly ledger = new SaveLedger();
-  private readonly unreadable: UnreadableKeeper;
+  private readonly stored: StoredNotes;
   private readonly tab: TabOwnership;
   private readonly draftKeeping: DraftOffer;
   private readonly undo: UndoDeletion;
   private readonly saveTaps = new SaveTapEchoes();
   private readonly oneOpen = new OneAtATime();
+  private readonly editor: EditorOpener;
 
   constructor(private readonly services: HomeScreenServices) {
     this.timers = services.timers ?? {
@@ -65,7 +72,7 @@ export class HomeScreenState {
     this.notices = new NoticeQueue(() => this.change(() => {}), this.timers);
     this.told = new HomeNotices(this.notices);
     this.firstLoadWait = new FirstLoadWait(this.timers, () => this.told.storageSlow());
-    this.unreadable = new UnreadableKeeper(services, (key) =>
+    this.stored = new StoredNotes(services, (key) =>
       this.told.kept(services.describeKeptPlace?.(key) ?? `"${key}"`),
     );
     this.tab = new TabOwnership(services.ownership ?? soleOwnership, (message, error) =>
@@ -73,6 +80,12 @@ export class HomeScreenState {
     );
     this.draftKeeping = new DraftOffer(services.drafts);
     this.undo = new UndoDeletion(this.told);
+    this.editor = new EditorOpener(
+      (note, draft) => services.openEditor(note, draft),
+      this.draftKeeping,
+      this.saveTaps,
+      this.oneOpen,
+    );
   }
 
   /** The notes the list shows: at times the very list of all notes, at times a search's result. */
@@ -121,7 +134,7 @@ export class HomeScreenState {
     if (this.hasUnsavedChanges) return true;
     const texts = this.draftKeeping.openTexts;
     if (!texts.unstored) return false;
-    const storageUnreached = this.firstLoadWait.hasEnded && !this.storeWasRead;
+    const storageUnreached = this.firstLoadWait.hasEnded && !this.stored.wereRead;
     return texts.failing || storageUnreached || !this.tab.owned;
   }
 
@@ -173,12 +186,11 @@ export class HomeScreenState {
         if (this.ledger.anyStarted) {
           // Changes were made while the load was late: the stored notes go
           // beside them, unless a save has taken them in already.
-          if (!this.storeWasRead) this.takeInNotesTheLoadMissed(store);
+          if (!this.stored.wereRead) this.takeInNotesTheLoadMissed(store);
           return;
         }
-        this.storeWasRead = true;
         this.told.storageAnswered();
-        const notes = this.readStoredNotes(store);
+        const notes = this.stored.readIn(store);
         if (notes === null) return;
         // Nothing the person did is waiting on this redraw, so it may be
         // drawn in slices that leave the page free to answer between them.
@@ -198,11 +210,8 @@ export class HomeScreenState {
 
   async saveNotes(): Promise<void> {
     const store = await this.services.obtainStore();
-    if (!this.storeWasRead) this.takeInNotesTheLoadMissed(store);
-    if (!(await this.unreadable.keep(store))) {
-      throw new Error('Notes not saved: the unreadable stored value could not be kept first');
-    }
-    await store.setString(NOTES_KEY, encodeNotes(sampleNotes));
+    if (!this.stored.wereRead) this.takeInNotesTheLoadMissed(store);
+    await this.stored.write(store, sampleNotes);
   }
 
   /**
@@ -212,18 +221,17 @@ export class HomeScreenState {
    * instead.
    */
   private takeInNotesTheLoadMissed(store: KeyValueStore): void {
-    this.storeWasRead = true;
     this.told.storageAnswered();
-    let stored: Note[] | null;
+    let missed: Note[] | null;
     try {
-      stored = this.readStoredNotes(store);
+      missed = this.stored.readIn(store);
     } catch {
       return; // kept before this save writes
     }
-    if (stored === null) return;
-    const missed = stored;
+    if (missed === null) return;
+    const notes = missed;
     this.change(() => {
-      for (const note of missed) sampleNotes.push(note);
+      for (const note of notes) sampleNotes.push(note);
     });
   }
 
@@ -235,25 +243,8 @@ export class HomeScreenState {
     }
     this.loadNotes().catch((error: unknown) => {
       this.services.logError('Loading notes failed', error);
-      if (!this.storeWasRead) this.told.storageUnreachable(() => this.retryStorage());
+      if (!this.stored.wereRead) this.told.storageUnreachable(() => this.retryStorage());
     });
-  }
-
-  /**
-   * The stored notes, or null when none are stored. A stored value that cannot
-   * be read starts being kept (every save waits for that before it writes), and
-   * its error is thrown.
-   */
-  private readStoredNotes(store: KeyValueStore): Note[] | null {
-    const raw = store.getRaw(NOTES_KEY);
-    if (raw === undefined) return null;
-    try {
-      return decodeNotes(store.getString(NOTES_KEY) ?? '');
-    } catch (error) {
-      this.unreadable.remember(raw);
-      this.unreadable.keep(store).catch(() => {});
-      throw error;
-    }
   }
 
   unfocusSearchBar(): void {
@@ -304,11 +295,7 @@ export class HomeScreenState {
       this.newestFirst = true;
       this.shown = this.sortNotesByModifiedTime(sampleNotes);
     });
-    const { title, content, modifiedTime } = note;
-    this.startSave(
-      (notes) => notes.push(new Note(BigInt(notes.length), title, content, modifiedTime)),
-      session,
-    );
+    this.startSave(replayAdd(note.title, note.content, note.modifiedTime), session);
   }
 
   /** A card; a tap that repeats the save tap just before, on the same spot, is passed over. */
@@ -371,33 +358,12 @@ export class HomeScreenState {
         if (shownAt !== -1) this.shown[shownAt] = edited;
       });
     }
-    this.startSave((notes) => {
-      const at = indexOfNote(notes, note);
-      if (at === -1) notes.push(new Note(BigInt(notes.length), result[0], result[1], time));
-      else notes[at] = new Note(notes[at].id, result[0], result[1], time);
-    }, session);
+    this.startSave(replayEdit(note, result, time), session);
   }
 
-  /**
-   * Opens the editor, keeping its texts as a draft while it is open. Leaving
-   * it removes its draft; a result's draft is removed once the notes holding
-   * it are stored.
-   */
-  private async whileEditorOpen(
-    note: Note | undefined,
-    restored?: Draft,
-  ): Promise<{ result: EditResult; session: DraftSession | undefined } | undefined> {
-    let session: DraftSession | undefined;
-    const result = await this.oneOpen.run(() => {
-      session = this.draftKeeping.startSession(note, restored);
-      if (session === undefined) return this.services.openEditor(note);
-      // Once this editor's texts are kept, they take the kept draft's place.
-      this.dismissDraftOffer();
-      return this.services.openEditor(note, session);
-    });
-    this.draftKeeping.endSession(session, result === undefined);
-    this.saveTaps.editorClosed(result === undefined ? null : (session?.saveTap ?? null));
-    return result === undefined ? undefined : { result, session };
+  private whileEditorOpen(note: Note | undefined, restored?: Draft): Promise<Edited | undefined> {
+    // Once this editor's texts are kept, they take the kept draft's place.
+    return this.editor.open(note, restored, () => this.dismissDraftOffer());
   }
 
   /** Offers the draft an earlier run kept, unless it holds nothing that is not already in the notes. */
@@ -433,10 +399,7 @@ export class HomeScreenState {
       deletion = { note, sampleAt, shownAt: i, shownList };
     });
     if (deletion !== undefined) this.undo.deleted(deletion, () => this.undoDelete());
-    this.startSave((notes) => {
-      const at = indexOfNote(notes, note);
-      if (at !== -1) notes.splice(at, 1);
-    });
+    this.startSave(replayDelete(note));
   }
 
   /** Puts the last deleted note back, the same note, where it was in both lists, and saves. */
@@ -447,9 +410,7 @@ export class HomeScreenState {
     if (sampleNotes.includes(note)) return;
     const lowerQuery = this.searchQuery.toLowerCase();
     this.change(() => putBack(deletion, sampleNotes, this.shown, lowerQuery));
-    this.startSave((notes) => {
-      if (indexOfNote(notes, note) === -1) notes.splice(Math.min(sampleAt, notes.length), 0, note);
-    });
+    this.startSave(replayUndo(note, sampleAt));
     // The "Undo" button has gone with its notice: the focus goes to the note it brought back.
     this.services.focusCard?.(this.shown.indexOf(note));
   }
@@ -486,7 +447,7 @@ export class HomeScreenState {
         this.services.logError('Saving notes failed', error);
         const full = (await this.services.storageIsFull?.(error).catch(() => false)) === true;
         if (!this.ledger.isLatest(save) || !this.hasUnsavedChanges) return;
-        if (!this.storeWasRead) this.told.storageUnreachable(() => this.retryStorage());
+        if (!this.stored.wereRead) this.told.storageUnreachable(() => this.retryStorage());
         this.told.unsaved(full, () => this.startSave());
       },
     );
@@ -529,14 +490,13 @@ export class HomeScreenState {
       return;
     }
     this.tab.markFresh();
-    this.unreadable.forget();
+    this.stored.forgetUnreadable();
     let fresh: Note[] = [];
     try {
-      fresh = this.readStoredNotes(store) ?? [];
+      fresh = this.stored.readIn(store) ?? [];
     } catch {
       // Kept before the next write, and said so.
     }
-    this.storeWasRead = true;
     const replays = this.ledger.unstoredChanges();
     this.change(() => {
       for (const replay of replays) replay(fresh);

@@ -1,7 +1,4 @@
-import type { Note } from '../../models/note';
-
-/** Makes a change again on notes read afresh from storage, finding notes by what they hold. */
-export type ChangeReplay = (notes: Note[]) => void;
+import type { ChangeReplay } from './changeReplays';
 
 /**
  * Which saves have been started and which have reached storage; the changes

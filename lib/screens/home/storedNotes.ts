@@ -1,0 +1,58 @@
+import { decodeNotes, encodeNotes, type Note } from '../../models/note';
+import type { KeyValueStore } from '../../store';
+import { NOTES_KEY } from './homeServices';
+import { UnreadableKeeper } from './unreadableKeeper';
+
+/**
+ * The notes as storage holds them: whether they have been read in yet, and
+ * reading and writing them. A stored value that cannot be read is kept, byte
+ * for byte, before anything is written over it.
+ */
+export class StoredNotes {
+  private read = false;
+  private readonly unreadable: UnreadableKeeper;
+
+  constructor(
+    log: { logError(message: string, error?: unknown): void; logInfo(message: string): void },
+    /** Called once an unreadable value is kept, with the key it is under. */
+    onKept: (key: string) => void,
+  ) {
+    this.unreadable = new UnreadableKeeper(log, onKept);
+  }
+
+  /** Whether the stored notes have been read in, by the load, a save or a read afresh. */
+  get wereRead(): boolean {
+    return this.read;
+  }
+
+  /**
+   * Reads the stored notes in: null when none are stored. A stored value that
+   * cannot be read starts being kept (every write waits for that), and its
+   * error is thrown.
+   */
+  readIn(store: KeyValueStore): Note[] | null {
+    this.read = true;
+    const raw = store.getRaw(NOTES_KEY);
+    if (raw === undefined) return null;
+    try {
+      return decodeNotes(store.getString(NOTES_KEY) ?? '');
+    } catch (error) {
+      this.unreadable.remember(raw);
+      this.unreadable.keep(store).catch(() => {});
+      throw error;
+    }
+  }
+
+  /** The notes are to be read afresh: what was remembered of the last reading no longer stands. */
+  forgetUnreadable(): void {
+    this.unreadable.forget();
+  }
+
+  /** Writes all notes, once any unreadable stored value is kept. */
+  async write(store: KeyValueStore, notes: readonly Note[]): Promise<void> {
+    if (!(await this.unreadable.keep(store))) {
+      throw new Error('Notes not saved: the unreadable stored value could not be kept first');
+    }
+    await store.setString(NOTES_KEY, encodeNotes(notes));
+  }
+}
