@@ -1,7 +1,7 @@
 import { DateTime } from '../../models/dateTime';
 import { Note, replaceSampleNotes, sampleNotes } from '../../models/note';
 import type { KeyValueStore } from '../../store';
-import { NotOwnerError, soleOwnership } from '../../store/ownershipTypes';
+import { soleOwnership } from '../../store/ownershipTypes';
 import type { Draft, DraftSession } from '../edit/drafts';
 import { EditorOpener, type Edited } from './editorOpener';
 import { FocusHandle } from '../shared/focusHandle';
@@ -13,7 +13,6 @@ import { HomeNotices } from './homeNotices';
 import type { HomeScreenServices } from './homeServices';
 import { indexOfNote, lowerCaseInSlices, searchNotes, sortByModifiedTime } from './noteSearch';
 import { OneAtATime } from './oneAtATime';
-import { SaveLedger } from './saveLedger';
 import {
   replayAdd,
   replayDelete,
@@ -22,7 +21,7 @@ import {
   type ChangeReplay,
 } from './changeReplays';
 import { SaveTapEchoes } from './saveTapEchoes';
-import { TabOwnership } from './tabOwnership';
+import { NoteSync } from './noteSync';
 import { putBack, UndoDeletion, type Deletion } from './undoDeletion';
 import { StoredNotes } from './storedNotes';
 
@@ -55,9 +54,8 @@ export class HomeScreenState {
   private readonly timers: NoticeTimers;
   private readonly told: HomeNotices;
   private readonly firstLoadWait: FirstLoadWait;
-  private readonly ledger = new SaveLedger();
   private readonly stored: StoredNotes;
-  private readonly tab: TabOwnership;
+  private readonly sync: NoteSync;
   private readonly draftKeeping: DraftOffer;
   private readonly undo: UndoDeletion;
   private readonly saveTaps = new SaveTapEchoes();
@@ -75,9 +73,16 @@ export class HomeScreenState {
     this.stored = new StoredNotes(services, (key) =>
       this.told.kept(services.describeKeptPlace?.(key) ?? `"${key}"`),
     );
-    this.tab = new TabOwnership(services.ownership ?? soleOwnership, (message, error) =>
-      services.logError(message, error),
-    );
+    this.sync = new NoteSync(services.ownership ?? soleOwnership, this.stored, this.told, {
+      obtainStore: () => services.obtainStore(),
+      saveNotes: () => this.saveNotes(),
+      takeInFresh: (fresh) => this.takeInFresh(fresh),
+      changesHeldBack: () => this.firstLoadWait.holdsChanges,
+      retryStorage: () => this.retryStorage(),
+      draftsStored: (sessions) => this.draftKeeping.remove(sessions),
+      storageIsFull: (error) => services.storageIsFull?.(error) ?? Promise.resolve(false),
+      logError: (message, error) => services.logError(message, error),
+    });
     this.draftKeeping = new DraftOffer(services.drafts);
     this.undo = new UndoDeletion(this.told);
     this.editor = new EditorOpener(
@@ -120,7 +125,7 @@ export class HomeScreenState {
 
   /** Whether a change has been made that storage does not hold yet. */
   get hasUnsavedChanges(): boolean {
-    return this.ledger.hasUnlanded || this.firstLoadWait.holdsChanges;
+    return this.sync.hasUnsavedChanges;
   }
 
   /**
@@ -135,7 +140,7 @@ export class HomeScreenState {
     const texts = this.draftKeeping.openTexts;
     if (!texts.unstored) return false;
     const storageUnreached = this.firstLoadWait.hasEnded && !this.stored.wereRead;
-    return texts.failing || storageUnreached || !this.tab.owned;
+    return texts.failing || storageUnreached || !this.sync.owned;
   }
 
   /**
@@ -148,10 +153,7 @@ export class HomeScreenState {
     this.firstLoadWait.startTimer();
     if (this.loadStarted) return;
     this.loadStarted = true;
-    this.tab.start({
-      notOwned: () => this.showOpenElsewhere(),
-      gained: () => void this.refreshFromStore(),
-    });
+    this.sync.start();
     this.retryStorage();
   }
 
@@ -183,7 +185,7 @@ export class HomeScreenState {
     try {
       const store = await this.services.obtainStore();
       try {
-        if (this.ledger.anyStarted) {
+        if (this.sync.anySaveStarted) {
           // Changes were made while the load was late: the stored notes go
           // beside them, unless a save has taken them in already.
           if (!this.stored.wereRead) this.takeInNotesTheLoadMissed(store);
@@ -222,22 +224,16 @@ export class HomeScreenState {
    */
   private takeInNotesTheLoadMissed(store: KeyValueStore): void {
     this.told.storageAnswered();
-    let missed: Note[] | null;
-    try {
-      missed = this.stored.readIn(store);
-    } catch {
-      return; // kept before this save writes
-    }
+    const missed = this.stored.readInOrKeep(store);
     if (missed === null) return;
-    const notes = missed;
     this.change(() => {
-      for (const note of notes) sampleNotes.push(note);
+      for (const note of missed) sampleNotes.push(note);
     });
   }
 
   /** Reaches storage again after it failed: a save when changes wait for it, else the load. */
   retryStorage(): void {
-    if (this.ledger.anyStarted) {
+    if (this.sync.anySaveStarted) {
       this.startSave();
       return;
     }
@@ -415,97 +411,21 @@ export class HomeScreenState {
     this.services.focusCard?.(this.shown.indexOf(note));
   }
 
-  /**
-   * Writes every note, after a change or to try again. Once a save reaches
-   * storage with nothing newer started, the notes are all stored and any
-   * notice of a failed save goes; when the latest save fails, it is shown,
-   * with a way to try again.
-   */
-  startSave(replay?: ChangeReplay, draft?: DraftSession): void {
-    const save = this.ledger.start(replay, draft?.id);
-    void this.tab.whenKnown().then(() => {
-      if (!this.tab.owned) this.showOpenElsewhere();
-      // Saved by the read afresh, once it has the other tab's notes.
-      else if (this.tab.notesMayBeStale) void this.refreshFromStore();
-      else this.writeNotes(save);
-    });
-  }
-
-  private writeNotes(save: number): void {
-    this.saveNotes().then(
-      () => {
-        this.draftKeeping.remove(this.ledger.landed(save));
-        if (!this.hasUnsavedChanges) this.told.allSaved();
-      },
-      async (error: unknown) => {
-        if (error instanceof NotOwnerError || !this.tab.owned) {
-          // Not written: another tab took over first. Made again on its notes
-          // when this tab takes over.
-          this.showOpenElsewhere();
-          return;
-        }
-        this.services.logError('Saving notes failed', error);
-        const full = (await this.services.storageIsFull?.(error).catch(() => false)) === true;
-        if (!this.ledger.isLatest(save) || !this.hasUnsavedChanges) return;
-        if (!this.stored.wereRead) this.told.storageUnreachable(() => this.retryStorage());
-        this.told.unsaved(full, () => this.startSave());
-      },
-    );
-  }
-
-  /** Tells that another tab has the notes, with a way to use them here. */
-  private showOpenElsewhere(): void {
-    if (this.tab.owned) return;
-    this.told.openElsewhere(() => void this.useHere());
+  private startSave(replay?: ChangeReplay, draft?: DraftSession): void {
+    this.sync.startSave(replay, draft?.id);
   }
 
   /** Takes the notes over from the tab that has them: reads them afresh, then makes the changes storage lacks. */
-  async useHere(): Promise<void> {
-    try {
-      await this.tab.takeOver();
-    } catch (error) {
-      this.services.logError('Taking over the notes failed', error);
-      return;
-    }
-    await this.refreshFromStore();
+  useHere(): Promise<void> {
+    return this.sync.useHere();
   }
 
-  /**
-   * Reads the notes afresh once this tab owns them, another tab having
-   * written them since, and makes again on them every change of this tab that
-   * storage may lack; then saves, if there was any.
-   */
-  private async refreshFromStore(): Promise<void> {
-    let store: KeyValueStore;
-    try {
-      store = await this.services.obtainStore();
-      await this.tab.readFresh(() => store.reread());
-    } catch (error) {
-      // Nothing is written over what the other tab stored: the next save or
-      // "Try again" reads afresh first.
-      this.services.logError('Reading the notes afresh failed', error);
-      this.told.ownedHere();
-      if (!this.hasUnsavedChanges) return;
-      this.told.unsaved(false, () => void this.refreshFromStore());
-      return;
-    }
-    this.tab.markFresh();
-    this.stored.forgetUnreadable();
-    let fresh: Note[] = [];
-    try {
-      fresh = this.stored.readIn(store) ?? [];
-    } catch {
-      // Kept before the next write, and said so.
-    }
-    const replays = this.ledger.unstoredChanges();
+  /** The notes read afresh, with this tab's unstored changes made on them, become the screen's. */
+  private takeInFresh(fresh: Note[]): void {
     this.change(() => {
-      for (const replay of replays) replay(fresh);
       replaceSampleNotes(fresh);
       this.shown = sampleNotes;
     });
     if (this.searchQuery !== '') this.onSearchTextChanged(this.searchQuery);
-    this.told.ownedHere();
-    this.told.storageAnswered();
-    if (this.hasUnsavedChanges) this.startSave();
   }
 }

@@ -43,6 +43,15 @@ export class StoredNotes {
     }
   }
 
+  /** Reads the stored notes in as readIn does, but an unreadable value, being kept, reads as null. */
+  readInOrKeep(store: KeyValueStore): Note[] | null {
+    try {
+      return this.readIn(store);
+    } catch {
+      return null; // kept before the next write, and said so
+    }
+  }
+
   /** The notes are to be read afresh: what was remembered of the last reading no longer stands. */
   forgetUnreadable(): void {
     this.unreadable.forget();
