@@ -40,6 +40,7 @@ export class MemoryBackend implements StorageBackend {
   /** When true, writes wait in `held` until the test completes them. */
   holdWrites = false;
   readonly held: HeldWrite[] = [];
+  private readonly settled = new Set<HeldWrite>();
   /** When set, each write lands after this many milliseconds of its own. */
   writeDelays: (() => number) | null = null;
   inFlight = 0;
@@ -75,15 +76,20 @@ export class MemoryBackend implements StorageBackend {
     };
     if (this.holdWrites) {
       return new Promise((resolve, reject) => {
-        this.held.push({
+        const write: HeldWrite = {
           key,
           value,
           resolve: () => {
+            this.settled.add(write);
             land();
             resolve();
           },
-          reject,
-        });
+          reject: (error) => {
+            this.settled.add(write);
+            reject(error);
+          },
+        };
+        this.held.push(write);
       });
     }
     const delays = this.writeDelays;
@@ -100,6 +106,31 @@ export class MemoryBackend implements StorageBackend {
     }
     land();
     return Promise.resolve();
+  }
+
+  /** Lands the oldest held write not yet landed or failed; throws when there is none. */
+  releaseWrite(): HeldWrite {
+    return this.nextHeld('release').resolve();
+  }
+
+  /** Fails the oldest held write not yet landed or failed; throws when there is none. */
+  failWrite(error: Error): HeldWrite {
+    return this.nextHeld('fail').reject(error);
+  }
+
+  private nextHeld(verb: string): {
+    resolve(): HeldWrite;
+    reject(error: Error): HeldWrite;
+  } {
+    const write = this.held.find((held) => !this.settled.has(held));
+    if (write === undefined) {
+      throw new Error(`No held write to ${verb}: ${this.held.length} held, all settled`);
+    }
+    this.settled.add(write);
+    return {
+      resolve: () => (write.resolve(), write),
+      reject: (error) => (write.reject(error), write),
+    };
   }
 
   /** Lets every held reading go on. */

@@ -114,23 +114,20 @@ describe('leaving the page while the editor is open', () => {
     expect(state.hasUnkeptWork).toBe(false);
   });
 
-  it('counts only the latest texts as kept when an earlier write lands late', async () => {
-    const { state, backend, session } = await openEditorOnNewNote();
-    backend.failWrites = 'reject';
-    session.typed('first', '');
-    await session.flush();
-    expect(state.hasUnkeptWork).toBe(true);
-    backend.failWrites = 'no';
+  it('counts texts typed while their draft write is on its way as not kept', async () => {
+    const { backend, session } = await openEditorOnNewNote();
     backend.holdWrites = true;
+    session.typed('first', '');
     const first = session.flush();
-    session.typed('first and more', '');
-    const second = session.flush();
-    backend.held[0]?.resolve();
-    await first;
     await settle();
-    // The write of the later texts is still held: they are not stored yet.
+    // Typed while the write of 'first' is held.
+    session.typed('first and more', '');
+    expect(backend.releaseWrite().value).toContain('"first"');
+    await first;
     expect(session.hasUnstoredTexts).toBe(true);
-    backend.held.at(-1)?.resolve();
+    const second = session.flush();
+    await settle();
+    expect(backend.releaseWrite().value).toContain('"first and more"');
     await second;
     expect(session.hasUnstoredTexts).toBe(false);
   });

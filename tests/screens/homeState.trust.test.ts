@@ -72,7 +72,7 @@ describe('a failed save', () => {
     // The first write fails after the second was started.
     backend.held[0].reject(new Error('disk'));
     await settle();
-    backend.held[1]?.resolve();
+    backend.held[1].resolve();
     await settle();
     expect(state.notices.current).toBeNull();
     expect(state.hasUnsavedChanges).toBe(false);
