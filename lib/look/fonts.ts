@@ -4,6 +4,7 @@ import { Roboto_400Regular } from '@expo-google-fonts/roboto/400Regular';
 import { useFonts } from 'expo-font';
 
 import { fonts } from './theme';
+import type { FontsApi } from './types';
 
 /**
  * The app's font files, shipped in the bundle: only the three faces it draws,
@@ -22,7 +23,7 @@ export const fontFiles = {
  * app itself and take a moment, so the first frame waits for them (or for
  * their failure, after which the system's faces stand in).
  */
-export function useAppFonts(): boolean {
+export const useAppFonts = function useAppFonts(): boolean {
   const [loaded, error] = useFonts(fontFiles);
   return loaded || error !== null;
-}
+} satisfies FontsApi['useAppFonts'];

@@ -1,17 +1,8 @@
 import Svg, { Path } from 'react-native-svg';
-
-/** One path, filled or stroked, in a square of `size`: the shape of every icon. */
-export type IconShapeProps = {
-  size: number;
-  viewBox: string;
-  d: string;
-  fill?: string;
-  /** A stroke with round ends and joins, for line icons. */
-  stroke?: { color: string; width: number };
-};
+import type { IconShapeApi, IconShapeProps } from './types';
 
 /** An icon as a vector path. It sits beside a labelled control, so screen readers skip it. */
-export function IconShape({ size, viewBox, d, fill, stroke }: IconShapeProps) {
+export const IconShape = function IconShape({ size, viewBox, d, fill, stroke }: IconShapeProps) {
   return (
     <Svg
       width={size}
@@ -32,4 +23,4 @@ export function IconShape({ size, viewBox, d, fill, stroke }: IconShapeProps) {
       />
     </Svg>
   );
-}
+} satisfies IconShapeApi['IconShape'];

@@ -1,13 +1,11 @@
-import type { IconShapeProps } from './iconShape';
-
-export type { IconShapeProps } from './iconShape';
+import type { IconShapeApi, IconShapeProps } from './types';
 
 /**
  * On the web an icon is the browser's own inline SVG, as react-native-svg
  * would draw it there, without that library's parsers in the page's script.
  * It sits beside a labelled control, so screen readers skip it.
  */
-export function IconShape({ size, viewBox, d, fill, stroke }: IconShapeProps) {
+export const IconShape = function IconShape({ size, viewBox, d, fill, stroke }: IconShapeProps) {
   return (
     <svg
       width={size}
@@ -27,4 +25,4 @@ export function IconShape({ size, viewBox, d, fill, stroke }: IconShapeProps) {
       />
     </svg>
   );
-}
+} satisfies IconShapeApi['IconShape'];

@@ -1,3 +1,5 @@
+import type { KeyRepeatApi } from './types';
+
 /** How long after its keydown a button's press by that key is still handled. */
 const SAME_PRESS_MS = 100;
 
@@ -17,6 +19,6 @@ if (typeof document !== 'undefined') {
  * Whether the press being handled comes from a key held down, repeating: a
  * key held on one button goes on pressing whatever takes the focus next.
  */
-export function isHeldKeyRepeat(): boolean {
+export const isHeldKeyRepeat = function isHeldKeyRepeat(): boolean {
   return lastKeyDown !== null && lastKeyDown.repeat && Date.now() - lastKeyDown.at < SAME_PRESS_MS;
-}
+} satisfies KeyRepeatApi['isHeldKeyRepeat'];

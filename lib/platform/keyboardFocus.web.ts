@@ -1,3 +1,5 @@
+import type { KeyboardFocusApi } from './types';
+
 /**
  * Moving the keyboard focus between screens in the browser, where it would
  * otherwise fall to the page's body whenever a screen opens or closes. Every
@@ -25,7 +27,7 @@ function isShown(element: HTMLElement): boolean {
  * each frame until one is, or until the screen has had time to appear. The
  * focus ring shows where the focus came from the keyboard.
  */
-export function focusFirstOf(ids: readonly string[]): void {
+export const focusFirstOf = function focusFirstOf(ids: readonly string[]): void {
   let frames = 0;
   const attempt = () => {
     for (const id of ids) {
@@ -39,7 +41,7 @@ export function focusFirstOf(ids: readonly string[]): void {
     if (++frames < PATIENCE_FRAMES) requestAnimationFrame(attempt);
   };
   requestAnimationFrame(attempt);
-}
+} satisfies KeyboardFocusApi['focusFirstOf'];
 
 /**
  * Makes the element named by `id` modal for the keyboard and for screen
@@ -48,7 +50,10 @@ export function focusFirstOf(ids: readonly string[]): void {
  * Shift+Tab go round the focusable elements inside it. Returns the function
  * that undoes it.
  */
-export function holdFocusWithin(id: string, allowed: readonly string[]): () => void {
+export const holdFocusWithin = function holdFocusWithin(
+  id: string,
+  allowed: readonly string[],
+): () => void {
   const madeInert: HTMLElement[] = [];
   const leftTabOrder: { element: HTMLElement; tabIndex: string | null }[] = [];
   let holding = true;
@@ -105,4 +110,4 @@ export function holdFocusWithin(id: string, allowed: readonly string[]): () => v
       element.removeAttribute('aria-hidden');
     }
   };
-}
+} satisfies KeyboardFocusApi['holdFocusWithin'];

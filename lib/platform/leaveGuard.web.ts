@@ -1,10 +1,11 @@
 import { useEffect } from 'react';
+import type { LeaveGuardApi } from './types';
 
 /**
  * Asks before the page is left or reloaded while changes are not stored: the
  * browser then shows its own question, whose words a page cannot set.
  */
-export function useLeaveGuard(hasUnsavedChanges: () => boolean): void {
+export const useLeaveGuard = function useLeaveGuard(hasUnsavedChanges: () => boolean): void {
   useEffect(() => {
     const onBeforeUnload = (event: BeforeUnloadEvent) => {
       if (!hasUnsavedChanges()) return;
@@ -15,4 +16,4 @@ export function useLeaveGuard(hasUnsavedChanges: () => boolean): void {
     window.addEventListener('beforeunload', onBeforeUnload);
     return () => window.removeEventListener('beforeunload', onBeforeUnload);
   }, [hasUnsavedChanges]);
-}
+} satisfies LeaveGuardApi['useLeaveGuard'];

@@ -1,2 +1,5 @@
+import type { ServiceWorkerApi } from './types';
+
 /** Android needs no service worker: the app is installed whole. */
-export function registerServiceWorker(): void {}
+export const registerServiceWorker =
+  function registerServiceWorker(): void {} satisfies ServiceWorkerApi['registerServiceWorker'];

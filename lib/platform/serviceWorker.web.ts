@@ -1,3 +1,5 @@
+import type { ServiceWorkerApi } from './types';
+
 /**
  * Registers the service worker that the export carries (dist/sw.js), so that
  * after one visit the app opens with its server gone. It is registered once
@@ -5,7 +7,7 @@
  * own first download. A new version waits for the next opening of the app.
  * The development server has no worker: nothing is registered there.
  */
-export function registerServiceWorker(): void {
+export const registerServiceWorker = function registerServiceWorker(): void {
   if (__DEV__ || !('serviceWorker' in navigator)) return;
   const register = () => {
     navigator.serviceWorker.register('/sw.js').catch((error: unknown) => {
@@ -14,4 +16,4 @@ export function registerServiceWorker(): void {
   };
   if (document.readyState === 'complete') register();
   else window.addEventListener('load', register, { once: true });
-}
+} satisfies ServiceWorkerApi['registerServiceWorker'];

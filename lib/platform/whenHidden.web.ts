@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import type { WhenHiddenApi } from './types';
 
 /**
  * Runs `onHidden` when the page is hidden (another tab, the browser
@@ -13,7 +14,7 @@ import { useEffect } from 'react';
  * lands. Phones' browsers often skip `beforeunload`, so `pagehide` and
  * `visibilitychange` still run it; a second call finds nothing new to do.
  */
-export function useWhenHidden(onHidden: () => void): void {
+export const useWhenHidden = function useWhenHidden(onHidden: () => void): void {
   useEffect(() => {
     const onVisibilityChange = () => {
       if (document.visibilityState === 'hidden') onHidden();
@@ -27,4 +28,4 @@ export function useWhenHidden(onHidden: () => void): void {
       window.removeEventListener('pagehide', onHidden);
     };
   }, [onHidden]);
-}
+} satisfies WhenHiddenApi['useWhenHidden'];

@@ -1,4 +1,5 @@
 import type { Metrics } from 'react-native-safe-area-context';
+import type { WindowMetricsApi } from './types';
 
 /**
  * The page's size as the app starts, and no insets: the page does not ask to
@@ -8,10 +9,10 @@ import type { Metrics } from 'react-native-safe-area-context';
  * measurement; the measurement that follows finds the same figures and
  * changes nothing.
  */
-export function startingWindowMetrics(): Metrics {
+export const startingWindowMetrics = function startingWindowMetrics(): Metrics {
   const page = document.documentElement;
   return {
     frame: { x: 0, y: 0, width: page.offsetWidth, height: page.offsetHeight },
     insets: { top: 0, right: 0, bottom: 0, left: 0 },
   };
-}
+} satisfies WindowMetricsApi['startingWindowMetrics'];

@@ -4,6 +4,7 @@ import {
   type Ownership,
   type OwnershipListener,
 } from './ownershipTypes';
+import type { OwnershipApi } from './platformTypes';
 
 /** Held by the tab that owns the notes, as long as it does. */
 export const OWNER_LOCK = 'larkwell.owner';
@@ -20,7 +21,7 @@ export const WRITE_LOCK = 'larkwell.write';
  * itself when the owner closes. A browser without Web Locks is taken to run
  * one tab.
  */
-export function createOwnership(): Ownership {
+export const createOwnership = function createOwnership(): Ownership {
   const locks = typeof navigator === 'undefined' ? undefined : navigator.locks;
   if (locks === undefined) return soleOwnership;
   const lockManager = locks;
@@ -111,4 +112,4 @@ export function createOwnership(): Ownership {
       owned = false;
     },
   };
-}
+} satisfies OwnershipApi['createOwnership'];

@@ -4,6 +4,7 @@ import type { StorageBackend } from './keyValueStore';
 import { saysStorageIsFull } from './errors';
 import type { Ownership } from './ownershipTypes';
 import { partedBackend, type PlainStorage } from './partedBackend';
+import type { PlatformApi } from './platformTypes';
 
 /**
  * The storage the store writes through. Android reads each stored row through
@@ -12,16 +13,19 @@ import { partedBackend, type PlainStorage } from './partedBackend';
  * which the store keeps: it has one write in flight, whatever the key. The app
  * runs as one instance there, which owns the notes always.
  */
-export function platformBackend(storage: PlainStorage, _ownership: Ownership): StorageBackend {
+export const platformBackend = function platformBackend(
+  storage: PlainStorage,
+  _ownership: Ownership,
+): StorageBackend {
   return Platform.OS === 'android' ? partedBackend(storage) : storage;
-}
+} satisfies PlatformApi['platformBackend'];
 
 /** Whether a write failed because the device has no room left. */
-export async function storageIsFull(error: unknown): Promise<boolean> {
+export const storageIsFull = async function storageIsFull(error: unknown): Promise<boolean> {
   return saysStorageIsFull(error);
-}
+} satisfies PlatformApi['storageIsFull'];
 
 /** Where a kept value is, in words for a notice. */
-export function describeKeptPlace(fullKey: string): string {
+export const describeKeptPlace = function describeKeptPlace(fullKey: string): string {
   return `"${fullKey}" in the app's own storage`;
-}
+} satisfies PlatformApi['describeKeptPlace'];

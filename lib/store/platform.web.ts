@@ -2,13 +2,17 @@ import type { StorageBackend } from './keyValueStore';
 import type { Ownership } from './ownershipTypes';
 import type { PlainStorage } from './partedBackend';
 import { saysStorageIsFull } from './errors';
+import type { PlatformApi } from './platformTypes';
 
 /**
  * The storage the store writes through: IndexedDB, one row a value, written
  * only while this tab owns the notes. The first write asks the browser to keep
  * the app's storage rather than evict it when the disk runs short.
  */
-export function platformBackend(storage: PlainStorage, ownership: Ownership): StorageBackend {
+export const platformBackend = function platformBackend(
+  storage: PlainStorage,
+  ownership: Ownership,
+): StorageBackend {
   let asked = false;
   return {
     getAllKeys: () => storage.getAllKeys(),
@@ -21,7 +25,7 @@ export function platformBackend(storage: PlainStorage, ownership: Ownership): St
       return ownership.guardWrite(() => storage.setItem(key, value));
     },
   };
-}
+} satisfies PlatformApi['platformBackend'];
 
 /**
  * Asks for persistent storage. A browser may refuse, or decide later; the
@@ -51,7 +55,7 @@ async function askToPersist(): Promise<void> {
  * taken for it. Other failures of IndexedDB say what they are. Where the
  * browser's own estimate shows the quota all but used, that counts too.
  */
-export async function storageIsFull(error: unknown): Promise<boolean> {
+export const storageIsFull = async function storageIsFull(error: unknown): Promise<boolean> {
   if (saysStorageIsFull(error)) return true;
   // The library's error is not always an instance of this realm's Error.
   const message =
@@ -62,9 +66,9 @@ export async function storageIsFull(error: unknown): Promise<boolean> {
   const { usage, quota } = await storage.estimate();
   if (usage === undefined || quota === undefined) return false;
   return quota - usage < Math.max(usage / 2, 1 << 20);
-}
+} satisfies PlatformApi['storageIsFull'];
 
 /** Where a kept value is, in words for a notice. */
-export function describeKeptPlace(fullKey: string): string {
+export const describeKeptPlace = function describeKeptPlace(fullKey: string): string {
   return `"${fullKey}" in this browser's storage for the app (IndexedDB "larkwell")`;
-}
+} satisfies PlatformApi['describeKeptPlace'];

@@ -1,5 +1,6 @@
 import type { StorageBackend } from './keyValueStore';
 import type { Ownership } from './ownershipTypes';
+import type { WriteAtOnceApi } from './platformTypes';
 
 /** Where the storage library keeps the app's entries in the browser: its database and table. */
 const DATABASE = 'larkwell';
@@ -13,7 +14,10 @@ const TABLE = 'entries';
  * which the browser completes even as the page goes. Like every write, it is
  * made only while this tab owns the notes.
  */
-export function withWritesAtOnce(backend: StorageBackend, ownership: Ownership): StorageBackend {
+export const withWritesAtOnce = function withWritesAtOnce(
+  backend: StorageBackend,
+  ownership: Ownership,
+): StorageBackend {
   let database: IDBDatabase | null = null;
   let opening = false;
 
@@ -64,4 +68,4 @@ export function withWritesAtOnce(backend: StorageBackend, ownership: Ownership):
       }
     },
   };
-}
+} satisfies WriteAtOnceApi['withWritesAtOnce'];
