@@ -21,6 +21,20 @@ type Request = {
  */
 class Locks {
   private readonly queue: Request[] = [];
+  /** Steals whose loser has not heard yet, when the test holds them back. */
+  private readonly stealNotices: (() => void)[] = [];
+
+  /**
+   * With `holdStealNotices`, a tab whose lock is stolen hears so only when the
+   * test says: in a browser it hears from another process, some time after.
+   */
+  constructor(private readonly options: { holdStealNotices?: boolean } = {}) {}
+
+  /** Tells every tab whose lock was stolen; throws when none waits to hear. */
+  deliverStealNotices(): void {
+    if (this.stealNotices.length === 0) throw new Error('No steal waits to be heard');
+    for (const notify of this.stealNotices.splice(0)) notify();
+  }
 
   managerFor(client: string): LockManager {
     return {
@@ -49,7 +63,9 @@ class Locks {
       const held = this.queue.find((r) => r.name === name && r.granted);
       if (options.steal === true && held !== undefined) {
         this.queue.splice(this.queue.indexOf(held), 1);
-        held.reject(new DOMException('stolen', 'AbortError'));
+        const notify = () => held.reject(new DOMException('stolen', 'AbortError'));
+        if (this.options.holdStealNotices === true) this.stealNotices.push(notify);
+        else notify();
         this.queue.unshift(request);
         this.grant(request);
         return;
@@ -135,6 +151,24 @@ afterEach(() => {
     expect(second.heard.lost).toHaveBeenCalledTimes(1);
     // Taken over by hand, not handed over: neither heard "gained".
     expect(first.heard.gained).not.toHaveBeenCalled();
+  });
+
+  it('refuses a write of a tab whose lock was just taken, before that tab hears so', async () => {
+    const locks = new Locks({ holdStealNotices: true });
+    const first = tab(locks, 'a');
+    const second = tab(locks, 'b');
+    await first.start();
+    await second.start();
+    await second.ownership.takeOver();
+    // The first tab still takes itself for the owner: only the locks tell.
+    expect(first.ownership.owned).toBe(true);
+    const write = jest.fn(async () => {});
+    await expect(first.ownership.guardWrite(write)).rejects.toBeInstanceOf(NotOwnerError);
+    expect(write).not.toHaveBeenCalled();
+    locks.deliverStealNotices();
+    await settle();
+    expect(first.ownership.owned).toBe(false);
+    expect(first.heard.lost).toHaveBeenCalledTimes(1);
   });
 
   it('a fresh read waits for a write in flight in the tab before, and no write of it starts after', async () => {

@@ -1,0 +1,56 @@
+import { HomeNotices, NOTICE_TEXT } from '../../../lib/screens/home/homeNotices';
+import { NoticeQueue } from '../../../lib/screens/shared/notices';
+
+function setUp() {
+  const queue = new NoticeQueue(() => {});
+  return { queue, told: new HomeNotices(queue) };
+}
+
+describe("the home screen's lasting notices", () => {
+  it('show the most pressing first, and the next once it goes', () => {
+    const { queue, told } = setUp();
+    told.keptDraft(() => {});
+    told.unsaved(false, () => {});
+    told.openElsewhere(() => {});
+    told.storageUnreachable(() => {});
+    const shown: (string | undefined)[] = [];
+    for (const release of [
+      () => told.ownedHere(),
+      () => told.storageAnswered(),
+      () => told.allSaved(),
+      () => told.keptDraftGone(),
+    ]) {
+      shown.push(queue.current?.message);
+      release();
+    }
+    expect(shown).toEqual([
+      NOTICE_TEXT.elsewhere,
+      NOTICE_TEXT.unreachable,
+      NOTICE_TEXT.unsaved,
+      NOTICE_TEXT.keptDraft,
+    ]);
+    expect(queue.current).toBeNull();
+  });
+
+  it.each<[string, (told: HomeNotices, pressed: () => void) => void, string]>([
+    ['Use here', (told, pressed) => told.openElsewhere(pressed), NOTICE_TEXT.useHere],
+    ['Restore', (told, pressed) => told.keptDraft(pressed), NOTICE_TEXT.restore],
+    ['Try again (not saved)', (told, pressed) => told.unsaved(true, pressed), NOTICE_TEXT.retry],
+    ['Try again (storage)', (told, pressed) => told.storageUnreachable(pressed), NOTICE_TEXT.retry],
+  ])('%s does what it was given', (_, show, label) => {
+    const { queue, told } = setUp();
+    const pressed = jest.fn();
+    show(told, pressed);
+    const action = queue.current?.action;
+    if (action === undefined) throw new Error('The notice has no button');
+    expect(action.label).toBe(label);
+    action.onPress();
+    expect(pressed).toHaveBeenCalledTimes(1);
+  });
+
+  it('says a full storage in its own words', () => {
+    const { queue, told } = setUp();
+    told.unsaved(true, () => {});
+    expect(queue.current?.message).toBe(NOTICE_TEXT.full);
+  });
+});
