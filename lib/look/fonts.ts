@@ -12,7 +12,7 @@ import type { FontsApi } from './types';
  * is bundled. "Roxborough" is the app's name for its serif display face,
  * Playfair Display (SIL Open Font License).
  */
-export const fontFiles = {
+const fontFiles = {
   [fonts.roxborough]: PlayfairDisplay_400Regular,
   [fonts.roxboroughBold]: PlayfairDisplay_700Bold,
   [fonts.roboto]: Roboto_400Regular,
