@@ -26,7 +26,7 @@ const PHONE: Metrics = {
 /** What Android reports for a soft keyboard: its height above the navigation bar. */
 const KEYBOARD_HEIGHT = 300;
 
-async function renderHome() {
+async function showHome(): Promise<HomeScreenState> {
   fakeTimersToTheEnd();
   const { store } = storeHolding([note(1, 'Milk run', 'two pints', '2024-05-01T14:03:22.123456')]);
   const state = new HomeScreenState({
@@ -43,6 +43,7 @@ async function renderHome() {
     state.initState();
     await state.firstLoad;
   });
+  return state;
 }
 
 function renderEditor() {
@@ -93,7 +94,7 @@ function hideKeyboard() {
 
 describe('on a phone with a 24 dp status bar and a 48 dp navigation bar', () => {
   it('stands the home header 8 below the status bar and the add button 28 above the navigation bar', async () => {
-    await renderHome();
+    await showHome();
     expect(screen.getByTestId('home-header')).toHaveStyle({ paddingTop: STATUS_BAR + 8 });
     expect(placementOf(screen.getByRole('button', { name: 'Add note' }))).toEqual({
       right: 20,
@@ -110,6 +111,72 @@ describe('on a phone with a 24 dp status bar and a 48 dp navigation bar', () => 
     });
     // The scrolling area ends above the navigation bar.
     expect(screen.getByTestId('covered-bottom')).toHaveStyle({ height: NAVIGATION_BAR });
+  });
+});
+
+/** A length of a flattened style, or 0 where it sets none. */
+function lengthOf(value: unknown): number {
+  return typeof value === 'number' ? value : 0;
+}
+
+/**
+ * How high above the screen's bottom edge the notice's bar ends: its wrapper's
+ * place and bottom padding, then the bar's own bottom margin, as Paper's
+ * Snackbar lays them out.
+ */
+function noticeBarBottom(message: Element): number {
+  let bar: Element | null = null;
+  for (let box: Element | null = message; box !== null; box = box.parent) {
+    const style = styleOf(box);
+    if (style.position === 'absolute') {
+      if (bar === null) throw new Error('the notice has no bar inside its wrapper');
+      const barStyle = styleOf(bar);
+      return (
+        lengthOf(style.bottom) +
+        lengthOf(style.paddingBottom ?? style.paddingVertical ?? style.padding) +
+        lengthOf(barStyle.marginBottom ?? barStyle.marginVertical ?? barStyle.margin)
+      );
+    }
+    if (box.type === 'View' && lengthOf(styleOf(box).borderRadius) > 0) bar = box;
+  }
+  throw new Error('the notice is not placed absolutely');
+}
+
+/** How high above the screen's bottom edge the add button's top edge is. */
+function addButtonTop(): number {
+  const button = screen.getByRole('button', { name: 'Add note' });
+  const { bottom } = placementOf(button);
+  return lengthOf(bottom) + heightOf(button);
+}
+
+/** The height the element, or the outermost box inside it that sets one, is drawn at. */
+function heightOf(element: Element): number {
+  const boxes: Element[] = [element];
+  for (const box of boxes) {
+    const { height } = styleOf(box);
+    if (typeof height === 'number') return height;
+    boxes.push(
+      ...box.children.filter(
+        (child: Element | string): child is Element => typeof child !== 'string',
+      ),
+    );
+  }
+  throw new Error('nothing in the element sets its height');
+}
+
+describe('a notice at a 48 dp navigation bar', () => {
+  afterEach(() => hideKeyboard());
+
+  it.each([
+    ['without the keyboard', 0],
+    ['with the keyboard up', KEYBOARD_HEIGHT],
+  ])('sits 16 above the add button %s, the inset counted once', async (_, keyboard) => {
+    const state = await showHome();
+    if (keyboard > 0) showKeyboard(keyboard);
+    await act(async () => void state.notices.post({ message: 'Note deleted' }));
+    const top = addButtonTop();
+    expect(top).toBe(NAVIGATION_BAR + keyboard + 28 + 64);
+    expect(noticeBarBottom(screen.getByText('Note deleted')) - top).toBe(16);
   });
 });
 
@@ -147,7 +214,7 @@ describe('with the soft keyboard shown', () => {
   });
 
   it('rides the add button 28 above the keyboard while the search field has it up', async () => {
-    await renderHome();
+    await showHome();
     showKeyboard(KEYBOARD_HEIGHT);
     expect(placementOf(screen.getByRole('button', { name: 'Add note' }))).toEqual({
       right: 20,
