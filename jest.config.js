@@ -3,6 +3,10 @@ const common = {
   testMatch: ['<rootDir>/tests/**/*.test.ts?(x)'],
   moduleNameMapper: {
     '^@react-native-async-storage/async-storage$': '@react-native-async-storage/async-storage/jest',
+    // The keyboard controller's own mock, with a keyboard the tests move.
+    '^react-native-keyboard-controller$': '<rootDir>/tests/kit/keyboardController.ts',
+    // Worklets' own stand-in, which runs them on the JavaScript thread.
+    '^react-native-worklets$': 'react-native-worklets/lib/module/mock',
   },
 };
 

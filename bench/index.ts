@@ -15,6 +15,7 @@ import { hermesFigures } from './hermes';
 import { lighthouseTable, measureLighthouse } from './lighthouse';
 import { measureDraft } from './draft';
 import { markdownTable, showInReadme, writeReport, type Figure } from './report';
+import { measureNativeCrossing } from './nativeCrossing';
 import { measureSearch } from './search';
 import { measureStoredForm } from './storedForm';
 import { measureWebList } from './webList';
@@ -56,6 +57,18 @@ async function main(): Promise<void> {
   }
 
   figures.push(...hermesFigures(COUNTS));
+
+  for (const count of [1_000, 10_000]) {
+    const crossing = await measureNativeCrossing(count);
+    const m = (n: number) => `${(n / 1e6).toFixed(2)} M`;
+    figures.push({
+      group: 'Android: characters to the native store and back on one save',
+      label: notes(count),
+      ratio: (crossing.sent + crossing.received) / crossing.valueLength,
+      aim: null,
+      detail: `${m(crossing.sent)} sent and ${m(crossing.received)} returned by setValues, for a value of ${m(crossing.valueLength)}`,
+    });
+  }
 
   const few = await measureWebList(10);
   const many = await measureWebList(10_000);

@@ -18,6 +18,7 @@ import { useAppFonts } from './look/fonts';
 import { iconByName } from './look/icons';
 import type { RootStack } from './app/navigation';
 import { registerServiceWorker } from './platform/serviceWorker';
+import { KeyboardProvider } from './platform/keyboardProvider';
 import { colors } from './look/theme';
 import { startingWindowMetrics } from './platform/windowMetrics';
 
@@ -60,16 +61,18 @@ export function MainApp() {
         style={{ backgroundColor: colors.screenBackground }}
         initialMetrics={windowMetrics}
       >
-        <PaperProvider theme={PaperLight} settings={paperSettings}>
-          <StatusBar style="dark" />
-          <NavigationContainer
-            linking={linking}
-            theme={navigationTheme}
-            documentTitle={{ formatter: () => 'Larkwell' }}
-          >
-            <AppScreens />
-          </NavigationContainer>
-        </PaperProvider>
+        <KeyboardProvider>
+          <PaperProvider theme={PaperLight} settings={paperSettings}>
+            <StatusBar style="dark" />
+            <NavigationContainer
+              linking={linking}
+              theme={navigationTheme}
+              documentTitle={{ formatter: () => 'Larkwell' }}
+            >
+              <AppScreens />
+            </NavigationContainer>
+          </PaperProvider>
+        </KeyboardProvider>
       </SafeAreaProvider>
     </StrictMode>
   );

@@ -1,7 +1,7 @@
 /**
  * Lets the notes go with Android's own backup and with a move to a new phone,
  * and nothing else of the app's: the rules name only the store's database
- * (files/async-storage/databases/<name>/, with its journal files beside it).
+ * folder (noteDatabase.js says where that is), with its journal files.
  * Android 12 and later read the data extraction rules; Android 11 and older
  * read the full backup content rules.
  */
@@ -9,11 +9,14 @@ const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/c
 const { mkdirSync, writeFileSync } = require('node:fs');
 const { join } = require('node:path');
 
+const { noteDatabasePlace } = require('./noteDatabase');
+
 const BACKUP_RULES = 'backup_rules';
 const DATA_EXTRACTION_RULES = 'data_extraction_rules';
 
 function includeDatabase(database, indent) {
-  return `${indent}<include domain="file" path="async-storage/databases/${database}" />`;
+  const { domain, path } = noteDatabasePlace(database);
+  return `${indent}<include domain="${domain}" path="${path}" />`;
 }
 
 function backupRules(database) {

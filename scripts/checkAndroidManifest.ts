@@ -19,27 +19,24 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative } from 'node:path';
+import { join, posix, relative } from 'node:path';
 
 import { AndroidConfig } from 'expo/config-plugins';
+
+import { noteDatabasePlace } from '../plugins/noteDatabase';
 
 type Element = { $?: Record<string, string>; [child: string]: unknown };
 
 const ROOT = join(__dirname, '..');
 const ANDROID_NS = 'android:';
 
-/** Permissions the app never uses; some come with the template or with a library. */
-const BLOCKED = [
-  'android.permission.SYSTEM_ALERT_WINDOW',
-  'android.permission.READ_EXTERNAL_STORAGE',
-  'android.permission.WRITE_EXTERNAL_STORAGE',
-  'android.permission.VIBRATE',
-];
-/**
- * What the release app may ask for: React Native's networking and Expo's
- * modules declare INTERNET, and a development build reaches its server with it.
- */
-const ALLOWED = ['android.permission.INTERNET'];
+/** What a development build needs to load its JavaScript from Metro: the network. */
+const DEVELOPMENT_NEEDS = ['android.permission.INTERNET'];
+/** The development client's link scheme: `exp+` and the app's slug. */
+const DEVELOPMENT_SCHEME = /^exp\+/;
+/** The build types of the generated project: the release app and the two development builds. */
+const RELEASE = 'release';
+const DEVELOPMENT = ['debug', 'debugOptimized'];
 const DENSITIES = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'];
 const SCREEN_GREY = '#F5F5F5';
 
@@ -153,25 +150,81 @@ async function readValues(res: string, file: string, kind: string): Promise<Map<
   return values;
 }
 
-/** Every permission that some library's own manifest asks for, by package. */
-function libraryPermissions(): Map<string, string[]> {
-  const found = new Map<string, string[]>();
+/** The installed packages that have an Android library with a manifest of their own. */
+function androidLibraries(): string[] {
   const modules = join(ROOT, 'node_modules');
-  const packages = readdirSync(modules).flatMap((name) =>
-    name.startsWith('@')
-      ? readdirSync(join(modules, name)).map((inner) => `${name}/${inner}`)
-      : [name],
-  );
-  for (const name of packages) {
-    const manifest = join(modules, name, 'android', 'src', 'main', 'AndroidManifest.xml');
-    if (!existsSync(manifest)) continue;
-    for (const [, permission] of readFileSync(manifest, 'utf8').matchAll(
-      /<uses-permission(?:-sdk-23)?\s[^>]*android:name="([^"]+)"/g,
-    )) {
-      found.set(permission, [...(found.get(permission) ?? []), name]);
+  return readdirSync(modules)
+    .flatMap((name) =>
+      name.startsWith('@')
+        ? readdirSync(join(modules, name)).map((inner) => `${name}/${inner}`)
+        : [name],
+    )
+    .map((name) => join(modules, name, 'android', 'src'))
+    .filter((src) => existsSync(join(src, 'main', 'AndroidManifest.xml')));
+}
+
+/** One manifest that goes into a build, with its place in the merger's order. */
+type Source = { path: string; priority: number; root: Element; app: boolean };
+
+/** What a build's merged manifest holds, for the parts checked here. */
+type Merged = { permissions: string[]; schemes: string[]; cleartext: boolean };
+
+/**
+ * The parts of a build's merged manifest that the checks need, merged the way
+ * Android's manifest merger does: the build type's manifest over the app's
+ * main manifest over the libraries' manifests; `tools:node="remove"` takes an
+ * element away from every manifest of lower priority, permissions are matched
+ * by name, and intent filters are never matched, so each one that any of the
+ * app's manifests gives the main activity is kept.
+ */
+async function mergedManifest(appSrc: string, buildType: string): Promise<Merged> {
+  const candidates: Omit<Source, 'root'>[] = [
+    { path: join(appSrc, buildType, 'AndroidManifest.xml'), priority: 3, app: true },
+    { path: join(appSrc, 'main', 'AndroidManifest.xml'), priority: 2, app: true },
+    ...androidLibraries().flatMap((src) => [
+      { path: join(src, buildType, 'AndroidManifest.xml'), priority: 1, app: false },
+      { path: join(src, 'main', 'AndroidManifest.xml'), priority: 1, app: false },
+    ]),
+  ];
+  const sources: Source[] = [];
+  for (const candidate of candidates) {
+    if (!existsSync(candidate.path)) continue;
+    const xml = await AndroidConfig.Manifest.readAndroidManifestAsync(candidate.path);
+    sources.push({ ...candidate, root: xml.manifest as unknown as Element });
+  }
+  const permissionsOf = (source: Source) =>
+    children(source.root, 'uses-permission').concat(
+      children(source.root, 'uses-permission-sdk-23'),
+    );
+  const permissions = new Set<string>();
+  for (const source of sources) {
+    for (const permission of permissionsOf(source)) {
+      const name = attribute(permission, ANDROID_NS + 'name') ?? '';
+      const removed = sources.some(
+        (higher) =>
+          higher.priority > source.priority &&
+          permissionsOf(higher).some(
+            (p) =>
+              attribute(p, ANDROID_NS + 'name') === name && attribute(p, 'tools:node') === 'remove',
+          ),
+      );
+      if (attribute(permission, 'tools:node') !== 'remove' && !removed) permissions.add(name);
     }
   }
-  return found;
+  const appSources = sources.filter((source) => source.app);
+  const applications = appSources.flatMap((source) => children(source.root, 'application'));
+  const mainActivity = '.MainActivity';
+  const schemes = applications
+    .flatMap((application) => children(application, 'activity'))
+    .filter((activity) => attribute(activity, ANDROID_NS + 'name') === mainActivity)
+    .flatMap((activity) => children(activity, 'intent-filter'))
+    .flatMap((filter) => children(filter, 'data'))
+    .map((data) => attribute(data, ANDROID_NS + 'scheme'))
+    .filter((scheme): scheme is string => scheme !== undefined);
+  const cleartext = applications
+    .map((application) => attribute(application, ANDROID_NS + 'usesCleartextTraffic'))
+    .find((value) => value !== undefined);
+  return { permissions: [...permissions].sort(), schemes, cleartext: cleartext === 'true' };
 }
 
 async function checkProject(android: string): Promise<void> {
@@ -194,35 +247,37 @@ async function checkProject(android: string): Promise<void> {
     label,
   );
 
-  // Permissions: the app's manifest removes every blocked one, whoever declares it.
-  const declared = children(manifest.manifest, 'uses-permission').concat(
-    children(manifest.manifest, 'uses-permission-sdk-23'),
+  // Permissions and links, per build: the release app asks for nothing and
+  // answers no development link; a development build keeps what Metro needs.
+  const appSrc = join(android, 'app', 'src');
+  const release = await mergedManifest(appSrc, RELEASE);
+  console.log(
+    `     release manifest: permissions [${release.permissions.join(', ')}], link schemes [${release.schemes.join(', ')}]`,
   );
-  const removed = new Set(
-    declared
-      .filter((p) => attribute(p, 'tools:node') === 'remove')
-      .map((p) => attribute(p, ANDROID_NS + 'name')),
+  check(
+    'the release app asks for no permission',
+    release.permissions.length === 0,
+    release.permissions.join(', '),
   );
-  const asked = declared
-    .filter((p) => attribute(p, 'tools:node') !== 'remove')
-    .map((p) => attribute(p, ANDROID_NS + 'name') ?? '');
-  for (const permission of BLOCKED) {
-    check(`${permission} is not asked for`, removed.has(permission) && !asked.includes(permission));
+  check(
+    'the release app has no development link scheme',
+    !release.schemes.some((scheme) => DEVELOPMENT_SCHEME.test(scheme)),
+    release.schemes.join(', '),
+  );
+  for (const buildType of DEVELOPMENT) {
+    const development = await mergedManifest(appSrc, buildType);
+    console.log(
+      `     ${buildType} manifest: permissions [${development.permissions.join(', ')}], link schemes [${development.schemes.join(', ')}], cleartext ${String(development.cleartext)}`,
+    );
+    const lacking = DEVELOPMENT_NEEDS.filter((p) => !development.permissions.includes(p));
+    check(
+      `the ${buildType} build reaches Metro: the network, over plain HTTP, and opens from its link`,
+      lacking.length === 0 &&
+        development.cleartext &&
+        development.schemes.some((scheme) => DEVELOPMENT_SCHEME.test(scheme)),
+      `lacks ${lacking.join(', ')}; cleartext ${String(development.cleartext)}; schemes ${development.schemes.join(', ')}`,
+    );
   }
-  const extra = asked.filter((p) => !ALLOWED.includes(p));
-  check(
-    `the app asks for nothing beyond ${ALLOWED.join(', ')}`,
-    extra.length === 0,
-    extra.join(', '),
-  );
-  const fromLibraries = [...libraryPermissions()].filter(
-    ([permission]) => !ALLOWED.includes(permission) && !removed.has(permission),
-  );
-  check(
-    'no library brings in a permission that the app does not remove',
-    fromLibraries.length === 0,
-    fromLibraries.map(([permission, by]) => `${permission} from ${by.join(', ')}`).join('; '),
-  );
 
   // Icons: the launcher icon at every density, and the adaptive icon from Android 8.
   check(
@@ -288,7 +343,7 @@ async function checkProject(android: string): Promise<void> {
   );
 
   // Backup: the notes database goes with backups and transfers, and nothing else does.
-  const database = `async-storage/databases/${storeDatabaseName()}`;
+  const database = storeDatabaseFiles(storeDatabaseName());
   check('backup is allowed', app('allowBackup') === 'true', app('allowBackup'));
   const rules: [string, string | undefined, string[]][] = [
     [
@@ -307,19 +362,118 @@ async function checkProject(android: string): Promise<void> {
       ? join(res, 'xml', `${reference.slice(5)}.xml`)
       : '';
     const xml = path !== '' && existsSync(path) ? readFileSync(path, 'utf8') : '';
-    const includes = [...xml.matchAll(/<include\s+domain="([^"]+)"\s+path="([^"]+)"/g)].map(
-      ([, domain, file]) => `${domain}:${file}`,
-    );
-    const eachSection = sections.every((section) => {
-      const body = new RegExp(`<${section}[^>]*>([\\s\\S]*?)</${section}>`).exec(xml)?.[1] ?? '';
-      return body.includes(`<include domain="file" path="${database}"`);
+    const problems = sections.flatMap((section) => {
+      const body = new RegExp(`<${section}[^>]*>([\\s\\S]*?)</${section}>`).exec(xml)?.[1];
+      if (body === undefined) return [`no <${section}>`];
+      const places = [...body.matchAll(/<include\s+domain="([^"]+)"\s+path="([^"]*)"/g)].map(
+        ([, domain, file]) => ({ rule: `${domain}:${file}`, place: placeOnDevice(domain, file) }),
+      );
+      return [
+        ...database.files
+          .filter((file) => !places.some(({ place }) => place !== null && covers(place, file)))
+          .map((file) => `${section} leaves out ${file}`),
+        ...places
+          .filter(({ place }) => place === null || !covers(database.folder, place))
+          .map(({ rule }) => `${section} takes ${rule}, outside ${database.folder}`),
+      ];
     });
     check(
-      `the ${name} take the notes database and nothing else`,
-      eachSection && includes.every((include) => include === `file:${database}`),
-      xml === '' ? `no rules file for ${String(reference)}` : includes.join(', '),
+      `the ${name} take the notes database, its journal files, and nothing else`,
+      xml !== '' && problems.length === 0,
+      xml === '' ? `no rules file for ${String(reference)}` : problems.join('; '),
     );
   }
+  const named = noteDatabasePlace(storeDatabaseName());
+  const namedPlace = placeOnDevice(named.domain, named.path);
+  check(
+    `the place the rules are made from (${named.domain}:${named.path}) is the store's database folder`,
+    namedPlace === database.folder,
+    `${String(namedPlace)} against ${database.folder}`,
+  );
+
+  // System bars: React Native's edge-to-edge turns the navigation bar's contrast
+  // scrim on; Expo's edge-to-edge package then sets it from the app's theme.
+  const appTheme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+  const contrast = /<item name="android:enforceNavigationBarContrast"[^>]*>([^<]*)</.exec(
+    appTheme,
+  )?.[1];
+  check(
+    'the navigation bar has no contrast scrim: AppTheme sets enforceNavigationBarContrast false',
+    contrast === 'false',
+    String(contrast),
+  );
+  check(
+    "Expo's edge-to-edge sets the navigation bar's contrast from the theme after React Native's",
+    edgeToEdgeTakesContrastFromTheme(),
+  );
+  check(
+    'the status and navigation bars are transparent over the screen',
+    /<item name="android:statusBarColor">@android:color\/transparent</.test(appTheme) &&
+      /<item name="android:navigationBarColor">@android:color\/transparent</.test(appTheme),
+  );
+}
+
+/** Where a phone keeps an app's files, in a data folder named here for the app. */
+const DATA_DIR = '/data/user/0/app';
+
+/**
+ * Where AsyncStorage's shared-storage library puts a named database, built as
+ * its DatabaseFiles does: the folder of `context.getDatabasePath("temp")`
+ * (Context's databases folder, `databases/` in the app's data folder), then
+ * `async-storage/databases/<name>/<name>.sqlite`. It opens the database in
+ * write-ahead-log mode, so SQLite keeps `-wal` and `-shm` beside it.
+ */
+function storeDatabaseFiles(name: string): { folder: string; files: string[] } {
+  const getDatabasePathFolder = `${DATA_DIR}/databases`;
+  const folder = `${getDatabasePathFolder}/async-storage/databases/${name}`;
+  const file = `${folder}/${name.replace(/\.$/, '')}.sqlite`;
+  return { folder, files: [file, `${file}-wal`, `${file}-shm`] };
+}
+
+/**
+ * The file or folder a backup rule names, by Android's domains: `root` is the
+ * data folder, `file` is getFilesDir(), `database` is getDatabasePath()'s
+ * folder, `sharedpref` is the shared preferences' folder. Android makes the
+ * path canonical, so a trailing slash or `.` changes nothing. null for a domain
+ * outside the app's internal data, or a path that leaves its domain.
+ */
+function placeOnDevice(domain: string, path: string): string | null {
+  const base = {
+    root: DATA_DIR,
+    file: `${DATA_DIR}/files`,
+    database: `${DATA_DIR}/databases`,
+    sharedpref: `${DATA_DIR}/shared_prefs`,
+  }[domain];
+  if (base === undefined) return null;
+  const place = posix.normalize(`${base}/${path}`).replace(/\/$/, '');
+  return covers(base, place) ? place : null;
+}
+
+/** Whether a rule for this place takes that file or folder: it is the place or lies inside it. */
+function covers(place: string, file: string): boolean {
+  return file === place || file.startsWith(`${place}/`);
+}
+
+/**
+ * Whether Expo's edge-to-edge package, run as the activity is created, still
+ * sets the navigation bar's contrast from the theme after React Native's
+ * `enableEdgeToEdge` (which turns it on): without that, the theme's setting
+ * is overridden.
+ */
+function edgeToEdgeTakesContrastFromTheme(): boolean {
+  const source = join(
+    ROOT,
+    'node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/edgeToEdge/EdgeToEdgePackage.kt',
+  );
+  if (!existsSync(source)) return false;
+  const kotlin = readFileSync(source, 'utf8');
+  const enable = kotlin.indexOf('"enableEdgeToEdge"');
+  const fromTheme = kotlin.indexOf('enforceNavigationBarContrastFromTheme()', enable);
+  return (
+    enable !== -1 &&
+    fromTheme !== -1 &&
+    kotlin.includes('android.R.attr.enforceNavigationBarContrast')
+  );
 }
 
 async function main(): Promise<void> {

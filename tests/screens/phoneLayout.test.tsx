@@ -1,5 +1,5 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
-import { DeviceEventEmitter, Keyboard, StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import { NoteEditor } from '../../lib/screens/edit/edit';
@@ -7,6 +7,7 @@ import { HomeView } from '../../lib/screens/home/home';
 import { HomeScreenState } from '../../lib/screens/home/homeState';
 import { storeHolding } from '../kit/home';
 import { note } from '../kit/notes';
+import { moveKeyboard, resetKeyboard } from '../kit/keyboardController';
 import { fakeTimersToTheEnd, renderWithProviders } from '../kit/render';
 
 // The icon font is fetched as an asset when an icon first draws, which the
@@ -26,7 +27,7 @@ const PHONE: Metrics = {
 /** What Android reports for a soft keyboard: its height above the navigation bar. */
 const KEYBOARD_HEIGHT = 300;
 
-async function renderHome() {
+async function showHome(): Promise<HomeScreenState> {
   fakeTimersToTheEnd();
   const { store } = storeHolding([note(1, 'Milk run', 'two pints', '2024-05-01T14:03:22.123456')]);
   const state = new HomeScreenState({
@@ -43,6 +44,7 @@ async function renderHome() {
     state.initState();
     await state.firstLoad;
   });
+  return state;
 }
 
 function renderEditor() {
@@ -71,29 +73,22 @@ function placementOf(button: Element): { right?: unknown; bottom?: unknown } {
   throw new Error('the button is not placed absolutely');
 }
 
-function showKeyboard(height: number) {
-  act(() => {
-    DeviceEventEmitter.emit('keyboardDidShow', {
-      duration: 0,
-      easing: 'keyboard',
-      endCoordinates: { screenX: 0, screenY: 915 - NAVIGATION_BAR - height, width: 412, height },
-    });
-  });
+/**
+ * Shows the keyboard at this height above the navigation bar. The keyboard
+ * controller, with the app drawn edge to edge, tells the IME inset from the
+ * screen's bottom edge, which takes in the navigation bar.
+ */
+async function showKeyboard(...heights: number[]) {
+  await moveKeyboard(...heights.map((height) => NAVIGATION_BAR + height));
 }
 
-function hideKeyboard() {
-  act(() => {
-    DeviceEventEmitter.emit('keyboardDidHide', {
-      duration: 0,
-      easing: 'keyboard',
-      endCoordinates: { screenX: 0, screenY: 915, width: 412, height: 0 },
-    });
-  });
+async function hideKeyboard() {
+  await moveKeyboard(0);
 }
 
 describe('on a phone with a 24 dp status bar and a 48 dp navigation bar', () => {
   it('stands the home header 8 below the status bar and the add button 28 above the navigation bar', async () => {
-    await renderHome();
+    await showHome();
     expect(screen.getByTestId('home-header')).toHaveStyle({ paddingTop: STATUS_BAR + 8 });
     expect(placementOf(screen.getByRole('button', { name: 'Add note' }))).toEqual({
       right: 20,
@@ -113,32 +108,115 @@ describe('on a phone with a 24 dp status bar and a 48 dp navigation bar', () => 
   });
 });
 
-describe('with the soft keyboard shown', () => {
-  afterEach(() => hideKeyboard());
+/** A length of a flattened style, or 0 where it sets none. */
+function lengthOf(value: unknown): number {
+  return typeof value === 'number' ? value : 0;
+}
 
-  it('rides the save button 16 above the keyboard, and brings it back down when the keyboard goes', () => {
+/**
+ * How high above the screen's bottom edge the notice's bar ends: its wrapper's
+ * place and bottom padding, then the bar's own bottom margin, as Paper's
+ * Snackbar lays them out.
+ */
+function noticeBarBottom(message: Element): number {
+  let bar: Element | null = null;
+  for (let box: Element | null = message; box !== null; box = box.parent) {
+    const style = styleOf(box);
+    if (style.position === 'absolute') {
+      if (bar === null) throw new Error('the notice has no bar inside its wrapper');
+      const barStyle = styleOf(bar);
+      return (
+        lengthOf(style.bottom) +
+        lengthOf(style.paddingBottom ?? style.paddingVertical ?? style.padding) +
+        lengthOf(barStyle.marginBottom ?? barStyle.marginVertical ?? barStyle.margin)
+      );
+    }
+    if (box.type === 'View' && lengthOf(styleOf(box).borderRadius) > 0) bar = box;
+  }
+  throw new Error('the notice is not placed absolutely');
+}
+
+/** How high above the screen's bottom edge the add button's top edge is. */
+function addButtonTop(): number {
+  const button = screen.getByRole('button', { name: 'Add note' });
+  const { bottom } = placementOf(button);
+  return lengthOf(bottom) + heightOf(button);
+}
+
+/** The height the element, or the outermost box inside it that sets one, is drawn at. */
+function heightOf(element: Element): number {
+  const boxes: Element[] = [element];
+  for (const box of boxes) {
+    const { height } = styleOf(box);
+    if (typeof height === 'number') return height;
+    boxes.push(
+      ...box.children.filter(
+        (child: Element | string): child is Element => typeof child !== 'string',
+      ),
+    );
+  }
+  throw new Error('nothing in the element sets its height');
+}
+
+describe('a notice at a 48 dp navigation bar', () => {
+  afterEach(() => resetKeyboard());
+
+  it.each([
+    ['without the keyboard', 0],
+    ['with the keyboard up', KEYBOARD_HEIGHT],
+  ])('sits 16 above the add button %s, the inset counted once', async (_, keyboard) => {
+    const state = await showHome();
+    if (keyboard > 0) await showKeyboard(keyboard);
+    await act(async () => void state.notices.post({ message: 'Note deleted' }));
+    const top = addButtonTop();
+    expect(top).toBe(NAVIGATION_BAR + keyboard + 28 + 64);
+    expect(noticeBarBottom(screen.getByText('Note deleted')) - top).toBe(16);
+  });
+});
+
+describe('with the soft keyboard shown', () => {
+  afterEach(() => resetKeyboard());
+
+  it('rides the save button 16 above the keyboard, and brings it back down when the keyboard goes', async () => {
     renderEditor();
     const saveButton = screen.getByRole('button', { name: 'Save note' });
-    showKeyboard(KEYBOARD_HEIGHT);
+    await showKeyboard(KEYBOARD_HEIGHT);
     expect(placementOf(saveButton)).toEqual({
       right: 16,
       bottom: NAVIGATION_BAR + KEYBOARD_HEIGHT + 16,
     });
-    hideKeyboard();
+    await hideKeyboard();
     expect(placementOf(saveButton)).toEqual({ right: 16, bottom: NAVIGATION_BAR + 16 });
   });
 
-  it('ends the scrolling area at the top of the keyboard, so the line being typed can be scrolled into view above it', () => {
+  it('follows the keyboard as it moves and as its height changes while it is up', async () => {
     renderEditor();
-    showKeyboard(KEYBOARD_HEIGHT);
+    const saveButton = screen.getByRole('button', { name: 'Save note' });
+    const saveBottom = () => placementOf(saveButton).bottom;
+    // Halfway up, the navigation bar still covers more than the keyboard.
+    await moveKeyboard(NAVIGATION_BAR / 2);
+    expect(saveBottom()).toBe(NAVIGATION_BAR + 16);
+    await moveKeyboard(NAVIGATION_BAR + KEYBOARD_HEIGHT);
+    expect(saveBottom()).toBe(NAVIGATION_BAR + KEYBOARD_HEIGHT + 16);
+    // The emoji panel opens, taller, while the keyboard stays up.
+    const taller = KEYBOARD_HEIGHT + 90;
+    await showKeyboard(taller);
+    expect(saveBottom()).toBe(NAVIGATION_BAR + taller + 16);
+    expect(screen.getByTestId('covered-bottom')).toHaveStyle({ height: NAVIGATION_BAR + taller });
+  });
+
+  it('ends the scrolling area at the top of the keyboard, so the line being typed can be scrolled into view above it', async () => {
+    renderEditor();
+    await showKeyboard(KEYBOARD_HEIGHT);
     expect(screen.getByTestId('covered-bottom')).toHaveStyle({
       height: NAVIGATION_BAR + KEYBOARD_HEIGHT,
     });
   });
 
-  it('starts above a keyboard that is already shown when the editor opens', () => {
-    showKeyboard(KEYBOARD_HEIGHT);
-    expect(Keyboard.isVisible()).toBe(true);
+  it('starts above a keyboard that is already shown when the editor opens', async () => {
+    renderEditor();
+    await showKeyboard(KEYBOARD_HEIGHT);
+    screen.unmount();
     renderEditor();
     expect(placementOf(screen.getByRole('button', { name: 'Save note' }))).toEqual({
       right: 16,
@@ -147,13 +225,13 @@ describe('with the soft keyboard shown', () => {
   });
 
   it('rides the add button 28 above the keyboard while the search field has it up', async () => {
-    await renderHome();
-    showKeyboard(KEYBOARD_HEIGHT);
+    await showHome();
+    await showKeyboard(KEYBOARD_HEIGHT);
     expect(placementOf(screen.getByRole('button', { name: 'Add note' }))).toEqual({
       right: 20,
       bottom: NAVIGATION_BAR + KEYBOARD_HEIGHT + 28,
     });
-    hideKeyboard();
+    await hideKeyboard();
     expect(placementOf(screen.getByRole('button', { name: 'Add note' }))).toEqual({
       right: 20,
       bottom: NAVIGATION_BAR + 28,
@@ -163,7 +241,7 @@ describe('with the soft keyboard shown', () => {
   it('still saves what was typed with the keyboard up', async () => {
     const user = userEvent.setup();
     const { onSave } = renderEditor();
-    showKeyboard(KEYBOARD_HEIGHT);
+    await showKeyboard(KEYBOARD_HEIGHT);
     await user.type(screen.getByLabelText('Content'), '\nBread');
     await user.press(screen.getByRole('button', { name: 'Save note' }));
     expect(onSave).toHaveBeenCalledWith(['Groceries', 'Milk\nEggs\nBread']);

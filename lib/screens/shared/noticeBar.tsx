@@ -38,8 +38,14 @@ export function NoticeBar({ notices }: NoticeBarProps) {
       onBlur={() => notices.resume(notice, 'focus')}
       onPointerEnter={() => notices.pause(notice, 'pointer')}
       onPointerLeave={() => notices.resume(notice, 'pointer')}
-      // Above the add button, which stands above the keyboard or the navigation bar.
-      wrapperStyle={[styles.wrapper, { bottom: styles.wrapper.bottom + coveredBottom }]}
+      // Above the add button, which stands above the keyboard or the navigation
+      // bar. The covered bottom already counts the navigation bar, so Paper's
+      // own padding by the bottom inset is taken off: counted twice, it would
+      // lift the bar by the inset.
+      wrapperStyle={[
+        styles.wrapper,
+        { bottom: styles.wrapper.bottom + coveredBottom, paddingBottom: 0 },
+      ]}
     >
       {notice.message}
     </Snackbar>
