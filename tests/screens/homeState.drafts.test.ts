@@ -280,6 +280,37 @@ describe('undoing a deletion', () => {
   });
 
   it.each([
+    ['Groceries', 'sorted newest first', 1, ['Books', 'Groceries', 'Plans']],
+    ['Groceries', 'sorted oldest first', 2, ['Plans', 'Groceries', 'Books']],
+    ['Books', 'sorted newest first', 1, ['Books', 'Groceries', 'Plans']],
+    ['Plans', 'sorted oldest first', 2, ['Plans', 'Groceries', 'Books']],
+  ])(
+    'puts %s where its time puts it when the list was %s since, and stores that order',
+    async (title, _, sorts, expected) => {
+      const home = await startHome({ [NOTES]: threeNotes });
+      home.state.deleteNote(titles(sampleNotes).indexOf(title));
+      for (let i = 0; i < sorts; i++) home.state.onSortPressed();
+      home.state.undoDelete();
+      await settle();
+      expect(titles(home.state.shownNotes)).toEqual(expected);
+      expect(home.state.shownNotes).toBe(sampleNotes);
+      expect(storedTitles(home.backend)).toEqual(expected);
+    },
+  );
+
+  it('puts it by time into a search result sorted since, and at its place among all notes', async () => {
+    const home = await startHome({ [NOTES]: threeTitles });
+    home.state.onSearchTextChanged('o'); // Groceries and Books
+    home.state.deleteNote(0);
+    home.state.onSortPressed(); // newest first: Books
+    home.state.undoDelete();
+    await settle();
+    expect(titles(home.state.shownNotes)).toEqual(['Books', 'Groceries']);
+    expect(titles(sampleNotes)).toEqual(['Groceries', 'Plans', 'Books']);
+    expect(storedTitles(home.backend)).toEqual(['Groceries', 'Plans', 'Books']);
+  });
+
+  it.each([
     ['"No"', false],
     ['a dismissed dialog', undefined],
   ])('is not offered after %s', async (_, answer) => {

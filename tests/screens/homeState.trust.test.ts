@@ -1,6 +1,7 @@
 import { encodeNotes, replaceSampleNotes, sampleNotes } from '../../lib/models/note';
 import { FIRST_LOAD_WAIT_MS } from '../../lib/screens/home/firstLoadWait';
 import { NOTICE_TEXT } from '../../lib/screens/home/homeNotices';
+import { SAVE_RETRY_MS } from '../../lib/screens/home/saveRetry';
 import { KEY_PREFIX } from '../../lib/store';
 import { createHome, KEPT, NOTES, startHome, type HomeOptions } from '../kit/home';
 import { stored, titles } from '../kit/notes';
@@ -86,6 +87,56 @@ describe('a failed save', () => {
     expect(state.hasUnsavedChanges).toBe(true);
     await settle();
     expect(state.hasUnsavedChanges).toBe(false);
+  });
+});
+
+describe('a failed save tries again by itself', () => {
+  it('every half minute while it fails, until one lands, and not after', async () => {
+    const { state, backend, add } = await startHome(options({ [NOTES]: STORED }, true));
+    jest.useFakeTimers();
+    backend.failWrites = 'reject';
+    await add('new');
+    await drain();
+    const tries = () => backend.calls.filter(([key]) => key === NOTES).length;
+    expect(tries()).toBe(1);
+    jest.advanceTimersByTime(SAVE_RETRY_MS - 1);
+    await drain();
+    expect(tries()).toBe(1);
+    jest.advanceTimersByTime(1);
+    await drain();
+    expect(tries()).toBe(2);
+    // Still full: the notice and its button stay.
+    expect(state.notices.current).toMatchObject({
+      message: NOTICE_TEXT.full,
+      action: { label: NOTICE_TEXT.retry },
+    });
+
+    backend.failWrites = 'no';
+    jest.advanceTimersByTime(SAVE_RETRY_MS);
+    await drain();
+    expect(tries()).toBe(3);
+    expect(backend.items.get(NOTES)).toBe(encodeNotes(sampleNotes));
+    expect(state.notices.current).toBeNull();
+    jest.advanceTimersByTime(3 * SAVE_RETRY_MS);
+    await drain();
+    expect(tries()).toBe(3);
+  });
+
+  it.each([
+    ['tries again when the app is shown again while a save fails', true, 2],
+    ['writes nothing when the app is shown again with every note stored', false, 0],
+  ])('%s', async (_, failing, writes) => {
+    const { state, backend, add } = await startHome(options({ [NOTES]: STORED }));
+    if (failing) {
+      backend.failWrites = 'reject';
+      await add('new');
+      backend.failWrites = 'no';
+    }
+    state.onShown();
+    await settle();
+    expect(backend.calls.filter(([key]) => key === NOTES)).toHaveLength(writes);
+    expect(state.hasUnsavedChanges).toBe(false);
+    expect(state.notices.current).toBeNull();
   });
 });
 

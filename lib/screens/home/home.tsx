@@ -33,6 +33,7 @@ import { HomeScreenState } from './homeState';
 import { useCoveredBottom } from '../../platform/keyboard';
 import { focusFirstOf } from '../../platform/keyboardFocus';
 import { useLeaveGuard } from '../../platform/leaveGuard';
+import { useWhenShown } from '../../platform/whenShown';
 import { NoticeBar } from '../shared/noticeBar';
 import { openForResult } from '../../app/routeResults';
 import { tapOf } from '../shared/tapGuard';
@@ -71,6 +72,8 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   );
   const hasUnkeptWork = useCallback(() => state.hasUnkeptWork, [state]);
   useLeaveGuard(hasUnkeptWork);
+  const onShown = useCallback(() => state.onShown(), [state]);
+  useWhenShown(onShown);
   useEffect(() => {
     state.initState();
     return () => state.dispose();

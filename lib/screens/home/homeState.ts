@@ -11,7 +11,8 @@ import { DraftOffer, noteOfDraft } from './draftOffer';
 import { FirstLoadWait } from './firstLoadWait';
 import { HomeNotices } from './homeNotices';
 import type { HomeScreenServices } from './homeServices';
-import { indexOfNote, lowerCaseInSlices, searchNotes, sortByModifiedTime } from './noteSearch';
+import { ListOrder } from './listOrder';
+import { indexOfNote, lowerCaseInSlices, searchNotes } from './noteSearch';
 import { OneAtATime } from './oneAtATime';
 import {
   replayAdd,
@@ -42,7 +43,7 @@ export class HomeScreenState {
   // Changed inside change(), and the direction by sortNotesByModifiedTime, which
   // is called inside it; the outside reads them through the getters below.
   private shown: Note[] = [];
-  private newestFirst = true;
+  private readonly order = new ListOrder();
   private changesMade = 0;
   private searchQuery = '';
   private loadStarted = false;
@@ -73,16 +74,22 @@ export class HomeScreenState {
     this.stored = new StoredNotes(services, (key) =>
       this.told.kept(services.describeKeptPlace?.(key) ?? `"${key}"`),
     );
-    this.sync = new NoteSync(services.ownership ?? soleOwnership, this.stored, this.told, {
-      obtainStore: () => services.obtainStore(),
-      saveNotes: () => this.saveNotes(),
-      takeInFresh: (fresh) => this.takeInFresh(fresh),
-      changesHeldBack: () => this.firstLoadWait.holdsChanges,
-      retryStorage: () => this.retryStorage(),
-      draftsStored: (sessions) => this.draftKeeping.remove(sessions),
-      storageIsFull: (error) => services.storageIsFull?.(error) ?? Promise.resolve(false),
-      logError: (message, error) => services.logError(message, error),
-    });
+    this.sync = new NoteSync(
+      services.ownership ?? soleOwnership,
+      this.timers,
+      this.stored,
+      this.told,
+      {
+        obtainStore: () => services.obtainStore(),
+        saveNotes: () => this.saveNotes(),
+        takeInFresh: (fresh) => this.takeInFresh(fresh),
+        changesHeldBack: () => this.firstLoadWait.holdsChanges,
+        retryStorage: () => this.retryStorage(),
+        draftsStored: (sessions) => this.draftKeeping.remove(sessions),
+        storageIsFull: (error) => services.storageIsFull?.(error) ?? Promise.resolve(false),
+        logError: (message, error) => services.logError(message, error),
+      },
+    );
     this.draftKeeping = new DraftOffer(services.drafts);
     this.undo = new UndoDeletion(this.told);
     this.editor = new EditorOpener(
@@ -100,7 +107,7 @@ export class HomeScreenState {
 
   /** The direction of the next sort. */
   get sortNewestFirst(): boolean {
-    return this.newestFirst;
+    return this.order.nextNewestFirst;
   }
 
   /** Grows by one on every change; the view renders from it. */
@@ -151,6 +158,7 @@ export class HomeScreenState {
   initState(): void {
     this.searchFocus.start();
     this.firstLoadWait.startTimer();
+    this.sync.resume();
     if (this.loadStarted) return;
     this.loadStarted = true;
     this.sync.start();
@@ -163,6 +171,7 @@ export class HomeScreenState {
    */
   dispose(): void {
     this.firstLoadWait.stopTimer();
+    this.sync.pause();
     this.searchFocus.dispose();
     this.notices.dispose();
   }
@@ -243,6 +252,11 @@ export class HomeScreenState {
     });
   }
 
+  /** The app is shown again (the page visible, the app in the foreground). */
+  onShown(): void {
+    this.sync.shown();
+  }
+
   unfocusSearchBar(): void {
     this.searchFocus.unfocus();
   }
@@ -256,9 +270,7 @@ export class HomeScreenState {
 
   /** Sorts the list in place by modification time, in the current direction, and flips the direction. */
   sortNotesByModifiedTime(list: Note[]): Note[] {
-    sortByModifiedTime(list, this.newestFirst);
-    this.newestFirst = !this.newestFirst;
-    return list;
+    return this.order.sort(list);
   }
 
   onSortPressed(): void {
@@ -288,7 +300,7 @@ export class HomeScreenState {
     const note = new Note(BigInt(sampleNotes.length), result[0], result[1], DateTime.now());
     this.change(() => {
       sampleNotes.push(note);
-      this.newestFirst = true;
+      this.order.resetToNewestFirst();
       this.shown = this.sortNotesByModifiedTime(sampleNotes);
     });
     this.startSave(replayAdd(note.title, note.content, note.modifiedTime), session);
@@ -392,7 +404,7 @@ export class HomeScreenState {
       shownList.splice(i, 1);
       const k = sampleNotes.indexOf(note);
       if (k !== -1) sampleNotes.splice(k, 1);
-      deletion = { note, sampleAt, shownAt: i, shownList };
+      deletion = { note, sampleAt, shownAt: i, shownList, sortMark: this.order.mark() };
     });
     if (deletion !== undefined) this.undo.deleted(deletion, () => this.undoDelete());
     this.startSave(replayDelete(note));
@@ -402,11 +414,12 @@ export class HomeScreenState {
   undoDelete(): void {
     const deletion = this.undo.take();
     if (deletion === null) return;
-    const { note, sampleAt } = deletion;
+    const { note } = deletion;
     if (sampleNotes.includes(note)) return;
     const lowerQuery = this.searchQuery.toLowerCase();
-    this.change(() => putBack(deletion, sampleNotes, this.shown, lowerQuery));
-    this.startSave(replayUndo(note, sampleAt));
+    let at = 0;
+    this.change(() => (at = putBack(deletion, sampleNotes, this.shown, lowerQuery, this.order)));
+    this.startSave(replayUndo(note, at));
     // The "Undo" button has gone with its notice: the focus goes to the note it brought back.
     this.services.focusCard?.(this.shown.indexOf(note));
   }

@@ -4,6 +4,8 @@ import { NotOwnerError } from '../../store/ownershipTypes';
 import type { ChangeReplay } from './changeReplays';
 import type { HomeNotices } from './homeNotices';
 import { SaveLedger } from './saveLedger';
+import { SaveRetry } from './saveRetry';
+import type { NoticeTimers } from '../shared/notices';
 import type { StoredNotes } from './storedNotes';
 import { TabOwnership } from './tabOwnership';
 
@@ -32,14 +34,31 @@ export interface NoteSyncHooks {
 export class NoteSync {
   private readonly ledger = new SaveLedger();
   private readonly tab: TabOwnership;
+  private readonly retrying: SaveRetry;
 
   constructor(
     ownership: Ownership,
+    timers: NoticeTimers,
     private readonly stored: StoredNotes,
     private readonly told: HomeNotices,
     private readonly hooks: NoteSyncHooks,
   ) {
     this.tab = new TabOwnership(ownership, (message, error) => hooks.logError(message, error));
+    this.retrying = new SaveRetry(timers);
+  }
+
+  /** The app is shown again: a failing save is tried again at once. */
+  shown(): void {
+    this.retrying.shown();
+  }
+
+  /** The screen is taken down, or set up again: the retries' timer stops, or goes on. */
+  pause(): void {
+    this.retrying.pause();
+  }
+
+  resume(): void {
+    this.retrying.resume();
   }
 
   get owned(): boolean {
@@ -83,7 +102,9 @@ export class NoteSync {
     this.hooks.saveNotes().then(
       () => {
         this.hooks.draftsStored(this.ledger.landed(save));
-        if (!this.hasUnsavedChanges) this.told.allSaved();
+        if (this.hasUnsavedChanges) return;
+        this.retrying.stop();
+        this.told.allSaved();
       },
       async (error: unknown) => {
         if (error instanceof NotOwnerError || !this.tab.owned) {
@@ -97,6 +118,7 @@ export class NoteSync {
         if (!this.ledger.isLatest(save) || !this.hasUnsavedChanges) return;
         if (!this.stored.wereRead) this.told.storageUnreachable(() => this.hooks.retryStorage());
         this.told.unsaved(full, () => this.startSave());
+        this.retrying.failed(() => this.startSave());
       },
     );
   }
@@ -104,6 +126,7 @@ export class NoteSync {
   /** Tells that another tab has the notes, with a way to use them here. */
   private showOpenElsewhere(): void {
     if (this.tab.owned) return;
+    this.retrying.stop();
     this.told.openElsewhere(() => void this.useHere());
   }
 
@@ -135,6 +158,7 @@ export class NoteSync {
       this.told.ownedHere();
       if (!this.hasUnsavedChanges) return;
       this.told.unsaved(false, () => void this.readAfresh());
+      this.retrying.failed(() => void this.readAfresh());
       return;
     }
     this.tab.markFresh();

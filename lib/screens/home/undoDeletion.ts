@@ -1,6 +1,7 @@
 import type { Note } from '../../models/note';
 import type { Notice } from '../shared/notices';
 import type { HomeNotices } from './homeNotices';
+import { placeByTime, type ListOrder, type SortMark } from './listOrder';
 import { matches } from './noteSearch';
 
 /** A note just deleted, and where it was, so that it can be put back. */
@@ -11,6 +12,8 @@ export type Deletion = {
   /** Its position in the shown list, and that list. */
   shownAt: number;
   shownList: readonly Note[];
+  /** When it was deleted, to tell whether a list was sorted since. */
+  sortMark: SortMark;
 };
 
 /** The latest deletion, undoable while its notice is on the screen. */
@@ -44,22 +47,35 @@ export class UndoDeletion {
 /**
  * Puts the deleted note back into the lists where it was: into sampleNotes at
  * its place, and into the shown list at its place in it, or, when a search
- * ran again since, where that search puts it.
+ * ran again since, where that search puts it. A list sorted since the
+ * deletion takes it where its time puts it in that order. Returns its place
+ * in sampleNotes.
  */
 export function putBack(
   deletion: Deletion,
   notes: Note[],
   shown: Note[],
   lowerQuery: string,
-): void {
+  order: ListOrder,
+): number {
   const { note } = deletion;
-  notes.splice(Math.min(deletion.sampleAt, notes.length), 0, note);
-  if (shown === notes) return;
-  if (shown === deletion.shownList) {
-    shown.splice(Math.min(deletion.shownAt, shown.length), 0, note);
-  } else if (matches(note, lowerQuery)) {
-    const at = notes.indexOf(note);
-    const after = shown.findIndex((other) => notes.indexOf(other) > at);
-    shown.splice(after === -1 ? shown.length : after, 0, note);
+  const sorted = order.sortedSince(notes, deletion.sortMark);
+  const sampleAt =
+    sorted === null
+      ? Math.min(deletion.sampleAt, notes.length)
+      : placeByTime(notes, note, sorted.newestFirst);
+  notes.splice(sampleAt, 0, note);
+  if (shown === notes) return sampleAt;
+  const shownSorted = order.sortedSince(shown, deletion.sortMark);
+  // The very list it was deleted from holds it still; another is a search run since.
+  if (shown !== deletion.shownList && !matches(note, lowerQuery)) return sampleAt;
+  let at: number;
+  if (shownSorted !== null) at = placeByTime(shown, note, shownSorted.newestFirst);
+  else if (shown === deletion.shownList) at = Math.min(deletion.shownAt, shown.length);
+  else {
+    const after = shown.findIndex((other) => notes.indexOf(other) > sampleAt);
+    at = after === -1 ? shown.length : after;
   }
+  shown.splice(at, 0, note);
+  return sampleAt;
 }
