@@ -1,6 +1,7 @@
 import type { Note } from '../../../lib/models/note';
 import { HomeNotices, NOTICE_TEXT, UNDO_MS } from '../../../lib/screens/home/homeNotices';
 import { noteOfDraft } from '../../../lib/screens/home/draftOffer';
+import { ListOrder } from '../../../lib/screens/home/listOrder';
 import { putBack, UndoDeletion, type Deletion } from '../../../lib/screens/home/undoDeletion';
 import { NoticeQueue } from '../../../lib/screens/shared/notices';
 import { DateTime } from '../../../lib/models/dateTime';
@@ -13,7 +14,13 @@ const c = note(2, 'c', 'cherries', '2024-05-03T10:00:00.000');
 describe('putting a deleted note back', () => {
   it('goes back at its place in both lists when they are one list', () => {
     const notes = [a, c];
-    putBack({ note: b, sampleAt: 1, shownAt: 1, shownList: notes }, notes, notes, '');
+    putBack(
+      { note: b, sampleAt: 1, shownAt: 1, shownList: notes, sortMark: 0 },
+      notes,
+      notes,
+      '',
+      new ListOrder(),
+    );
     expect(titles(notes)).toEqual(['a', 'b', 'c']);
   });
 
@@ -21,7 +28,13 @@ describe('putting a deleted note back', () => {
     const notes = [a, c];
     const shown = [c];
     // Deleted from the shown list [b, c] at 0, and from the notes at 1.
-    putBack({ note: b, sampleAt: 1, shownAt: 0, shownList: shown }, notes, shown, 'an');
+    putBack(
+      { note: b, sampleAt: 1, shownAt: 0, shownList: shown, sortMark: 0 },
+      notes,
+      shown,
+      'an',
+      new ListOrder(),
+    );
     expect(titles(notes)).toEqual(['a', 'b', 'c']);
     expect(titles(shown)).toEqual(['b', 'c']);
   });
@@ -35,9 +48,37 @@ describe('putting a deleted note back', () => {
     const shown = notes.filter(
       (n) => n.lowerContent.includes(query) || n.lowerTitle.includes(query),
     );
-    putBack({ note: b, sampleAt: 1, shownAt: 0, shownList: deletedFrom }, notes, shown, query);
+    putBack(
+      { note: b, sampleAt: 1, shownAt: 0, shownList: deletedFrom, sortMark: 0 },
+      notes,
+      shown,
+      query,
+      new ListOrder(),
+    );
     expect(titles(notes)).toEqual(['a', 'b', 'c']);
     expect(titles(shown)).toEqual(expected);
+  });
+});
+
+describe('putting a deleted note back after a sort', () => {
+  it.each([
+    ['newest first', ['c', 'b', 'a']],
+    ['oldest first', ['a', 'b', 'c']],
+  ])('goes where its time puts it in a list sorted %s since', (direction, expected) => {
+    const order = new ListOrder();
+    const notes = [a, c];
+    const mark = order.mark();
+    if (direction === 'oldest first') order.sort(notes);
+    order.sort(notes);
+    // Deleted from the end of the list before the sort: its old place is no longer its place.
+    putBack(
+      { note: b, sampleAt: 2, shownAt: 2, shownList: notes, sortMark: mark },
+      notes,
+      notes,
+      '',
+      order,
+    );
+    expect(titles(notes)).toEqual(expected);
   });
 });
 
@@ -45,7 +86,13 @@ describe('the deletion that can be undone', () => {
   function setUp() {
     const queue = new NoticeQueue(() => {});
     const undo = new UndoDeletion(new HomeNotices(queue));
-    const deletion = (note: Note): Deletion => ({ note, sampleAt: 0, shownAt: 0, shownList: [] });
+    const deletion = (note: Note): Deletion => ({
+      note,
+      sampleAt: 0,
+      shownAt: 0,
+      shownList: [],
+      sortMark: 0,
+    });
     return { queue, undo, deletion };
   }
 
