@@ -54,7 +54,7 @@ function encodeObject(value: JsonObject): string {
 
 const INTEGER = /^-?\d+$/;
 
-export function platformQuote(s: string): string {
+function platformQuote(s: string): string {
   return JSON.stringify(s);
 }
 

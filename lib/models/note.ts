@@ -56,7 +56,7 @@ export class Note {
   }
 }
 
-export type NoteJson = {
+type NoteJson = {
   id: bigint;
   title: string;
   content: string;

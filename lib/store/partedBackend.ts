@@ -10,7 +10,7 @@ export interface PlainStorage extends StorageBackend {
  * The longest value kept in one row, in UTF-16 code units: at most 768 KB in
  * UTF-8, well inside the 2 MB window through which Android reads a row.
  */
-export const PART_LENGTH = 262_144;
+const PART_LENGTH = 262_144;
 
 /** Begins the row that stands for a value kept in parts; no JSON text begins so. */
 const MARKER = '\uFDD0parts:';

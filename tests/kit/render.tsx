@@ -7,6 +7,7 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { Note } from '../../lib/models/note';
+import { EditorOpening } from '../../lib/screens/edit/drafts';
 import type { RootStack, ScreenProps } from '../../lib/app/navigation';
 import { DeleteDialogScreen } from '../../lib/screens/deleteDialog/deleteDialog';
 import { EditScreen } from '../../lib/screens/edit/edit';
@@ -111,7 +112,12 @@ export function renderStandInStack(note?: Note, options: StandInOptions = {}) {
       <View>
         <Text>Stand-in home</Text>
         <StandInButton label="Open new" onPress={() => openEditor()} />
-        <StandInButton label="Open note" onPress={() => openEditor(options.opening?.() ?? note)} />
+        <StandInButton
+          label="Open note"
+          onPress={() =>
+            openEditor(options.opening?.() ?? new EditorOpening(note, undefined, undefined))
+          }
+        />
         <StandInButton
           label="Ask"
           onPress={() =>

@@ -12,7 +12,7 @@ import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackIcon, SaveIcon } from '../../look/icons';
-import { Note } from '../../models/note';
+import type { Note } from '../../models/note';
 import type { ScreenProps } from '../../app/navigation';
 import { colors, editorLook, fonts } from '../../look/theme';
 import { EditorOpening, type DraftSession } from './drafts';
@@ -48,7 +48,7 @@ function EditRequest({
   if (!screen.isOpen) return <View style={styles.screen} />;
   const { payload } = screen;
   const opening = payload instanceof EditorOpening ? payload : undefined;
-  const note = payload instanceof Note ? payload : opening?.note;
+  const note = opening?.note;
   return (
     <NoteEditor
       note={note}
