@@ -73,6 +73,8 @@ describe('a failed save', () => {
     // The first write fails after the second was started.
     backend.held[0].reject(new Error('disk'));
     await settle();
+    // Only the latest save's failure is told: the later one may yet land.
+    expect(state.notices.current).toBeNull();
     backend.held[1].resolve();
     await settle();
     expect(state.notices.current).toBeNull();
