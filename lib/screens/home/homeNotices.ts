@@ -106,10 +106,12 @@ export class HomeNotices {
     );
   }
 
-  keptDraft(restore: () => void): void {
+  /** Kept drafts wait to be restored: how many, and a way to open the first. */
+  keptDraft(count: number, restore: () => void): void {
+    const message = count === 1 ? NOTICE_TEXT.keptDraft : `${count} unsaved notes were kept`;
     this.queue.hold(
       NOTICE.keptDraft.key,
-      { message: NOTICE_TEXT.keptDraft, action: { label: NOTICE_TEXT.restore, onPress: restore } },
+      { message, action: { label: NOTICE_TEXT.restore, onPress: restore } },
       NOTICE.keptDraft.rank,
     );
   }

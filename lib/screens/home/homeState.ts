@@ -85,12 +85,18 @@ export class HomeScreenState {
         takeInFresh: (fresh) => this.takeInFresh(fresh),
         changesHeldBack: () => this.firstLoadWait.holdsChanges,
         retryStorage: () => this.retryStorage(),
+        lookForDrafts: (store) => this.draftKeeping.lookForKept(store, sampleNotes),
         draftsStored: (sessions) => this.draftKeeping.remove(sessions),
         storageIsFull: (error) => services.storageIsFull?.(error) ?? Promise.resolve(false),
         logError: (message, error) => services.logError(message, error),
       },
     );
-    this.draftKeeping = new DraftOffer(services.drafts);
+    this.draftKeeping = new DraftOffer(
+      services.drafts,
+      this.told,
+      (fn) => this.change(fn),
+      () => void this.onRestoreDraftPressed(),
+    );
     this.undo = new UndoDeletion(this.told);
     this.editor = new EditorOpener(
       (note, draft) => services.openEditor(note, draft),
@@ -115,9 +121,14 @@ export class HomeScreenState {
     return this.changesMade;
   }
 
-  /** A draft an earlier run kept, offered to be opened again; null when there is none. */
+  /** The first of the drafts kept by an earlier run or another tab, offered to be opened again; null when there is none. */
   get draftOffer(): Draft | null {
     return this.draftKeeping.offer;
+  }
+
+  /** How many kept drafts are offered, one after another. */
+  get draftsOffered(): number {
+    return this.draftKeeping.waiting;
   }
 
   /** The latest deletion while it can be undone: while its notice is on the screen. */
@@ -137,17 +148,13 @@ export class HomeScreenState {
 
   /**
    * Whether leaving the page now may lose something: a change storage does
-   * not hold yet, or texts in the open editor that are not known to be kept.
-   * While storage works, texts still waiting for their draft write are kept
-   * as the page goes; once a draft write has failed, storage could not be
-   * reached, or another tab has the notes, they are not.
+   * not hold yet, or texts in the open editor that no draft write is known to
+   * have stored: one still waiting for typing to stop or on its way, a store
+   * that has not opened or answered, one failing, or another tab having the
+   * notes. The write made as the page goes may not land before it is gone.
    */
   get hasUnkeptWork(): boolean {
-    if (this.hasUnsavedChanges) return true;
-    const texts = this.draftKeeping.openTexts;
-    if (!texts.unstored) return false;
-    const storageUnreached = this.firstLoadWait.hasEnded && !this.stored.wereRead;
-    return texts.failing || storageUnreached || !this.sync.owned;
+    return this.hasUnsavedChanges || this.draftKeeping.openTextsUnstored;
   }
 
   /**
@@ -212,7 +219,7 @@ export class HomeScreenState {
         lowerCaseInSlices(notes, this.timers);
       } finally {
         // Offered even when the stored notes could not be read: the draft is apart from them.
-        this.offerKeptDraft(store);
+        this.draftKeeping.lookForKept(store, sampleNotes);
       }
     } finally {
       this.firstLoadWait.end();
@@ -319,9 +326,9 @@ export class HomeScreenState {
 
   /** Opens the kept draft: on its own note if that is still as it was, else as a new note. */
   async onRestoreDraftPressed(): Promise<void> {
-    const draft = this.draftOffer;
-    if (draft === null || this.oneOpen.isOpen) return;
-    this.dismissDraftOffer();
+    if (this.oneOpen.isOpen) return;
+    const draft = this.draftKeeping.take();
+    if (draft === null) return;
     const note = noteOfDraft(draft, sampleNotes);
     const at = note === undefined ? -1 : this.shownNotes.indexOf(note);
     try {
@@ -331,13 +338,6 @@ export class HomeScreenState {
       // The editor is left or saved: back to the card, as when it was opened from there.
       this.services.focusCard?.(at);
     }
-  }
-
-  /** The kept draft is not wanted now; it stays stored until another editor's texts replace it. */
-  dismissDraftOffer(): void {
-    if (this.draftKeeping.offer === null) return;
-    this.change(() => this.draftKeeping.setOffer(null));
-    this.told.keptDraftGone();
   }
 
   private async editNote(note: Note, i: number, restored?: Draft): Promise<void> {
@@ -370,16 +370,7 @@ export class HomeScreenState {
   }
 
   private whileEditorOpen(note: Note | undefined, restored?: Draft): Promise<Edited | undefined> {
-    // Once this editor's texts are kept, they take the kept draft's place.
-    return this.editor.open(note, restored, () => this.dismissDraftOffer());
-  }
-
-  /** Offers the draft an earlier run kept, unless it holds nothing that is not already in the notes. */
-  private offerKeptDraft(store: KeyValueStore): void {
-    const draft = this.draftKeeping.findKept(store, sampleNotes);
-    if (draft === null) return;
-    this.change(() => this.draftKeeping.setOffer(draft));
-    this.told.keptDraft(() => void this.onRestoreDraftPressed());
+    return this.editor.open(note, restored);
   }
 
   async onDeletePressed(i: number, tap?: Tap): Promise<void> {

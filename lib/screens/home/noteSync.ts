@@ -20,6 +20,8 @@ export interface NoteSyncHooks {
   changesHeldBack(): boolean;
   /** Reaches storage again after the load could not. */
   retryStorage(): void;
+  /** This tab has taken the notes over: drafts another tab kept may be waiting in the store. */
+  lookForDrafts(store: KeyValueStore): void;
   /** These editors' drafts are in the stored notes now. */
   draftsStored(sessions: ReadonlySet<string>): void;
   storageIsFull(error: unknown): Promise<boolean>;
@@ -166,6 +168,7 @@ export class NoteSync {
     const fresh = this.stored.readInOrKeep(store) ?? [];
     for (const replay of this.ledger.unstoredChanges()) replay(fresh);
     this.hooks.takeInFresh(fresh);
+    this.hooks.lookForDrafts(store);
     this.told.ownedHere();
     this.told.storageAnswered();
     if (this.hasUnsavedChanges) this.startSave();
