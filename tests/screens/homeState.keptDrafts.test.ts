@@ -1,5 +1,6 @@
 import { replaceSampleNotes } from '../../lib/models/note';
 import { decodeDraft, encodeDraft, type Draft } from '../../lib/screens/edit/drafts';
+import { NOTICE_TEXT } from '../../lib/screens/home/homeNotices';
 import { KEY_PREFIX } from '../../lib/store';
 import { NOTES, startHome } from '../kit/home';
 import { MemoryBackend } from '../kit/memoryBackend';
@@ -178,4 +179,43 @@ describe('taking the notes over', () => {
       await editing;
     },
   );
+});
+
+describe('a tab that loses the notes', () => {
+  it('tells its open editor at once, keeps its typed text unkept for the question, and says its save is not stored', async () => {
+    const backend = new MemoryBackend({ [NOTES]: threeNotes });
+    const locks = new Locks();
+    const a = new Tab(backend, locks, { drafts: true });
+    const b = new Tab(backend, locks, { drafts: true });
+    for (const tab of [a, b]) await tab.act((state) => (state.initState(), state.firstLoad));
+    let editing: Promise<void> = Promise.resolve();
+    await a.act((state) => {
+      editing = state.onAddPressed();
+    });
+    const session = a.home.lastDraft();
+    expect(session.heldHere).toBe(true);
+    const heard = jest.fn();
+    session.subscribe(heard);
+
+    await b.act((state) => state.useHere());
+    expect(session.heldHere).toBe(false);
+    expect(heard).toHaveBeenCalledTimes(1);
+    // Typed after the other tab took over: no draft can keep it, so leaving asks.
+    session.typed('Late words', '');
+    await a.act(() => session.flush());
+    expect(a.state.hasUnkeptWork).toBe(true);
+
+    await a.act(async () => {
+      a.home.editor.answer(['Late words', '']);
+      await editing;
+    });
+    expect(a.notice?.message).toBe(NOTICE_TEXT.elsewhereUnsaved);
+    expect(a.state.hasUnkeptWork).toBe(true);
+    expect(storedTitles(backend)).not.toContain('Late words');
+    // Taken back, the change is stored.
+    await a.act((state) => state.useHere());
+    expect(storedTitles(backend)).toContain('Late words');
+    expect(a.notice).toBeNull();
+    expect(b.notice?.message).toBe(NOTICE_TEXT.elsewhere);
+  });
 });

@@ -142,7 +142,7 @@ describe('two tabs', () => {
     await settle();
     a.notes = sampleNotes;
     expect(stored()).toEqual(['shared', 'other'].sort());
-    expect(a.notice?.message).toBe(NOTICE_TEXT.elsewhere);
+    expect(a.notice?.message).toBe(NOTICE_TEXT.elsewhereUnsaved);
     expect(a.state.hasUnsavedChanges).toBe(true);
     await a.act((state) => state.useHere());
     expect(stored()).toEqual(['shared', 'other', 'late'].sort());

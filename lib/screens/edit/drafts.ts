@@ -228,6 +228,8 @@ export class DraftSession {
   private waiting: Draft | null = null;
   private closed = false;
   private savedBy: Tap | null = null;
+  private held = true;
+  private readonly listeners = new Set<() => void>();
   /** How many changes of the texts were typed, and the latest of them known to be stored. */
   private typedCount = 0;
   private keptCount = 0;
@@ -240,6 +242,27 @@ export class DraftSession {
     readonly title: string,
     readonly content: string,
   ) {}
+
+  /**
+   * Whether this tab holds the notes. Another tab may take them over while
+   * the editor is open; the editor then says so, as its texts can no longer
+   * be kept here.
+   */
+  get heldHere(): boolean {
+    return this.held;
+  }
+
+  notesHeldHere(held: boolean): void {
+    if (this.held === held) return;
+    this.held = held;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Hears when heldHere changes; returns the way to stop. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
   /** The tap that saved this opening, if it was saved by a tap. */
   get saveTap(): Tap | null {

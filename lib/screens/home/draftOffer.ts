@@ -14,6 +14,7 @@ export class DraftOffer {
   private readonly offered: Draft[] = [];
   private editorOpen = false;
   private open: DraftSession | undefined;
+  private held = true;
   /** Sessions of this run, and drafts offered once: never offered (again). */
   private readonly known = new Set<string>();
 
@@ -46,6 +47,7 @@ export class DraftOffer {
   startSession(note: Note | undefined, restored?: Draft): DraftSession | undefined {
     if (this.drafts === undefined) return undefined;
     this.open = this.drafts.start(note, restored);
+    this.open.notesHeldHere(this.held);
     this.known.add(this.open.id);
     this.change(() => (this.editorOpen = true));
     this.told.keptDraftGone();
@@ -60,6 +62,12 @@ export class DraftOffer {
     if (left) this.remove(new Set([session.id]));
     this.change(() => (this.editorOpen = false));
     this.tell();
+  }
+
+  /** Whether this tab holds the notes: the open editor says so at once when it does not. */
+  notesHeldHere(held: boolean): void {
+    this.held = held;
+    this.open?.notesHeldHere(held);
   }
 
   /** Removes the drafts these sessions kept. */

@@ -85,6 +85,7 @@ export class HomeScreenState {
         takeInFresh: (fresh) => this.takeInFresh(fresh),
         changesHeldBack: () => this.firstLoadWait.holdsChanges,
         retryStorage: () => this.retryStorage(),
+        ownershipChanged: (owned) => this.draftKeeping.notesHeldHere(owned),
         lookForDrafts: (store) => this.draftKeeping.lookForKept(store, sampleNotes),
         draftsStored: (sessions) => this.draftKeeping.remove(sessions),
         storageIsFull: (error) => services.storageIsFull?.(error) ?? Promise.resolve(false),
