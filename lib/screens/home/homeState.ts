@@ -21,9 +21,10 @@ import {
   replayUndo,
   type ChangeReplay,
 } from './changeReplays';
+import { putEdit } from './noteEdits';
 import { SaveTapEchoes } from './saveTapEchoes';
 import { NoteSync } from './noteSync';
-import { putBack, UndoDeletion, type Deletion } from './undoDeletion';
+import { putBack, takeOut, UndoDeletion, type Deletion } from './undoDeletion';
 import { StoredNotes } from './storedNotes';
 
 /**
@@ -346,27 +347,8 @@ export class HomeScreenState {
     const opened = await this.whileEditorOpen(note, restored);
     if (opened === undefined) return;
     const { result, session } = opened;
-    // The notes may have been read afresh while the editor was open (another
-    // tab had them), and then the note is found by what it holds.
-    const k = indexOfNote(sampleNotes, note);
-    // The home screen stays as it was while the editor is open, so the note is
-    // still at i; looking it up again guards against writing over another note.
-    const shownAt = this.shownNotes[i] === note ? i : indexOfNote(this.shownNotes, note);
     const time = DateTime.now();
-    if (k === -1) {
-      // Gone meanwhile: what was typed is kept, as a new note.
-      const kept = new Note(BigInt(sampleNotes.length), result[0], result[1], time);
-      this.change(() => {
-        sampleNotes.push(kept);
-        if (this.shownNotes !== sampleNotes) this.shown.push(kept);
-      });
-    } else {
-      this.change(() => {
-        const edited = new Note(sampleNotes[k].id, result[0], result[1], time);
-        sampleNotes[k] = edited;
-        if (shownAt !== -1) this.shown[shownAt] = edited;
-      });
-    }
+    this.change(() => putEdit(sampleNotes, this.shown, { note, at: i }, result, time));
     this.startSave(replayEdit(note, result, time), session);
   }
 
@@ -390,14 +372,7 @@ export class HomeScreenState {
     const note = this.shownNotes[i];
     if (note === undefined) return;
     let deletion: Deletion | undefined;
-    this.change(() => {
-      const sampleAt = sampleNotes.indexOf(note);
-      const shownList = this.shown;
-      shownList.splice(i, 1);
-      const k = sampleNotes.indexOf(note);
-      if (k !== -1) sampleNotes.splice(k, 1);
-      deletion = { note, sampleAt, shownAt: i, shownList, sortMark: this.order.mark() };
-    });
+    this.change(() => (deletion = takeOut(sampleNotes, this.shown, i, this.order.mark())));
     if (deletion !== undefined) this.undo.deleted(deletion, () => this.undoDelete());
     this.startSave(replayDelete(note));
   }
