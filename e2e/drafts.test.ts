@@ -13,7 +13,8 @@ import {
 import { books, cardTitles, groceries, threeNotes } from './fixtures';
 import { card, contentField as content, titleField as title } from './noteActions';
 
-const DRAFT = KEY_PREFIX + 'draft';
+/** Where the first editor's texts are kept. */
+const DRAFT = KEY_PREFIX + 'draft.1';
 /** How long after the editor opens a tap on save may be a repeat tap (lib/screens/shared/tapGuard.ts). */
 const REPEAT_TAP_MS = 600;
 

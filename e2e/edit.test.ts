@@ -146,7 +146,7 @@ describeInBrowser('the editor in the browser', () => {
       const after = await readEntries(app.page);
       expect(withoutDraft(after)).toEqual(entries);
       // Leaving removes the draft.
-      expect(after['lark.v1.draft'] ?? '').toBe('');
+      expect(after['lark.v1.draft.1'] ?? '').toBe('');
       expect(await readStoredNotes(app.page)).toBe(threeNotes);
 
       // The same note opens again with its stored texts.
@@ -213,7 +213,9 @@ describeInBrowser('the editor in the browser', () => {
   });
 });
 
+/** The entries without the editor's drafts, each under a key of its own. */
 function withoutDraft(entries: Record<string, unknown>): Record<string, unknown> {
-  const { ['lark.v1.draft']: _draft, ...rest } = entries;
-  return rest;
+  return Object.fromEntries(
+    Object.entries(entries).filter(([key]) => !key.startsWith('lark.v1.draft')),
+  );
 }

@@ -67,4 +67,22 @@ describeInBrowser('undoing a deletion in the browser', () => {
     expect(await readStoredNotes(app.page)).toBe(`[${plans},${books}]`);
     expect(app.errors).toEqual([]);
   });
+
+  it('puts the note where its time puts it when the list was sorted since, and stores that order', async () => {
+    await openApp(app.page, app.server.url, { notes: threeNotes });
+    await deleteCard(app.page, 0); // Groceries
+    await app.page.getByRole('button', { name: 'Sort notes' }).click();
+    await app.page.getByRole('button', { name: 'Undo', exact: true }).click();
+    await app.page.getByRole('button', { name: /^Groceries,/ }).waitFor();
+    // Newest first: Books (July), Groceries (May), Plans (March).
+    expect(await cardTitles(app.page)).toEqual(['Books', 'Groceries', 'Plans']);
+    const sorted = `[${books},${groceries},${plans}]`;
+    expect(await waitForStoredNotes(app.page, (value) => value === sorted)).toBe(sorted);
+
+    await app.page.reload();
+    await app.page.getByRole('button', { name: /^Groceries,/ }).waitFor();
+    expect(await cardTitles(app.page)).toEqual(['Books', 'Groceries', 'Plans']);
+    expect(await readStoredNotes(app.page)).toBe(sorted);
+    expect(app.errors).toEqual([]);
+  });
 });

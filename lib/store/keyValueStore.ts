@@ -63,6 +63,11 @@ export class KeyValueStore {
     return value;
   }
 
+  /** The keys of every stored entry. */
+  keys(): string[] {
+    return [...this.entries.keys()];
+  }
+
   /** Whether any value, of any type, is stored under the key. */
   has(key: string): boolean {
     return this.entries.has(key);

@@ -13,6 +13,8 @@ import { MemoryBackend } from '../kit/memoryBackend';
 import { settle } from '../kit/settle';
 
 const DRAFT = KEY_PREFIX + 'draft';
+/** Where the first editor's texts are kept. */
+const FIRST = KEY_PREFIX + 'draft.1';
 
 const note = new Note(7n, 'Groceries', 'Milk', DateTime.parse('2024-05-01T14:03:22.123456'));
 
@@ -100,8 +102,8 @@ describe('keeping the texts of one opening', () => {
 
     jest.advanceTimersByTime(1);
     await settle();
-    expect(backend.writes).toEqual([DRAFT]);
-    const kept = decodeDraft(String(backend.items.get(DRAFT)));
+    expect(backend.writes).toEqual([FIRST]);
+    const kept = decodeDraft(String(backend.items.get(FIRST)));
     expect(kept).toMatchObject({ session: session.id, title: 'Gr', content: 'Milk' });
     expect(kept.origin?.id).toBe(7n);
     expect(kept.origin?.modifiedTime.compareTo(note.modifiedTime)).toBe(0);
@@ -112,17 +114,17 @@ describe('keeping the texts of one opening', () => {
     const session = drafts.start(undefined);
     session.typed('first', '');
     await session.flush();
-    expect(backend.writes).toEqual([DRAFT]);
+    expect(backend.writes).toEqual([FIRST]);
     await session.flush(); // nothing new was typed
-    expect(backend.writes).toEqual([DRAFT]);
+    expect(backend.writes).toEqual([FIRST]);
 
     session.typed('second', '');
     session.close();
     jest.advanceTimersByTime(DRAFT_DELAY_MS * 2);
     await session.flush();
     await settle();
-    expect(backend.writes).toEqual([DRAFT]);
-    expect(decodeDraft(String(backend.items.get(DRAFT))).title).toBe('first');
+    expect(backend.writes).toEqual([FIRST]);
+    expect(decodeDraft(String(backend.items.get(FIRST))).title).toBe('first');
   });
 
   it('starts from the note, or from a restored draft under that draft’s session', () => {
@@ -154,7 +156,7 @@ describe('the kept draft', () => {
   ])('reads as none from %s, without throwing', async (_, value) => {
     const { drafts, backend } = setUp(value === undefined ? {} : { [DRAFT]: value });
     const store = await storeOpener(backend, KEY_PREFIX)();
-    expect(drafts.readKept(store)).toBeNull();
+    expect(drafts.readKept(store)).toEqual([]);
   });
 
   it('says nothing of a write refused because another tab owns the notes', async () => {

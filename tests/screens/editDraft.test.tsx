@@ -11,7 +11,8 @@ import { MemoryBackend } from '../kit/memoryBackend';
 import { renderStandInStack } from '../kit/render';
 import { settle, settleAfter } from '../kit/settle';
 
-const DRAFT = KEY_PREFIX + 'draft';
+/** Where the first editor's texts are kept. */
+const DRAFT = KEY_PREFIX + 'draft.1';
 
 const note = new Note(7n, 'Groceries', 'Milk', DateTime.parse('2024-05-01T14:03:22.123456'));
 

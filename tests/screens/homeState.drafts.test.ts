@@ -10,6 +10,8 @@ import { storedNote, titles } from '../kit/notes';
 import { settle } from '../kit/settle';
 
 const DRAFT = KEY_PREFIX + 'draft';
+/** Where the first editor's texts are kept. */
+const FIRST = KEY_PREFIX + 'draft.1';
 
 const groceries = storedNote(0, 'Groceries', '2024-05-01T14:03:22.123456');
 const plans = storedNote(1, 'Plans', '2024-03-10T09:00:00.000');
@@ -39,14 +41,14 @@ describe('a draft kept while the editor is open', () => {
     await home.lastDraft().flush(); // nothing typed: nothing written
     home.lastDraft().typed('Typed', 'text');
     await home.lastDraft().flush();
-    expect(decodeDraft(String(home.backend.items.get(DRAFT))).title).toBe('Typed');
+    expect(decodeDraft(String(home.backend.items.get(FIRST))).title).toBe('Typed');
 
     home.editor.answer(['Typed', 'text']);
     await opening;
     await settle();
     expect(storedTitles(home.backend)).toContain('Typed');
-    expect(home.backend.items.get(DRAFT)).toBe('');
-    expect(home.backend.writes).toEqual([DRAFT, NOTES, DRAFT]);
+    expect(home.backend.items.get(FIRST)).toBe('');
+    expect(home.backend.writes).toEqual([FIRST, NOTES, FIRST]);
   });
 
   it('is removed when the editor is left, and nothing else is written', async () => {
@@ -57,8 +59,8 @@ describe('a draft kept while the editor is open', () => {
     home.editor.answer(undefined);
     await opening;
     await settle();
-    expect(home.backend.items.get(DRAFT)).toBe('');
-    expect(home.backend.writes).toEqual([DRAFT, DRAFT]);
+    expect(home.backend.items.get(FIRST)).toBe('');
+    expect(home.backend.writes).toEqual([FIRST, FIRST]);
   });
 
   it('stays when the save fails, and goes with the next save that lands', async () => {
@@ -70,13 +72,13 @@ describe('a draft kept while the editor is open', () => {
     home.editor.answer(['Kept', '']);
     await adding;
     await settle();
-    expect(decodeDraft(String(home.backend.items.get(DRAFT))).title).toBe('Kept');
+    expect(decodeDraft(String(home.backend.items.get(FIRST))).title).toBe('Kept');
 
     home.backend.failWrites = 'no';
     home.state.deleteNote(2);
     await settle();
     expect(storedTitles(home.backend)).toContain('Kept');
-    expect(home.backend.items.get(DRAFT)).toBe('');
+    expect(home.backend.items.get(FIRST)).toBe('');
   });
 
   it('of a later editor stays when an earlier editor’s save lands', async () => {
@@ -89,7 +91,7 @@ describe('a draft kept while the editor is open', () => {
     home.lastDraft().typed('Second', 'unsaved');
     await home.lastDraft().flush();
     await settle();
-    expect(decodeDraft(String(home.backend.items.get(DRAFT))).title).toBe('Second');
+    expect(decodeDraft(String(home.backend.items.get(FIRST))).title).toBe('Second');
     home.editor.answer(undefined);
     await second;
   });

@@ -9,7 +9,8 @@ import { NOTES } from '../kit/home';
 import { MemoryBackend } from '../kit/memoryBackend';
 import { settle } from '../kit/settle';
 
-const DRAFT = KEY_PREFIX + 'draft';
+/** Where the first editor's texts are kept. */
+const DRAFT = KEY_PREFIX + 'draft.1';
 const stored =
   '[{"id":0,"title":"Plans","content":"Call the bank","modifiedTime":"2024-03-10T09:00:00.000"}]';
 
@@ -76,10 +77,16 @@ describe('leaving the page while the editor is open', () => {
     expect(logError).not.toHaveBeenCalled();
   });
 
-  it('trusts a draft still waiting for its write while storage works: it is kept as the page goes', async () => {
-    const { state, session } = await openEditorOnNewNote();
+  it('asks while a draft still waits for its write, and no longer once it has landed', async () => {
+    const { state, session, backend } = await openEditorOnNewNote();
+    backend.holdWrites = true;
     session.typed('Typed at the last moment', '');
-    expect(session.hasUnstoredTexts).toBe(true);
+    expect(state.hasUnkeptWork).toBe(true);
+    const flushed = session.flush(true);
+    await settle();
+    expect(state.hasUnkeptWork).toBe(true);
+    expect(backend.releaseWrite().value).toContain('Typed at the last moment');
+    await flushed;
     expect(state.hasUnkeptWork).toBe(false);
   });
 

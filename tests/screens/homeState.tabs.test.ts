@@ -1,90 +1,13 @@
-import { decodeNotes, replaceSampleNotes, sampleNotes, type Note } from '../../lib/models/note';
+import { decodeNotes, replaceSampleNotes, sampleNotes } from '../../lib/models/note';
 import { NOTICE_TEXT } from '../../lib/screens/home/homeNotices';
-import type { HomeScreenState } from '../../lib/screens/home/homeState';
-import { KEY_PREFIX, NotOwnerError, type Ownership, type OwnershipListener } from '../../lib/store';
-import { storeOpener } from '../../lib/store/keyValueStore';
-import { createHome, NOTES, type Home } from '../kit/home';
+import { NOTES } from '../kit/home';
 import { MemoryBackend } from '../kit/memoryBackend';
 import { settle } from '../kit/settle';
+import { Locks, Tab } from '../kit/tabs';
 
 const STORED =
   '[{"id":0,"title":"shared","content":"one","modifiedTime":"2024-05-01T12:00:00.000"},' +
   '{"id":1,"title":"other","content":"two","modifiedTime":"2024-05-02T12:00:00.000"}]';
-
-/** One owner at a time among the tabs, as the browser's locks give it. */
-class Locks {
-  owner: TabOwnership | null = null;
-}
-
-class TabOwnership implements Ownership {
-  listener: OwnershipListener | null = null;
-  constructor(private readonly locks: Locks) {}
-  get owned() {
-    return this.locks.owner === this;
-  }
-  async start(listener: OwnershipListener) {
-    this.listener = listener;
-    this.locks.owner ??= this;
-    return this.owned;
-  }
-  async takeOver() {
-    const before = this.locks.owner;
-    this.locks.owner = this;
-    if (before !== null && before !== this) before.listener?.lost();
-  }
-  readFresh<T>(read: () => Promise<T>) {
-    return read();
-  }
-  async guardWrite<T>(write: () => Promise<T>) {
-    if (!this.owned) throw new NotOwnerError();
-    return write();
-  }
-  dispose() {}
-}
-
-/**
- * A tab: its own state over the shared storage. The notes of a tab are the
- * module's list, so each tab's list is swapped in while it acts.
- */
-class Tab {
-  readonly home: Home;
-  notes: Note[] = [];
-
-  constructor(backend: MemoryBackend, locks: Locks) {
-    const guarded = new TabOwnership(locks);
-    this.home = createHome({
-      obtainStore: storeOpener(
-        {
-          getAllKeys: () => backend.getAllKeys(),
-          getMany: (keys) => backend.getMany(keys),
-          setItem: (key, value) => guarded.guardWrite(() => backend.setItem(key, value)),
-        },
-        KEY_PREFIX,
-      ),
-      services: { ownership: guarded },
-    });
-  }
-
-  get state(): HomeScreenState {
-    return this.home.state;
-  }
-
-  /** Runs what the person does in this tab, with its notes in place, until all is settled. */
-  async act(action: (state: HomeScreenState) => unknown): Promise<void> {
-    replaceSampleNotes(this.notes);
-    await action(this.state);
-    await settle();
-    this.notes = sampleNotes;
-  }
-
-  get titles() {
-    return this.notes.map((note) => note.title).sort();
-  }
-
-  get notice() {
-    return this.state.notices.current;
-  }
-}
 
 async function twoTabs() {
   const backend = new MemoryBackend({ [NOTES]: STORED });
@@ -219,7 +142,7 @@ describe('two tabs', () => {
     await settle();
     a.notes = sampleNotes;
     expect(stored()).toEqual(['shared', 'other'].sort());
-    expect(a.notice?.message).toBe(NOTICE_TEXT.elsewhere);
+    expect(a.notice?.message).toBe(NOTICE_TEXT.elsewhereUnsaved);
     expect(a.state.hasUnsavedChanges).toBe(true);
     await a.act((state) => state.useHere());
     expect(stored()).toEqual(['shared', 'other', 'late'].sort());

@@ -6,10 +6,33 @@ import { NotOwnerError } from '../../store/ownershipTypes';
 import type { Tap } from '../shared/tapGuard';
 
 /**
- * The key of the editor's kept texts. It holds one small JSON object while an
- * editor has unsaved texts, and the empty string once they are saved or left.
+ * The key an earlier version kept its one draft under: still read, and written
+ * only by a draft restored from it.
  */
 export const DRAFT_KEY = 'draft';
+
+/**
+ * Each opening of the editor keeps its texts under a key of its own, the first
+ * of `draft.1`, `draft.2`, … that holds no draft, so that no editor's draft
+ * writes over another's. A key holds one small JSON object while its texts are
+ * unsaved, and the empty string once they are saved or left, for the next
+ * editor to take.
+ */
+export const DRAFT_KEY_PREFIX = 'draft.';
+
+/** The keys drafts may be kept under in the store, the old one first, then by number. */
+function draftKeys(store: KeyValueStore): string[] {
+  const numbered = store
+    .keys()
+    .filter((key) => key.startsWith(DRAFT_KEY_PREFIX))
+    .sort((a, b) => slotOf(a) - slotOf(b));
+  return store.has(DRAFT_KEY) ? [DRAFT_KEY, ...numbered] : numbered;
+}
+
+function slotOf(key: string): number {
+  const n = Number(key.slice(DRAFT_KEY_PREFIX.length));
+  return Number.isInteger(n) ? n : Infinity;
+}
 
 /** How long after the last keystroke the texts are kept. */
 export const DRAFT_DELAY_MS = 400;
@@ -93,28 +116,50 @@ function newSessionId(): string {
  * in the same store as the notes; a draft never writes the notes.
  */
 export class Drafts {
-  private lastWriteFailed = false;
-
-  /** Whether the latest draft write failed: until one lands, a draft cannot be counted on. */
-  get failing(): boolean {
-    return this.lastWriteFailed;
-  }
-
   constructor(
     private readonly services: DraftServices,
     readonly delayMs = DRAFT_DELAY_MS,
   ) {}
 
-  /** The draft kept by an earlier run, or null; a value that cannot be read is logged and passed over. */
-  readKept(store: KeyValueStore): Draft | null {
+  /** Where each session's texts are kept, once known. */
+  private readonly keyOf = new Map<string, string>();
+
+  /** The kept drafts, the oldest key first; a value that cannot be read is logged and passed over. */
+  readKept(store: KeyValueStore): Draft[] {
+    const kept: Draft[] = [];
+    for (const key of draftKeys(store)) {
+      const draft = this.readAt(store, key, true);
+      if (draft === null) continue;
+      this.keyOf.set(draft.session, key);
+      kept.push(draft);
+    }
+    return kept;
+  }
+
+  private readAt(store: KeyValueStore, key: string, log: boolean): Draft | null {
     try {
-      const text = store.getString(DRAFT_KEY);
+      const text = store.getString(key);
       if (text === null || text === '') return null;
       return decodeDraft(text);
     } catch (error) {
-      this.services.logError('The kept draft could not be read', error);
+      if (log) this.services.logError('The kept draft could not be read', error);
       return null;
     }
+  }
+
+  /**
+   * The session's key: the one its draft is kept under, or else the first
+   * numbered key that holds nothing. Taken and written in one step, with no
+   * wait between, so that two sessions never take the same key.
+   */
+  private keyFor(store: KeyValueStore, session: string): string {
+    const known = this.keyOf.get(session);
+    if (known !== undefined) return known;
+    let n = 1;
+    while ((store.getRaw(DRAFT_KEY_PREFIX + n) ?? '') !== '') n++;
+    const key = DRAFT_KEY_PREFIX + n;
+    this.keyOf.set(session, key);
+    return key;
   }
 
   /**
@@ -143,11 +188,10 @@ export class Drafts {
       const store = await this.services.obtainStore();
       if (session.isClosed) return false;
       const text = encodeDraft(draft);
-      await (atOnce ? store.setStringAtOnce(DRAFT_KEY, text) : store.setString(DRAFT_KEY, text));
-      this.lastWriteFailed = false;
+      const key = this.keyFor(store, session.id);
+      await (atOnce ? store.setStringAtOnce(key, text) : store.setString(key, text));
       return true;
     } catch (error) {
-      this.lastWriteFailed = true;
       // Another tab owns the notes, which this one says on its screen.
       if (!(error instanceof NotOwnerError))
         this.services.logError('Keeping the draft failed', error);
@@ -155,13 +199,18 @@ export class Drafts {
     }
   }
 
-  /** Removes the kept draft if one of the sessions wrote it; a later editor's draft stays. */
+  /** Removes the drafts these sessions kept; every other draft stays. */
   async remove(sessions: ReadonlySet<string>): Promise<void> {
     try {
       const store = await this.services.obtainStore();
-      const kept = this.readKept(store);
-      if (kept === null || !sessions.has(kept.session)) return;
-      await store.setString(DRAFT_KEY, '');
+      const emptied: Promise<void>[] = [];
+      for (const key of draftKeys(store)) {
+        const kept = this.readAt(store, key, false);
+        if (kept === null || !sessions.has(kept.session)) continue;
+        this.keyOf.delete(kept.session);
+        emptied.push(store.setString(key, ''));
+      }
+      await Promise.all(emptied);
     } catch (error) {
       if (!(error instanceof NotOwnerError))
         this.services.logError('Removing the draft failed', error);
@@ -179,6 +228,8 @@ export class DraftSession {
   private waiting: Draft | null = null;
   private closed = false;
   private savedBy: Tap | null = null;
+  private held = true;
+  private readonly listeners = new Set<() => void>();
   /** How many changes of the texts were typed, and the latest of them known to be stored. */
   private typedCount = 0;
   private keptCount = 0;
@@ -191,6 +242,27 @@ export class DraftSession {
     readonly title: string,
     readonly content: string,
   ) {}
+
+  /**
+   * Whether this tab holds the notes. Another tab may take them over while
+   * the editor is open; the editor then says so, as its texts can no longer
+   * be kept here.
+   */
+  get heldHere(): boolean {
+    return this.held;
+  }
+
+  notesHeldHere(held: boolean): void {
+    if (this.held === held) return;
+    this.held = held;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Hears when heldHere changes; returns the way to stop. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
 
   /** The tap that saved this opening, if it was saved by a tap. */
   get saveTap(): Tap | null {

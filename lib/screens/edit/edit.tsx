@@ -1,9 +1,10 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Platform,
   Pressable,
   ScrollView,
   StyleSheet,
+  Text,
   TextInput,
   View,
   type GestureResponderEvent,
@@ -16,6 +17,7 @@ import type { Note } from '../../models/note';
 import type { ScreenProps } from '../../app/navigation';
 import { colors, editorLook, fonts } from '../../look/theme';
 import { EditorOpening, type DraftSession } from './drafts';
+import { NOTICE_TEXT } from '../home/homeNotices';
 import type { EditResult } from '../home/homeServices';
 import { useCoveredBottom } from '../../platform/keyboard';
 import { focusFirstOf } from '../../platform/keyboardFocus';
@@ -162,6 +164,7 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
           <BackIcon size={editorLook.backIconSize} color={colors.icon} />
         </Pressable>
       </View>
+      <HeldElsewhere draft={draft} />
       <ScrollView
         style={styles.scroll}
         contentContainerStyle={styles.scrollContent}
@@ -231,6 +234,22 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
   );
 }
 
+const alwaysHeld = () => () => {};
+
+/** Says at once when another tab has taken the notes over while this editor is open. */
+function HeldElsewhere({ draft }: { draft: DraftSession | undefined }) {
+  const heldHere = useSyncExternalStore(
+    draft?.subscribe ?? alwaysHeld,
+    () => draft?.heldHere ?? true,
+  );
+  if (heldHere) return null;
+  return (
+    <Text style={styles.elsewhere} role="alert">
+      {NOTICE_TEXT.editorElsewhere}
+    </Text>
+  );
+}
+
 /** Focuses a field with the cursor after its last character. */
 function placeCursorAtEnd(field: TextInput | null, length: number) {
   if (field === null) return;
@@ -274,6 +293,13 @@ const styles = StyleSheet.create({
     borderWidth: 0,
   },
   belowContent: { height: editorLook.contentTouchBelow },
+  elsewhere: {
+    marginHorizontal: 20,
+    marginTop: 8,
+    fontFamily: fonts.roboto,
+    fontSize: editorLook.contentSize,
+    color: colors.text,
+  },
   saveButton: {
     position: 'absolute',
     right: 16,

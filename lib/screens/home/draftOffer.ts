@@ -1,39 +1,56 @@
 import type { Note } from '../../models/note';
 import type { KeyValueStore } from '../../store';
 import { isOriginOf, type Draft, type Drafts, type DraftSession } from '../edit/drafts';
+import type { HomeNotices } from './homeNotices';
 
 /**
  * The editors' drafts as the home screen sees them: the session of the editor
- * open now, and the draft an earlier run kept, offered to be opened again.
+ * open now, and the drafts kept by an earlier run or another tab, offered one
+ * after another until each is restored. A kept draft stays stored until its
+ * restored editor is saved or left; opening another editor only hides the
+ * offer while it is open.
  */
 export class DraftOffer {
-  private offered: Draft | null = null;
-  private looked = false;
+  private readonly offered: Draft[] = [];
+  private editorOpen = false;
   private open: DraftSession | undefined;
+  private held = true;
+  /** Sessions of this run, and drafts offered once: never offered (again). */
+  private readonly known = new Set<string>();
 
   /** Without drafts, none are kept and none offered. */
-  constructor(private readonly drafts: Drafts | undefined) {}
+  constructor(
+    private readonly drafts: Drafts | undefined,
+    private readonly told: HomeNotices,
+    /** Makes a change of the home screen's state, which redraws it. */
+    private readonly change: (fn: () => void) => void,
+    /** Opens the first kept draft, as "Restore" does. */
+    private readonly restore: () => void,
+  ) {}
 
-  /** The kept draft offered now; null when there is none. */
+  /** The kept draft offered now; null when there is none, or while an editor is open. */
   get offer(): Draft | null {
-    return this.offered;
+    return this.editorOpen ? null : (this.offered[0] ?? null);
   }
 
-  /**
-   * Whether the open editor holds texts that no draft write has stored yet,
-   * and whether the latest draft write failed.
-   */
-  get openTexts(): { unstored: boolean; failing: boolean } {
-    return {
-      unstored: this.open !== undefined && this.open.hasUnstoredTexts,
-      failing: this.drafts?.failing ?? false,
-    };
+  /** How many kept drafts wait to be restored. */
+  get waiting(): number {
+    return this.offered.length;
+  }
+
+  /** Whether the open editor holds texts that no draft write is known to have stored. */
+  get openTextsUnstored(): boolean {
+    return this.open !== undefined && this.open.hasUnstoredTexts;
   }
 
   /** Starts keeping an editor's texts; undefined when drafts are not kept. */
   startSession(note: Note | undefined, restored?: Draft): DraftSession | undefined {
     if (this.drafts === undefined) return undefined;
     this.open = this.drafts.start(note, restored);
+    this.open.notesHeldHere(this.held);
+    this.known.add(this.open.id);
+    this.change(() => (this.editorOpen = true));
+    this.told.keptDraftGone();
     return this.open;
   }
 
@@ -43,34 +60,57 @@ export class DraftOffer {
     session.close();
     if (this.open === session) this.open = undefined;
     if (left) this.remove(new Set([session.id]));
+    this.change(() => (this.editorOpen = false));
+    this.tell();
   }
 
-  /** Removes the kept draft if one of these sessions wrote it. */
+  /** Whether this tab holds the notes: the open editor says so at once when it does not. */
+  notesHeldHere(held: boolean): void {
+    this.held = held;
+    this.open?.notesHeldHere(held);
+  }
+
+  /** Removes the drafts these sessions kept. */
   remove(sessions: ReadonlySet<string>): void {
     if (sessions.size > 0) void this.drafts?.remove(sessions);
   }
 
   /**
-   * The draft an earlier run kept, looked for once, when it holds something
-   * that is not already in the notes; null otherwise.
+   * Looks for kept drafts not offered yet, at the first load and whenever this
+   * tab takes the notes over, and offers those that hold something the notes
+   * do not.
    */
-  findKept(store: KeyValueStore, notes: readonly Note[]): Draft | null {
-    if (this.looked) return null;
-    this.looked = true;
-    const draft = this.drafts?.readKept(store) ?? null;
-    if (draft === null) return null;
-    const note = noteOfDraft(draft, notes);
-    const unchanged =
-      note === undefined
-        ? draft.title === '' && draft.content === ''
-        : note.title === draft.title && note.content === draft.content;
-    return unchanged ? null : draft;
+  lookForKept(store: KeyValueStore, notes: readonly Note[]): void {
+    const found = (this.drafts?.readKept(store) ?? []).filter(
+      (draft) => !this.known.has(draft.session) && !isInNotes(draft, notes),
+    );
+    if (found.length === 0) return;
+    for (const draft of found) this.known.add(draft.session);
+    this.change(() => this.offered.push(...found));
+    this.tell();
   }
 
-  /** Offers the draft; made inside a change of the home screen's state. */
-  setOffer(draft: Draft | null): void {
-    this.offered = draft;
+  /** Takes the first kept draft off the offer, to be restored; null when there is none. */
+  take(): Draft | null {
+    const draft = this.offer;
+    if (draft === null) return null;
+    this.change(() => this.offered.shift());
+    this.told.keptDraftGone();
+    return draft;
   }
+
+  private tell(): void {
+    if (this.offer === null) this.told.keptDraftGone();
+    else this.told.keptDraft(this.offered.length, this.restore);
+  }
+}
+
+/** Whether the draft holds nothing the notes do not: an empty new note, or its note as it is. */
+function isInNotes(draft: Draft, notes: readonly Note[]): boolean {
+  const note = noteOfDraft(draft, notes);
+  return note === undefined
+    ? draft.title === '' && draft.content === ''
+    : note.title === draft.title && note.content === draft.content;
 }
 
 /** The note the draft was typed on, if it is still as it was then; else undefined. */

@@ -23,18 +23,11 @@ export class EditorOpener {
   ) {}
 
   /** Resolves with what the editor answered, or undefined when it was left or another screen is open. */
-  async open(
-    note: Note | undefined,
-    restored: Draft | undefined,
-    /** Called as an editor whose texts are kept opens. */
-    onKeeping: () => void,
-  ): Promise<Edited | undefined> {
+  async open(note: Note | undefined, restored: Draft | undefined): Promise<Edited | undefined> {
     let session: DraftSession | undefined;
     const result = await this.oneOpen.run(() => {
       session = this.drafts.startSession(note, restored);
-      if (session === undefined) return this.openEditor(note);
-      onKeeping();
-      return this.openEditor(note, session);
+      return session === undefined ? this.openEditor(note) : this.openEditor(note, session);
     });
     this.drafts.endSession(session, result === undefined);
     this.saveTaps.editorClosed(result === undefined ? null : (session?.saveTap ?? null));

@@ -26,6 +26,8 @@ export const NOTICE_TEXT = {
   slow: 'Storage is not answering: changes are kept here until it does',
   ok: 'OK',
   elsewhere: 'Larkwell is open in another tab',
+  elsewhereUnsaved: 'Larkwell is open in another tab: this change is not saved yet',
+  editorElsewhere: 'Larkwell is open in another tab: this text is not saved here',
   useHere: 'Use here',
   keptDraft: 'An unsaved note was kept',
   restore: 'Restore',
@@ -78,11 +80,12 @@ export class HomeNotices {
     this.queue.release(NOTICE.unsaved.key);
   }
 
-  openElsewhere(useHere: () => void): void {
+  /** Another tab has the notes; `unsaved` when a change made here is not stored for it. */
+  openElsewhere(unsaved: boolean, useHere: () => void): void {
     this.queue.hold(
       NOTICE.elsewhere.key,
       {
-        message: NOTICE_TEXT.elsewhere,
+        message: unsaved ? NOTICE_TEXT.elsewhereUnsaved : NOTICE_TEXT.elsewhere,
         urgent: true,
         action: { label: NOTICE_TEXT.useHere, onPress: useHere },
       },
@@ -106,10 +109,12 @@ export class HomeNotices {
     );
   }
 
-  keptDraft(restore: () => void): void {
+  /** Kept drafts wait to be restored: how many, and a way to open the first. */
+  keptDraft(count: number, restore: () => void): void {
+    const message = count === 1 ? NOTICE_TEXT.keptDraft : `${count} unsaved notes were kept`;
     this.queue.hold(
       NOTICE.keptDraft.key,
-      { message: NOTICE_TEXT.keptDraft, action: { label: NOTICE_TEXT.restore, onPress: restore } },
+      { message, action: { label: NOTICE_TEXT.restore, onPress: restore } },
       NOTICE.keptDraft.rank,
     );
   }

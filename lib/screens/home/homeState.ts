@@ -21,9 +21,10 @@ import {
   replayUndo,
   type ChangeReplay,
 } from './changeReplays';
+import { putEdit } from './noteEdits';
 import { SaveTapEchoes } from './saveTapEchoes';
 import { NoteSync } from './noteSync';
-import { putBack, UndoDeletion, type Deletion } from './undoDeletion';
+import { putBack, takeOut, UndoDeletion, type Deletion } from './undoDeletion';
 import { StoredNotes } from './storedNotes';
 
 /**
@@ -85,12 +86,19 @@ export class HomeScreenState {
         takeInFresh: (fresh) => this.takeInFresh(fresh),
         changesHeldBack: () => this.firstLoadWait.holdsChanges,
         retryStorage: () => this.retryStorage(),
+        ownershipChanged: (owned) => this.draftKeeping.notesHeldHere(owned),
+        lookForDrafts: (store) => this.draftKeeping.lookForKept(store, sampleNotes),
         draftsStored: (sessions) => this.draftKeeping.remove(sessions),
         storageIsFull: (error) => services.storageIsFull?.(error) ?? Promise.resolve(false),
         logError: (message, error) => services.logError(message, error),
       },
     );
-    this.draftKeeping = new DraftOffer(services.drafts);
+    this.draftKeeping = new DraftOffer(
+      services.drafts,
+      this.told,
+      (fn) => this.change(fn),
+      () => void this.onRestoreDraftPressed(),
+    );
     this.undo = new UndoDeletion(this.told);
     this.editor = new EditorOpener(
       (note, draft) => services.openEditor(note, draft),
@@ -115,9 +123,14 @@ export class HomeScreenState {
     return this.changesMade;
   }
 
-  /** A draft an earlier run kept, offered to be opened again; null when there is none. */
+  /** The first of the drafts kept by an earlier run or another tab, offered to be opened again; null when there is none. */
   get draftOffer(): Draft | null {
     return this.draftKeeping.offer;
+  }
+
+  /** How many kept drafts are offered, one after another. */
+  get draftsOffered(): number {
+    return this.draftKeeping.waiting;
   }
 
   /** The latest deletion while it can be undone: while its notice is on the screen. */
@@ -137,17 +150,13 @@ export class HomeScreenState {
 
   /**
    * Whether leaving the page now may lose something: a change storage does
-   * not hold yet, or texts in the open editor that are not known to be kept.
-   * While storage works, texts still waiting for their draft write are kept
-   * as the page goes; once a draft write has failed, storage could not be
-   * reached, or another tab has the notes, they are not.
+   * not hold yet, or texts in the open editor that no draft write is known to
+   * have stored: one still waiting for typing to stop or on its way, a store
+   * that has not opened or answered, one failing, or another tab having the
+   * notes. The write made as the page goes may not land before it is gone.
    */
   get hasUnkeptWork(): boolean {
-    if (this.hasUnsavedChanges) return true;
-    const texts = this.draftKeeping.openTexts;
-    if (!texts.unstored) return false;
-    const storageUnreached = this.firstLoadWait.hasEnded && !this.stored.wereRead;
-    return texts.failing || storageUnreached || !this.sync.owned;
+    return this.hasUnsavedChanges || this.draftKeeping.openTextsUnstored;
   }
 
   /**
@@ -212,7 +221,7 @@ export class HomeScreenState {
         lowerCaseInSlices(notes, this.timers);
       } finally {
         // Offered even when the stored notes could not be read: the draft is apart from them.
-        this.offerKeptDraft(store);
+        this.draftKeeping.lookForKept(store, sampleNotes);
       }
     } finally {
       this.firstLoadWait.end();
@@ -319,9 +328,9 @@ export class HomeScreenState {
 
   /** Opens the kept draft: on its own note if that is still as it was, else as a new note. */
   async onRestoreDraftPressed(): Promise<void> {
-    const draft = this.draftOffer;
-    if (draft === null || this.oneOpen.isOpen) return;
-    this.dismissDraftOffer();
+    if (this.oneOpen.isOpen) return;
+    const draft = this.draftKeeping.take();
+    if (draft === null) return;
     const note = noteOfDraft(draft, sampleNotes);
     const at = note === undefined ? -1 : this.shownNotes.indexOf(note);
     try {
@@ -333,53 +342,18 @@ export class HomeScreenState {
     }
   }
 
-  /** The kept draft is not wanted now; it stays stored until another editor's texts replace it. */
-  dismissDraftOffer(): void {
-    if (this.draftKeeping.offer === null) return;
-    this.change(() => this.draftKeeping.setOffer(null));
-    this.told.keptDraftGone();
-  }
-
   private async editNote(note: Note, i: number, restored?: Draft): Promise<void> {
     this.unfocusSearchBar();
     const opened = await this.whileEditorOpen(note, restored);
     if (opened === undefined) return;
     const { result, session } = opened;
-    // The notes may have been read afresh while the editor was open (another
-    // tab had them), and then the note is found by what it holds.
-    const k = indexOfNote(sampleNotes, note);
-    // The home screen stays as it was while the editor is open, so the note is
-    // still at i; looking it up again guards against writing over another note.
-    const shownAt = this.shownNotes[i] === note ? i : indexOfNote(this.shownNotes, note);
     const time = DateTime.now();
-    if (k === -1) {
-      // Gone meanwhile: what was typed is kept, as a new note.
-      const kept = new Note(BigInt(sampleNotes.length), result[0], result[1], time);
-      this.change(() => {
-        sampleNotes.push(kept);
-        if (this.shownNotes !== sampleNotes) this.shown.push(kept);
-      });
-    } else {
-      this.change(() => {
-        const edited = new Note(sampleNotes[k].id, result[0], result[1], time);
-        sampleNotes[k] = edited;
-        if (shownAt !== -1) this.shown[shownAt] = edited;
-      });
-    }
+    this.change(() => putEdit(sampleNotes, this.shown, { note, at: i }, result, time));
     this.startSave(replayEdit(note, result, time), session);
   }
 
   private whileEditorOpen(note: Note | undefined, restored?: Draft): Promise<Edited | undefined> {
-    // Once this editor's texts are kept, they take the kept draft's place.
-    return this.editor.open(note, restored, () => this.dismissDraftOffer());
-  }
-
-  /** Offers the draft an earlier run kept, unless it holds nothing that is not already in the notes. */
-  private offerKeptDraft(store: KeyValueStore): void {
-    const draft = this.draftKeeping.findKept(store, sampleNotes);
-    if (draft === null) return;
-    this.change(() => this.draftKeeping.setOffer(draft));
-    this.told.keptDraft(() => void this.onRestoreDraftPressed());
+    return this.editor.open(note, restored);
   }
 
   async onDeletePressed(i: number, tap?: Tap): Promise<void> {
@@ -398,14 +372,7 @@ export class HomeScreenState {
     const note = this.shownNotes[i];
     if (note === undefined) return;
     let deletion: Deletion | undefined;
-    this.change(() => {
-      const sampleAt = sampleNotes.indexOf(note);
-      const shownList = this.shown;
-      shownList.splice(i, 1);
-      const k = sampleNotes.indexOf(note);
-      if (k !== -1) sampleNotes.splice(k, 1);
-      deletion = { note, sampleAt, shownAt: i, shownList, sortMark: this.order.mark() };
-    });
+    this.change(() => (deletion = takeOut(sampleNotes, this.shown, i, this.order.mark())));
     if (deletion !== undefined) this.undo.deleted(deletion, () => this.undoDelete());
     this.startSave(replayDelete(note));
   }

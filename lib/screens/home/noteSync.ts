@@ -20,6 +20,10 @@ export interface NoteSyncHooks {
   changesHeldBack(): boolean;
   /** Reaches storage again after the load could not. */
   retryStorage(): void;
+  /** Whether this tab holds the notes now, told as it changes. */
+  ownershipChanged(owned: boolean): void;
+  /** This tab has taken the notes over: drafts another tab kept may be waiting in the store. */
+  lookForDrafts(store: KeyValueStore): void;
   /** These editors' drafts are in the stored notes now. */
   draftsStored(sessions: ReadonlySet<string>): void;
   storageIsFull(error: unknown): Promise<boolean>;
@@ -127,7 +131,8 @@ export class NoteSync {
   private showOpenElsewhere(): void {
     if (this.tab.owned) return;
     this.retrying.stop();
-    this.told.openElsewhere(() => void this.useHere());
+    this.hooks.ownershipChanged(false);
+    this.told.openElsewhere(this.hasUnsavedChanges, () => void this.useHere());
   }
 
   /** Takes the notes over from the tab that has them: reads them afresh, then makes the changes storage lacks. */
@@ -166,6 +171,8 @@ export class NoteSync {
     const fresh = this.stored.readInOrKeep(store) ?? [];
     for (const replay of this.ledger.unstoredChanges()) replay(fresh);
     this.hooks.takeInFresh(fresh);
+    this.hooks.lookForDrafts(store);
+    this.hooks.ownershipChanged(true);
     this.told.ownedHere();
     this.told.storageAnswered();
     if (this.hasUnsavedChanges) this.startSave();

@@ -79,3 +79,13 @@ export function putBack(
   shown.splice(at, 0, note);
   return sampleAt;
 }
+
+/** Takes the note at i of the shown list out of both lists; returns where it was, to put it back. */
+export function takeOut(notes: Note[], shown: Note[], i: number, sortMark: SortMark): Deletion {
+  const note = shown[i];
+  const sampleAt = notes.indexOf(note);
+  shown.splice(i, 1);
+  const k = notes.indexOf(note);
+  if (k !== -1) notes.splice(k, 1);
+  return { note, sampleAt, shownAt: i, shownList: shown, sortMark };
+}

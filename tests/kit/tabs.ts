@@ -1,0 +1,91 @@
+import { replaceSampleNotes, sampleNotes, type Note } from '../../lib/models/note';
+import type { HomeScreenState } from '../../lib/screens/home/homeState';
+import { KEY_PREFIX, NotOwnerError, type Ownership, type OwnershipListener } from '../../lib/store';
+import { storeOpener } from '../../lib/store/keyValueStore';
+import { createHome, type Home } from './home';
+import type { MemoryBackend } from './memoryBackend';
+import { settle } from './settle';
+
+/** One owner at a time among the tabs, as the browser's locks give it. */
+export class Locks {
+  owner: TabOwnership | null = null;
+}
+
+export class TabOwnership implements Ownership {
+  listener: OwnershipListener | null = null;
+  constructor(private readonly locks: Locks) {}
+  get owned() {
+    return this.locks.owner === this;
+  }
+  async start(listener: OwnershipListener) {
+    this.listener = listener;
+    this.locks.owner ??= this;
+    return this.owned;
+  }
+  async takeOver() {
+    const before = this.locks.owner;
+    this.locks.owner = this;
+    if (before !== null && before !== this) before.listener?.lost();
+  }
+  readFresh<T>(read: () => Promise<T>) {
+    return read();
+  }
+  async guardWrite<T>(write: () => Promise<T>) {
+    if (!this.owned) throw new NotOwnerError();
+    return write();
+  }
+  /** The tab that had the notes closed: this one takes them over by itself. */
+  gain() {
+    this.locks.owner = this;
+    this.listener?.gained();
+  }
+  dispose() {}
+}
+
+/**
+ * A tab: its own state over the shared storage. The notes of a tab are the
+ * module's list, so each tab's list is swapped in while it acts.
+ */
+export class Tab {
+  readonly home: Home;
+  notes: Note[] = [];
+
+  readonly ownership: TabOwnership;
+
+  constructor(backend: MemoryBackend, locks: Locks, options: { drafts?: boolean } = {}) {
+    const guarded = new TabOwnership(locks);
+    this.ownership = guarded;
+    this.home = createHome({
+      obtainStore: storeOpener(
+        {
+          getAllKeys: () => backend.getAllKeys(),
+          getMany: (keys) => backend.getMany(keys),
+          setItem: (key, value) => guarded.guardWrite(() => backend.setItem(key, value)),
+        },
+        KEY_PREFIX,
+      ),
+      services: { ownership: guarded },
+      drafts: options.drafts,
+    });
+  }
+
+  get state(): HomeScreenState {
+    return this.home.state;
+  }
+
+  /** Runs what the person does in this tab, with its notes in place, until all is settled. */
+  async act(action: (state: HomeScreenState) => unknown): Promise<void> {
+    replaceSampleNotes(this.notes);
+    await action(this.state);
+    await settle();
+    this.notes = sampleNotes;
+  }
+
+  get titles() {
+    return this.notes.map((note) => note.title).sort();
+  }
+
+  get notice() {
+    return this.state.notices.current;
+  }
+}
