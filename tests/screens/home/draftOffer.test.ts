@@ -1,6 +1,8 @@
 import { DateTime } from '../../../lib/models/dateTime';
 import { Drafts, encodeDraft, type Draft } from '../../../lib/screens/edit/drafts';
 import { DraftOffer } from '../../../lib/screens/home/draftOffer';
+import { HomeNotices, NOTICE_TEXT } from '../../../lib/screens/home/homeNotices';
+import { NoticeQueue } from '../../../lib/screens/shared/notices';
 import { KEY_PREFIX, KeyValueStore } from '../../../lib/store';
 import { storeOpener } from '../../../lib/store/keyValueStore';
 import { MemoryBackend } from '../../kit/memoryBackend';
@@ -13,12 +15,19 @@ const notes = [
 ];
 const origin = { id: 0n, modifiedTime: DateTime.parse(T) };
 
-async function offerOf(draft: Draft) {
-  const backend = new MemoryBackend({ [`${KEY_PREFIX}draft`]: encodeDraft(draft) });
+/** A kept draft under the key an earlier version kept its one draft under, or under its own. */
+async function offerOf(draft: Draft, key = 'draft.1') {
+  const backend = new MemoryBackend({ [`${KEY_PREFIX}${key}`]: encodeDraft(draft) });
   const obtainStore: () => Promise<KeyValueStore> = storeOpener(backend, KEY_PREFIX);
   const store = await obtainStore();
-  const offer = new DraftOffer(new Drafts({ obtainStore, logError: jest.fn() }));
-  return { offer, store };
+  const queue = new NoticeQueue(() => {});
+  const offer = new DraftOffer(
+    new Drafts({ obtainStore, logError: jest.fn() }),
+    new HomeNotices(queue),
+    (fn) => fn(),
+    () => {},
+  );
+  return { offer, store, queue };
 }
 
 describe('the kept draft offered after a start', () => {
@@ -46,17 +55,22 @@ describe('the kept draft offered after a start', () => {
       false,
     ],
   ])('%s', async (_, draft, offered) => {
-    const { offer, store } = await offerOf(draft);
-    const found = offer.findKept(store, notes);
+    const { offer, store, queue } = await offerOf(draft);
+    offer.lookForKept(store, notes);
+    const found = offer.offer;
+    expect(queue.current?.message).toBe(offered ? NOTICE_TEXT.keptDraft : undefined);
     expect(found === null ? null : [found.session, found.title, found.content]).toEqual(
       offered ? [draft.session, draft.title, draft.content] : null,
     );
   });
 
-  it('is looked for once', async () => {
+  it.each(['draft', 'draft.1'])('is offered once from %s, and is taken once', async (key) => {
     const draft: Draft = { session: 's', title: 'Eggs', content: '', origin: null };
-    const { offer, store } = await offerOf(draft);
-    expect(offer.findKept(store, notes)?.title).toBe('Eggs');
-    expect(offer.findKept(store, notes)).toBeNull();
+    const { offer, store } = await offerOf(draft, key);
+    offer.lookForKept(store, notes);
+    offer.lookForKept(store, notes);
+    expect(offer.waiting).toBe(1);
+    expect(offer.take()?.title).toBe('Eggs');
+    expect(offer.take()).toBeNull();
   });
 });

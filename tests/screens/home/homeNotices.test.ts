@@ -9,9 +9,9 @@ function setUp() {
 describe("the home screen's lasting notices", () => {
   it('show the most pressing first, and the next once it goes', () => {
     const { queue, told } = setUp();
-    told.keptDraft(() => {});
+    told.keptDraft(1, () => {});
     told.unsaved(false, () => {});
-    told.openElsewhere(() => {});
+    told.openElsewhere(false, () => {});
     told.storageUnreachable(() => {});
     const shown: (string | undefined)[] = [];
     for (const release of [
@@ -33,8 +33,8 @@ describe("the home screen's lasting notices", () => {
   });
 
   it.each<[string, (told: HomeNotices, pressed: () => void) => void, string]>([
-    ['Use here', (told, pressed) => told.openElsewhere(pressed), NOTICE_TEXT.useHere],
-    ['Restore', (told, pressed) => told.keptDraft(pressed), NOTICE_TEXT.restore],
+    ['Use here', (told, pressed) => told.openElsewhere(false, pressed), NOTICE_TEXT.useHere],
+    ['Restore', (told, pressed) => told.keptDraft(1, pressed), NOTICE_TEXT.restore],
     ['Try again (not saved)', (told, pressed) => told.unsaved(true, pressed), NOTICE_TEXT.retry],
     ['Try again (storage)', (told, pressed) => told.storageUnreachable(pressed), NOTICE_TEXT.retry],
   ])('%s does what it was given', (_, show, label) => {
