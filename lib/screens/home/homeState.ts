@@ -41,8 +41,8 @@ export type Redraw = 'now' | 'whenFree';
  * its own, which this object composes.
  */
 export class HomeScreenState {
-  // Changed inside change(), and the direction by sortNotesByModifiedTime, which
-  // is called inside it; the outside reads them through the getters below.
+  // The shown list changes only inside change(); the sort direction is kept by
+  // `order`, which sorts inside it. The outside reads both through the getters below.
   private shown: Note[] = [];
   private readonly order = new ListOrder();
   private changesMade = 0;
