@@ -47,6 +47,12 @@ export const dialogLook = {
   binIconSize: 32,
   answerButtonWidth: 60,
   answerButtonHeight: 36,
+  /**
+   * What a finger can press reaches this far above and below each answer,
+   * which is only 36 tall; the answers' row has it as padding, as Android
+   * looks for a touch only inside the parent's box.
+   */
+  answerTouchReach: 6,
   answerLabelSize: 16,
 } as const;
 
@@ -55,6 +61,12 @@ export const sizes = {
   logo: 35,
   /** The sort button is 40 by 40: its icon plus 8 of padding on each side. */
   sortIcon: 24,
+  /**
+   * The sort and close buttons' touch box. Paper's IconButton clips its own
+   * hitSlop to its box (its Surface hides overflow), so the box itself is this
+   * large; only its ripple shows it.
+   */
+  iconTouchBox: 48,
   sortButtonRadius: 10,
   addIcon: 38,
   addButton: 64,

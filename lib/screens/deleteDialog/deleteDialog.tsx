@@ -98,7 +98,7 @@ export function DeleteDialog({ visible, openedBy, onDismiss, onYes, onNo }: Dele
           <Dialog.Title nativeID={ids.question} style={styles.title}>
             Delete this note?
           </Dialog.Title>
-          <Dialog.Content>
+          <Dialog.Content style={styles.content}>
             <View style={styles.answers}>
               <AnswerButton id={ids.yes} label="Yes" color={colors.deleteRed} onPress={onYes} />
               <AnswerButton id={ids.no} label="No" color={colors.noGrey} onPress={onNo} />
@@ -166,6 +166,7 @@ function AnswerButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
+      hitSlop={{ top: dialogLook.answerTouchReach, bottom: dialogLook.answerTouchReach }}
       style={({ pressed }) => [
         styles.answer,
         { backgroundColor: color },
@@ -179,9 +180,21 @@ function AnswerButton({
 
 const styles = StyleSheet.create({
   dialog: { backgroundColor: colors.dialogBackground },
-  title: { fontFamily: fonts.roxborough, color: colors.text, textAlign: 'center' },
+  // The answers' row takes its touch reach out of the title's margin (Paper's
+  // 16) and the content's bottom padding (Paper's 24), so nothing moves.
+  title: {
+    fontFamily: fonts.roxborough,
+    color: colors.text,
+    textAlign: 'center',
+    marginBottom: 16 - dialogLook.answerTouchReach,
+  },
+  content: { paddingBottom: 24 - dialogLook.answerTouchReach },
   // Equal space around each button: half as much at the row's ends as between them.
-  answers: { flexDirection: 'row', justifyContent: 'space-around' },
+  answers: {
+    flexDirection: 'row',
+    justifyContent: 'space-around',
+    paddingVertical: dialogLook.answerTouchReach,
+  },
   answer: {
     // At least this size; at a large font scale the button grows with its label.
     minWidth: dialogLook.answerButtonWidth,

@@ -262,7 +262,9 @@ function placeCursorAtEnd(field: TextInput | null, length: number) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
-  topRow: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8 },
+  // The back button's hitSlop makes it 48 to touch; Android finds a touch
+  // only inside the row's box, so the row holds the reach below it too.
+  topRow: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8, paddingBottom: 4 },
   backButton: {
     width: editorLook.backButtonSize,
     height: editorLook.backButtonSize,

@@ -268,6 +268,7 @@ const NoteCard = memo(function NoteCard({ note, index, onPress, onDelete }: Note
           iconColor={colors.icon}
           size={sizes.closeIcon}
           style={styles.closeButton}
+          contentStyle={styles.closeButtonContent}
           nativeID={deleteButtonId(index)}
           accessibilityLabel={note.title === '' ? 'Delete note' : `Delete note ${note.title}`}
           onPress={(event: GestureResponderEvent) => onDelete(index, event)}
@@ -313,6 +314,9 @@ function keyOfNote(note: Note): string {
   return key;
 }
 
+/** The close button (its icon and Paper's 8 of padding on each side) with 4 of margin around. */
+const CLOSE_BUTTON_SLOT = sizes.closeIcon + 2 * 8 + 2 * 4;
+
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
   header: {
@@ -331,7 +335,14 @@ const styles = StyleSheet.create({
     fontSize: sizes.appName,
     color: colors.text,
   },
-  sortButton: { margin: 0, borderRadius: sizes.sortButtonRadius },
+  // The 40 by 40 button's touch box is larger; it takes no more room than the
+  // button, so the header stays as it is.
+  sortButton: {
+    width: sizes.iconTouchBox,
+    height: sizes.iconTouchBox,
+    margin: (sizes.sortIcon + 2 * 8 - sizes.iconTouchBox) / 2,
+    borderRadius: sizes.sortButtonRadius,
+  },
   searchField: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -394,7 +405,21 @@ const styles = StyleSheet.create({
     fontSize: sizes.dateLine,
     color: colors.dateText,
   },
-  closeButton: { margin: 4 },
+  // The close button is 36 across (its icon and Paper's 8 of padding on each
+  // side), 4 from the card's top and right edges. Its touch box reaches the
+  // card's corner, takes no more of the row than the button and its margins
+  // did, and keeps the icon where it was.
+  closeButton: {
+    width: sizes.iconTouchBox,
+    height: sizes.iconTouchBox,
+    borderRadius: sizes.iconTouchBox / 2,
+    margin: 0,
+    marginLeft: CLOSE_BUTTON_SLOT - sizes.iconTouchBox,
+  },
+  closeButtonContent: {
+    paddingLeft: sizes.iconTouchBox - CLOSE_BUTTON_SLOT,
+    paddingBottom: sizes.iconTouchBox - CLOSE_BUTTON_SLOT,
+  },
   addButton: {
     position: 'absolute',
     right: 20,

@@ -31,7 +31,15 @@ export function NoticeBar({ notices }: NoticeBarProps) {
       // The queue times passing notices itself; the Snackbar only shows them.
       duration={Number.POSITIVE_INFINITY}
       onDismiss={() => notices.dismiss(notice)}
-      action={action && { label: action.label, onPress: () => action.onPress() }}
+      // Paper's text button is 40 tall and clips its own hitSlop; its content
+      // fills the bar's 48 instead, which its transparent fill does not show.
+      action={
+        action && {
+          label: action.label,
+          onPress: () => action.onPress(),
+          contentStyle: styles.actionContent,
+        }
+      }
       role={notice.urgent === true ? 'alert' : 'status'}
       accessibilityLiveRegion={notice.urgent === true ? 'assertive' : 'polite'}
       onFocus={() => notices.pause(notice, 'focus')}
@@ -56,4 +64,5 @@ const styles = StyleSheet.create({
   // The screen places the bar early among its parts, so that its action
   // comes soon in the keyboard's order; it is still drawn above the list.
   wrapper: { bottom: sizes.addButton + 36, zIndex: 1 },
+  actionContent: { minHeight: 48 },
 });
