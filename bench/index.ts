@@ -2,7 +2,8 @@
  * Every benchmark in one run: reading, writing and searching 1,000, 10,000 and
  * 50,000 notes against the platform's own operations, on V8 and on Hermes
  * (bench/hermes.ts), and the note list in
- * headless Chromium with 10,000 notes against 10. Prints one table and writes
+ * headless Chromium with 10,000 notes against 10, and a 1.5 MB note in the
+ * editor against a plain text area. Prints one table and writes
  * it, with a bar chart, to bench/results.md and bench/results.svg. Then
  * Lighthouse on the export (bench/lighthouse.ts), printed and written beside.
  *
@@ -13,6 +14,7 @@ import { join } from 'node:path';
 
 import { hermesFigures } from './hermes';
 import { lighthouseTable, measureLighthouse } from './lighthouse';
+import { measureBigNote, type Timed } from './bigNote';
 import { measureDraft } from './draft';
 import { markdownTable, showInReadme, writeReport, type Figure } from './report';
 import { measureNativeCrossing } from './nativeCrossing';
@@ -108,6 +110,16 @@ async function main(): Promise<void> {
       `${draft.notesWrites} of the notes' ${(draft.notesBytes / 1e6).toFixed(1)} M`,
   });
 
+  const big = await measureBigNote();
+  const size = `${(big.characters / 1e6).toFixed(1)} MB note`;
+  for (const [action, pair] of [
+    ['pasting into a new note', big.paste],
+    ['opening the editor on it', big.open],
+    ['typing at its end', big.typeAtEnd],
+  ] as const) {
+    figures.push(bigNoteFigure(`web: ${action}`, size, pair.app, pair.textArea));
+  }
+
   const table = markdownTable(figures);
   console.log(table);
   writeReport(figures, join(__dirname, 'results'));
@@ -118,6 +130,21 @@ async function main(): Promise<void> {
   writeFileSync(join(__dirname, 'results.md'), '\n' + lighthouse, { flag: 'a' });
   showInReadme('lighthouse', lighthouse);
   console.log('Written to bench/results.md, bench/results.svg and the README');
+}
+
+/** The app's action against a plain text area's, with the longest task of each. */
+function bigNoteFigure(group: string, label: string, app: Timed, textArea: Timed): Figure {
+  const tasks = app.longestTaskMs / textArea.longestTaskMs;
+  return {
+    group,
+    label,
+    // Both the time and the longest task must stay within the aim.
+    ratio: Math.max(app.ms / textArea.ms, tasks),
+    aim: 2,
+    detail:
+      `${ms(app.ms)} against a plain text area ${ms(textArea.ms)}; ` +
+      `longest task ${ms(app.longestTaskMs)} against ${ms(textArea.longestTaskMs)} (${tasks.toFixed(2)}×)`,
+  };
 }
 
 main().catch((error: unknown) => {

@@ -79,7 +79,7 @@ const CONTENT_TYPES: Record<string, string> = {
 const SENT_AS_IS = new Set(['.png', '.woff', '.woff2']);
 
 /** A blank page of the app's origin, for reaching its storage before the app starts. */
-const BLANK_PATH = '/__blank';
+export const BLANK_PATH = '/__blank';
 
 export type AppServer = { url: string; close(): Promise<void> };
 

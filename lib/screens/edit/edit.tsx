@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
 import {
   Platform,
   Pressable,
@@ -8,6 +8,7 @@ import {
   TextInput,
   View,
   type GestureResponderEvent,
+  type TextInputContentSizeChangeEvent,
 } from 'react-native';
 import { FAB } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -20,6 +21,7 @@ import { EditorOpening, type DraftSession } from './drafts';
 import { NOTICE_TEXT } from '../home/homeNotices';
 import type { EditResult } from '../home/homeServices';
 import { useCoveredBottom } from '../../platform/keyboard';
+import { directionOf } from '../../platform/textDirection';
 import { focusFirstOf } from '../../platform/keyboardFocus';
 import { isHeldKeyRepeat } from '../../platform/keyRepeat';
 import { useAnsweringScreen } from '../../app/routeResults';
@@ -95,6 +97,17 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
   const titleController = useTextController(startTexts.title);
   const contentController = useTextController(startTexts.content);
   const [contentHeight, setContentHeight] = useState<number | undefined>(undefined);
+  // The same function on every render: the web's field measures itself
+  // (a layout of all its text) each time it is handed a new one.
+  const onContentSizeChange = useCallback(
+    (event: TextInputContentSizeChangeEvent) =>
+      setContentHeight(event.nativeEvent.contentSize.height),
+    [],
+  );
+  const contentDirection = useMemo(
+    () => directionOf(contentController.text),
+    [contentController.text],
+  );
   const [saveGuard] = useState(() =>
     openedAt === undefined ? null : new RepeatTapGuard(openedAt),
   );
@@ -195,7 +208,8 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
           underlineColorAndroid="transparent"
           // The field grows with its text; on the web a text area does not
           // by itself, so its height follows what it reports.
-          onContentSizeChange={(event) => setContentHeight(event.nativeEvent.contentSize.height)}
+          onContentSizeChange={onContentSizeChange}
+          {...contentDirection}
           style={[styles.content, contentHeight !== undefined && { minHeight: contentHeight }]}
         />
         {/* A tap anywhere in the empty lower screen lands in the content. This

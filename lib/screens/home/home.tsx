@@ -28,6 +28,7 @@ import type { ScreenProps } from '../../app/navigation';
 import { describeKeptPlace, KEY_PREFIX, obtainStore, ownership, storageIsFull } from '../../store';
 import { colors, fonts, sizes } from '../../look/theme';
 import { Drafts, EditorOpening } from '../edit/drafts';
+import { drawnContent, spokenContent } from './cardText';
 import type { EditResult } from './homeServices';
 import { HomeScreenState } from './homeState';
 import { useCoveredBottom } from '../../platform/keyboard';
@@ -39,9 +40,6 @@ import { openForResult } from '../../app/routeResults';
 import { tapOf } from '../shared/tapGuard';
 
 const logo = require('../../images/logo-wbg.png') as ImageSourcePropType;
-
-/** How much of a note's content a screen reader hears with its title. */
-const SPOKEN_CONTENT_LENGTH = 120;
 
 const logError = (message: string, error?: unknown) => console.error(message, error);
 
@@ -258,7 +256,7 @@ const NoteCard = memo(function NoteCard({ note, index, onPress, onDelete }: Note
           <View>
             <Text numberOfLines={3} ellipsizeMode="tail">
               <Text style={styles.cardTitle}>{note.title + ' \n'}</Text>
-              <Text style={styles.cardBody}>{note.content}</Text>
+              <Text style={styles.cardBody}>{drawnContent(note.title, note.content)}</Text>
             </Text>
             <Text style={styles.dateLine}>{' ' + time}</Text>
           </View>
@@ -290,12 +288,7 @@ const deleteButtonId = (i: number) => `note-${i}-delete`;
 
 /** What a screen reader says for a card: the title first, so a note is found by it. */
 function spokenCard(note: Note, time: string): string {
-  const content = note.content.replace(/\s+/g, ' ').trim();
-  const preview =
-    content.length > SPOKEN_CONTENT_LENGTH
-      ? content.slice(0, SPOKEN_CONTENT_LENGTH).trimEnd() + '…'
-      : content;
-  return [note.title, preview, time].filter((part) => part !== '').join(', ');
+  return [note.title, spokenContent(note.content), time].filter((part) => part !== '').join(', ');
 }
 
 /**
