@@ -125,6 +125,127 @@ describe('values kept in parts', () => {
   });
 });
 
+/** Notes' JSON, as the app stores it: many objects in one array. */
+const notesText = (count: number, edited = -1) =>
+  JSON.stringify(
+    Array.from({ length: count }, (_, i) => ({
+      id: i,
+      title: `Note ${i}`,
+      content: `${'some words '.repeat(3)}${i === edited ? ' and one more line' : ''}`,
+    })),
+  );
+
+/** Storage that records what each write sends, and can fail one call, before or after it lands. */
+class RecordingStorage extends WindowedStorage {
+  sent: string[] = [];
+  failNext: { call: 'setMany' | 'setItem' | 'removeMany'; landed: boolean } | null = null;
+  private fail(call: 'setMany' | 'setItem' | 'removeMany', land: () => Promise<void>) {
+    const failing = this.failNext;
+    if (failing === null || failing.call !== call) return land();
+    this.failNext = null;
+    return (failing.landed ? land() : Promise.resolve()).then(() => {
+      throw new Error(`${call} failed`);
+    });
+  }
+  override setItem(key: string, value: string) {
+    return this.fail('setItem', () => (this.sent.push(value), super.setItem(key, value)));
+  }
+  override setMany(entries: Record<string, string>) {
+    return this.fail('setMany', () => {
+      this.sent.push(...Object.values(entries));
+      return super.setMany(entries);
+    });
+  }
+  override removeMany(keys: string[]) {
+    return this.fail('removeMany', () => super.removeMany(keys));
+  }
+}
+
+describe('sending only the parts that changed', () => {
+  // Some hundred notes of the kit's size to a part, as ten thousand real ones
+  // are to the app's.
+  const PART = 16_000;
+
+  it.each([
+    ['written by this run', false],
+    ['read when the app started again', true],
+  ])(
+    'sends one changed note and the marker, not the value, when the parts were %s',
+    async (_, restart) => {
+      const storage = new RecordingStorage();
+      let backend = partedBackend(storage, PART);
+      await backend.setItem('k', notesText(2000));
+      if (restart) backend = (await readBack(storage, PART)).backend;
+      storage.sent = [];
+      const edited = notesText(2000, 1000);
+      await backend.setItem('k', edited);
+      const sent = storage.sent.join('').length;
+      expect(sent).toBeLessThan(edited.length / 4);
+      expect((await readBack(storage, PART)).values.k).toBe(edited);
+    },
+  );
+
+  it('reads a value kept in parts the way earlier versions wrote them, and builds on it', async () => {
+    const storage = new RecordingStorage();
+    const value = notesText(600);
+    const parts = splitIntoParts(value, PART);
+    storage.rows.set('k', `\uFDD0parts:lf2x.1:${parts.length}`);
+    parts.forEach((part, i) => storage.rows.set(`k::part:lf2x.1:${i}`, part));
+    const { backend, values } = await readBack(storage, PART);
+    expect(values.k).toBe(value);
+    await backend.setItem('k', notesText(600, 599));
+    expect((await readBack(storage, PART)).values.k).toBe(notesText(600, 599));
+  });
+
+  it('never names a row that a write overtaking a read has removed', async () => {
+    const storage = new RecordingStorage();
+    await partedBackend(storage, PART).setItem('k', notesText(600));
+    const backend = partedBackend(storage, PART);
+    await backend.getAllKeys();
+    const reading = backend.getMany(['k']);
+    await backend.setItem('k', notesText(600, 10).replace(/some/g, 'more'));
+    await reading;
+    await backend.setItem('k', notesText(600, 20));
+    expect((await readBack(storage, PART)).values.k).toBe(notesText(600, 20));
+  });
+
+  it('reads back the last value stored, or the one before a failed write, whatever fails and whenever', async () => {
+    const calls = ['setMany', 'setItem', 'removeMany'] as const;
+    await fc.assert(
+      fc.asyncProperty(
+        fc.array(
+          fc.record({
+            edited: fc.integer({ min: -1, max: 599 }),
+            count: fc.integer({ min: 0, max: 600 }),
+            fail: fc.option(fc.record({ call: fc.constantFrom(...calls), landed: fc.boolean() })),
+            restart: fc.boolean(),
+          }),
+          { maxLength: 8 },
+        ),
+        async (steps) => {
+          const storage = new RecordingStorage();
+          let backend = partedBackend(storage, PART);
+          let stored: string | undefined;
+          for (const step of steps) {
+            const value = notesText(step.count, step.edited);
+            storage.failNext = step.fail;
+            const outcome = await backend.setItem('k', value).then(
+              () => 'stored',
+              () => 'failed',
+            );
+            const { values, backend: next } = await readBack(storage, PART);
+            const read = typeof values.k === 'string' ? values.k : undefined;
+            // A failed write may or may not have switched the marker; nothing else may be read.
+            expect(outcome === 'stored' ? [value] : [value, stored]).toContain(read);
+            stored = read;
+            if (step.restart) backend = next;
+          }
+        },
+      ),
+    );
+  });
+});
+
 describe('cutting text into parts', () => {
   it('never cuts between the halves of a surrogate pair, and loses nothing', () => {
     fc.assert(
