@@ -11,7 +11,14 @@ import {
   waitForStoredNotes,
 } from './harness';
 import { books, cardTitles, groceries, threeNotes } from './fixtures';
-import { card, contentField as content, titleField as title } from './noteActions';
+import {
+  card,
+  contentField as content,
+  keptDrafts,
+  titleField as title,
+  titlesOf,
+  waitForKeptDraft,
+} from './noteActions';
 
 /** Where the first editor's texts are kept. */
 const DRAFT = KEY_PREFIX + 'draft.1';
@@ -154,6 +161,66 @@ describeInBrowser('drafts in the browser', () => {
       expect(app.errors).toEqual([]);
     },
   );
+
+  it('keeps a draft passed over while another note is written and saved, until it is restored and left', async () => {
+    await openApp(app.page, app.server.url, { notes: threeNotes });
+    await app.page.getByRole('button', { name: 'Add note' }).click();
+    await title(app.page).fill('First thought');
+    await app.page.reload();
+    const offer = app.page.getByText(OFFER, { exact: true });
+    await offer.waitFor();
+
+    // Another editor opened and left: the offer goes while it is open, and comes back.
+    await app.page.getByRole('button', { name: 'Add note' }).click();
+    await offer.waitFor({ state: 'detached' });
+    await app.page.getByRole('button', { name: 'Back', exact: true }).click();
+    await offer.waitFor();
+    await app.page.reload();
+    await offer.waitFor();
+
+    // Another note, typed slowly enough for its own draft to be kept, then saved.
+    await app.page.getByRole('button', { name: 'Add note' }).click();
+    await title(app.page).fill('Second thought');
+    await waitForKeptDraft(app.page, 'Second thought');
+    await app.page.getByRole('button', { name: 'Save note' }).click();
+    await card(app.page, 'Second thought').waitFor();
+    await waitForStoredNotes(app.page, (value) => String(value).includes('Second thought'));
+    await waitForReading(
+      app.page,
+      'The kept drafts',
+      () => keptDrafts(app.page),
+      (drafts) => drafts.length === 1,
+    );
+    expect(await keptDrafts(app.page)).toEqual([['First thought', '']]);
+
+    await app.page.reload();
+    await restore(app.page);
+    expect(await title(app.page).inputValue()).toBe('First thought');
+    // Typed on in its restored editor, it is kept once, under its own key.
+    await content(app.page).fill('and more');
+    await waitForReading(
+      app.page,
+      'The restored draft',
+      () => keptDrafts(app.page),
+      (drafts) => drafts.some(([, text]) => text === 'and more'),
+    );
+    expect(await keptDrafts(app.page)).toEqual([['First thought', 'and more']]);
+
+    // Back resolves it: gone from storage, and not offered after a reload.
+    await app.page.getByRole('button', { name: 'Back', exact: true }).click();
+    await waitForReading(
+      app.page,
+      'The kept drafts',
+      () => keptDrafts(app.page),
+      (drafts) => drafts.length === 0,
+    );
+    await app.page.reload();
+    await card(app.page, 'Second thought').waitFor();
+    await app.page.waitForTimeout(500);
+    expect(await app.page.getByText(OFFER).count()).toBe(0);
+    expect(titlesOf(await readStoredNotes(app.page))).not.toContain('First thought');
+    expect(app.errors).toEqual([]);
+  });
 
   it('passes over a draft it cannot read: the notes load and nothing is offered', async () => {
     await openApp(app.page, app.server.url, { notes: threeNotes, draft: '{"session":' });

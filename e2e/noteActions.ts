@@ -1,5 +1,7 @@
 import type { Page } from 'playwright-core';
 
+import { KEY_PREFIX, readEntries, waitForReading } from './harness';
+
 type StoredNote = { id: number; title: string; content: string; modifiedTime: string };
 
 /** The titles of the stored notes text, in alphabetical order. */
@@ -45,4 +47,26 @@ export async function closingAsks(page: Page): Promise<boolean> {
   await new Promise((resolve) => setTimeout(resolve, 500));
   page.off('dialog', onDialog);
   return asked;
+}
+
+/** The texts of every draft kept in the app's storage, whatever its key, as [title, content], sorted. */
+export async function keptDrafts(page: Page): Promise<[title: string, content: string][]> {
+  const entries = await readEntries(page);
+  return Object.entries(entries)
+    .filter(([key, value]) => key.startsWith(KEY_PREFIX + 'draft') && value !== '')
+    .map(([, value]): [string, string] => {
+      const draft = JSON.parse(String(value)) as { title: string; content: string };
+      return [draft.title, draft.content];
+    })
+    .sort();
+}
+
+/** Waits until a kept draft holds this title, and returns every kept draft. */
+export function waitForKeptDraft(page: Page, title: string): Promise<[string, string][]> {
+  return waitForReading(
+    page,
+    `A draft titled "${title}"`,
+    () => keptDrafts(page),
+    (drafts) => drafts.some(([kept]) => kept === title),
+  );
 }
