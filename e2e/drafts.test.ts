@@ -12,12 +12,12 @@ import {
 } from './harness';
 import { books, cardTitles, groceries, threeNotes } from './fixtures';
 import {
+  addNoteKeptWhileTyped,
   card,
   contentField as content,
   keptDrafts,
   titleField as title,
   titlesOf,
-  waitForKeptDraft,
 } from './noteActions';
 
 /** Where the first editor's texts are kept. */
@@ -178,12 +178,8 @@ describeInBrowser('drafts in the browser', () => {
     await app.page.reload();
     await offer.waitFor();
 
-    // Another note, typed slowly enough for its own draft to be kept, then saved.
-    await app.page.getByRole('button', { name: 'Add note' }).click();
-    await title(app.page).fill('Second thought');
-    await waitForKeptDraft(app.page, 'Second thought');
-    await app.page.getByRole('button', { name: 'Save note' }).click();
-    await card(app.page, 'Second thought').waitFor();
+    // Another note, whose own draft is kept while it is typed, then saved.
+    await addNoteKeptWhileTyped(app.page, 'Second thought');
     await waitForStoredNotes(app.page, (value) => String(value).includes('Second thought'));
     await waitForReading(
       app.page,
@@ -219,6 +215,28 @@ describeInBrowser('drafts in the browser', () => {
     await app.page.waitForTimeout(500);
     expect(await app.page.getByText(OFFER).count()).toBe(0);
     expect(titlesOf(await readStoredNotes(app.page))).not.toContain('First thought');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('"Discard" on the offer removes the draft, for good after a reload; "Undo" keeps it', async () => {
+    await openApp(app.page, app.server.url, {
+      notes: threeNotes,
+      'draft.1': '{"session":"s","title":"Not wanted","content":"","origin":null}',
+    });
+    const discard = app.page.getByRole('button', { name: 'Discard', exact: true });
+    await discard.click();
+    await app.page.getByRole('button', { name: 'Undo', exact: true }).click();
+    await app.page.getByText(OFFER, { exact: true }).waitFor();
+    await app.page.reload();
+    await discard.click();
+    await app.page.getByText('Unsaved note discarded', { exact: true }).waitFor();
+    expect(await waitForDraft(app.page, (draft) => draft === '')).toBe('');
+
+    await app.page.reload();
+    await card(app.page, 'Groceries').waitFor();
+    await app.page.waitForTimeout(500);
+    expect(await app.page.getByText(OFFER).count()).toBe(0);
+    expect(await readStoredNotes(app.page)).toBe(threeNotes);
     expect(app.errors).toEqual([]);
   });
 

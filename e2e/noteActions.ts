@@ -35,6 +35,15 @@ export async function addNote(page: Page, title: string, content = ''): Promise<
   await card(page, title).waitFor();
 }
 
+/** Adds a note slowly enough for its own draft to be kept while it is typed, then saves it. */
+export async function addNoteKeptWhileTyped(page: Page, title: string): Promise<void> {
+  await page.getByRole('button', { name: 'Add note' }).click();
+  await titleField(page).fill(title);
+  await waitForKeptDraft(page, title);
+  await page.getByRole('button', { name: 'Save note' }).click();
+  await card(page, title).waitFor();
+}
+
 /** Whether closing the page now asks first; the question is dismissed, so the page stays. */
 export async function closingAsks(page: Page): Promise<boolean> {
   let asked = false;

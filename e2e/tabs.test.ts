@@ -11,6 +11,7 @@ import {
 } from './harness';
 import {
   addNote,
+  addNoteKeptWhileTyped,
   card,
   closingAsks,
   keptDrafts,
@@ -195,7 +196,7 @@ describeInBrowser('two tabs of the app in one browser', () => {
     await first.getByRole('button', { name: 'Save note' }).click();
     await second.getByRole('button', { name: 'Use here' }).click();
     await second.getByText(ELSEWHERE).waitFor({ state: 'detached' });
-    await addNote(second, 'from second');
+    await addNoteKeptWhileTyped(second, 'from second');
     await waitForStoredNotes(second, (value) => titlesOf(value).includes('from second'));
     // Whichever came first, nothing is lost once the first tab takes the notes back.
     await useHere(first);
@@ -227,7 +228,7 @@ describeInBrowser('two tabs of the app in one browser', () => {
     expect(await titleField(first).inputValue()).toBe('one, rewritten');
     await second.getByText(OFFER, { exact: true }).waitFor();
 
-    await addNote(second, 'from second');
+    await addNoteKeptWhileTyped(second, 'from second');
     await waitForStoredNotes(second, (value) => titlesOf(value).includes('from second'));
     // Its Save says the text is not stored, and leaving asks.
     await first.getByRole('button', { name: 'Save note' }).click();
@@ -253,7 +254,7 @@ describeInBrowser('two tabs of the app in one browser', () => {
     await second.getByText(ELSEWHERE).waitFor({ state: 'detached' });
     await second.getByText(OFFER, { exact: true }).waitFor();
 
-    await addNote(second, 'from second');
+    await addNoteKeptWhileTyped(second, 'from second');
     await waitForStoredNotes(second, (value) => titlesOf(value).includes('from second'));
     expect(await keptDrafts(second)).toEqual([['one, half done', 'a']]);
     await reloadAndRestore(second);
