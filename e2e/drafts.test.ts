@@ -47,6 +47,15 @@ async function restore(page: Page) {
   await page.waitForTimeout(REPEAT_TAP_MS);
 }
 
+/** Reloads the page and finds that no kept draft is offered, once the card shows and a moment more. */
+async function reloadOfferingNothing(page: Page, cardTitle: string) {
+  await page.reload();
+  await card(page, cardTitle).waitFor();
+  // The offer comes after the notes are drawn: a moment to let it show if it would.
+  await page.waitForTimeout(500);
+  expect(await page.getByText(OFFER).count()).toBe(0);
+}
+
 describeInBrowser('drafts in the browser', () => {
   const app = setUpAppSession();
 
@@ -73,10 +82,7 @@ describeInBrowser('drafts in the browser', () => {
     });
     expect(await waitForDraft(app.page, (draft) => draft === '')).toBe('');
 
-    await app.page.reload();
-    await card(app.page, 'Half a thought').waitFor();
-    await app.page.waitForTimeout(500);
-    expect(await app.page.getByText(OFFER).count()).toBe(0);
+    await reloadOfferingNothing(app.page, 'Half a thought');
     expect(await readStoredNotes(app.page)).toBe(stored);
     expect(app.errors).toEqual([]);
   });
@@ -154,10 +160,7 @@ describeInBrowser('drafts in the browser', () => {
       await app.page.getByRole('button', { name: 'Add note' }).waitFor();
       expect(await waitForDraft(app.page, (draft) => draft === '')).toBe('');
 
-      await app.page.reload();
-      await card(app.page, 'Groceries').waitFor();
-      await app.page.waitForTimeout(500);
-      expect(await app.page.getByText(OFFER).count()).toBe(0);
+      await reloadOfferingNothing(app.page, 'Groceries');
       expect(app.errors).toEqual([]);
     },
   );
@@ -210,10 +213,7 @@ describeInBrowser('drafts in the browser', () => {
       () => keptDrafts(app.page),
       (drafts) => drafts.length === 0,
     );
-    await app.page.reload();
-    await card(app.page, 'Second thought').waitFor();
-    await app.page.waitForTimeout(500);
-    expect(await app.page.getByText(OFFER).count()).toBe(0);
+    await reloadOfferingNothing(app.page, 'Second thought');
     expect(titlesOf(await readStoredNotes(app.page))).not.toContain('First thought');
     expect(app.errors).toEqual([]);
   });
@@ -232,10 +232,7 @@ describeInBrowser('drafts in the browser', () => {
     await app.page.getByText('Unsaved note discarded', { exact: true }).waitFor();
     expect(await waitForDraft(app.page, (draft) => draft === '')).toBe('');
 
-    await app.page.reload();
-    await card(app.page, 'Groceries').waitFor();
-    await app.page.waitForTimeout(500);
-    expect(await app.page.getByText(OFFER).count()).toBe(0);
+    await reloadOfferingNothing(app.page, 'Groceries');
     expect(await readStoredNotes(app.page)).toBe(threeNotes);
     expect(app.errors).toEqual([]);
   });

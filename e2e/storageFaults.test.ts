@@ -117,12 +117,22 @@ describeInBrowser('storage that fails, in the real browser', () => {
   });
 
   describe('with the quota cut below what the notes need', () => {
-    it('says storage is full, keeps the note shown, and a retry after room is made stores it', async () => {
+    /**
+     * Opens the app with its quota cut, set before the origin first opens its
+     * database; returns the way to give the room back.
+     */
+    async function openWithQuotaCut(): Promise<() => Promise<void>> {
       const origin = app.server.url;
       const cdp = await page.context().newCDPSession(page);
-      // Set before the origin first opens its database.
       await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 300_000 });
       await openApp(page, origin);
+      return async () => {
+        await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+      };
+    }
+
+    it('says storage is full, keeps the note shown, and a retry after room is made stores it', async () => {
+      const makeRoom = await openWithQuotaCut();
       await addNote(page, 'big', 'x'.repeat(1_000_000));
 
       expect(await alertText(page)).toContain('Storage is full: notes not saved yet');
@@ -130,7 +140,7 @@ describeInBrowser('storage that fails, in the real browser', () => {
       expect(await readStoredNotes(page)).toBeUndefined();
 
       // The quota back as it was: "Try again" stores the note, and the notice goes.
-      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+      await makeRoom();
       await page.getByRole('button', { name: 'Try again' }).click();
       await page.getByRole('alert').waitFor({ state: 'detached' });
       const stored = await waitForStoredNotes(page, (value) => value !== undefined);
@@ -140,54 +150,45 @@ describeInBrowser('storage that fails, in the real browser', () => {
     });
 
     it('asks before the page is left while the note is not stored, and not once it is', async () => {
-      const origin = app.server.url;
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 300_000 });
-      await openApp(page, origin);
+      const makeRoom = await openWithQuotaCut();
       await addNote(page, 'big', 'x'.repeat(1_000_000));
       await alertText(page);
       expect(await closingAsks(page)).toBe(true);
       expect(page.isClosed()).toBe(false);
 
-      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+      await makeRoom();
       await page.getByRole('button', { name: 'Try again' }).click();
       await page.getByRole('alert').waitFor({ state: 'detached' });
       expect(await closingAsks(page)).toBe(false);
     });
 
     it('tries the failed save again by itself once room is made, and then leaving does not ask', async () => {
-      const origin = app.server.url;
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 300_000 });
-      await openApp(page, origin);
+      const makeRoom = await openWithQuotaCut();
       await addNote(page, 'big', 'x'.repeat(1_000_000));
       expect(await alertText(page)).toContain('Storage is full: notes not saved yet');
 
-      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+      await makeRoom();
       // No tap: the app tries again within half a minute.
       await page.getByRole('alert').waitFor({ state: 'detached', timeout: 45_000 });
       const stored = await waitForStoredNotes(page, (value) => value !== undefined);
       expect(titlesOf(stored)).toEqual(['big']);
       expect(await closingAsks(page)).toBe(false);
       const next = await page.context().newPage();
-      await openApp(next, origin);
+      await openApp(next, app.server.url);
       await card(next, 'big').waitFor();
       expect(await readStoredNotes(next)).toBe(stored);
     });
 
     it('a long text typed up to the moment of leaving, with storage full: leaving asks, and once room is made its draft is kept and offered', async () => {
-      const origin = app.server.url;
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 300_000 });
-      await openApp(page, origin);
+      const makeRoom = await openWithQuotaCut();
       const text = await typeLongNote(page);
       expect(await closingAsks(page)).toBe(true);
       expect(await contentField(page).inputValue()).toBe(text);
 
       // Room made, and one more key: the draft is written, and leaving no longer asks.
-      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+      await makeRoom();
       await page.keyboard.type('.');
-      await expectKeptAndOffered(page, origin, text + '.');
+      await expectKeptAndOffered(page, app.server.url, text + '.');
     });
 
     it('the same with storage healthy: once its draft is kept, leaving does not ask', async () => {
