@@ -11,7 +11,14 @@ import {
   waitForStoredNotes,
 } from './harness';
 import { books, cardTitles, groceries, threeNotes } from './fixtures';
-import { card, contentField as content, titleField as title } from './noteActions';
+import {
+  addNoteKeptWhileTyped,
+  card,
+  contentField as content,
+  keptDrafts,
+  titleField as title,
+  titlesOf,
+} from './noteActions';
 
 /** Where the first editor's texts are kept. */
 const DRAFT = KEY_PREFIX + 'draft.1';
@@ -40,6 +47,15 @@ async function restore(page: Page) {
   await page.waitForTimeout(REPEAT_TAP_MS);
 }
 
+/** Reloads the page and finds that no kept draft is offered, once the card shows and a moment more. */
+async function reloadOfferingNothing(page: Page, cardTitle: string) {
+  await page.reload();
+  await card(page, cardTitle).waitFor();
+  // The offer comes after the notes are drawn: a moment to let it show if it would.
+  await page.waitForTimeout(500);
+  expect(await page.getByText(OFFER).count()).toBe(0);
+}
+
 describeInBrowser('drafts in the browser', () => {
   const app = setUpAppSession();
 
@@ -66,10 +82,7 @@ describeInBrowser('drafts in the browser', () => {
     });
     expect(await waitForDraft(app.page, (draft) => draft === '')).toBe('');
 
-    await app.page.reload();
-    await card(app.page, 'Half a thought').waitFor();
-    await app.page.waitForTimeout(500);
-    expect(await app.page.getByText(OFFER).count()).toBe(0);
+    await reloadOfferingNothing(app.page, 'Half a thought');
     expect(await readStoredNotes(app.page)).toBe(stored);
     expect(app.errors).toEqual([]);
   });
@@ -147,13 +160,82 @@ describeInBrowser('drafts in the browser', () => {
       await app.page.getByRole('button', { name: 'Add note' }).waitFor();
       expect(await waitForDraft(app.page, (draft) => draft === '')).toBe('');
 
-      await app.page.reload();
-      await card(app.page, 'Groceries').waitFor();
-      await app.page.waitForTimeout(500);
-      expect(await app.page.getByText(OFFER).count()).toBe(0);
+      await reloadOfferingNothing(app.page, 'Groceries');
       expect(app.errors).toEqual([]);
     },
   );
+
+  it('keeps a draft passed over while another note is written and saved, until it is restored and left', async () => {
+    await openApp(app.page, app.server.url, { notes: threeNotes });
+    await app.page.getByRole('button', { name: 'Add note' }).click();
+    await title(app.page).fill('First thought');
+    await app.page.reload();
+    const offer = app.page.getByText(OFFER, { exact: true });
+    await offer.waitFor();
+
+    // Another editor opened and left: the offer goes while it is open, and comes back.
+    await app.page.getByRole('button', { name: 'Add note' }).click();
+    await offer.waitFor({ state: 'detached' });
+    await app.page.getByRole('button', { name: 'Back', exact: true }).click();
+    await offer.waitFor();
+    await app.page.reload();
+    await offer.waitFor();
+
+    // Another note, whose own draft is kept while it is typed, then saved.
+    await addNoteKeptWhileTyped(app.page, 'Second thought');
+    await waitForStoredNotes(app.page, (value) => String(value).includes('Second thought'));
+    await waitForReading(
+      app.page,
+      'The kept drafts',
+      () => keptDrafts(app.page),
+      (drafts) => drafts.length === 1,
+    );
+    expect(await keptDrafts(app.page)).toEqual([['First thought', '']]);
+
+    await app.page.reload();
+    await restore(app.page);
+    expect(await title(app.page).inputValue()).toBe('First thought');
+    // Typed on in its restored editor, it is kept once, under its own key.
+    await content(app.page).fill('and more');
+    await waitForReading(
+      app.page,
+      'The restored draft',
+      () => keptDrafts(app.page),
+      (drafts) => drafts.some(([, text]) => text === 'and more'),
+    );
+    expect(await keptDrafts(app.page)).toEqual([['First thought', 'and more']]);
+
+    // Back resolves it: gone from storage, and not offered after a reload.
+    await app.page.getByRole('button', { name: 'Back', exact: true }).click();
+    await waitForReading(
+      app.page,
+      'The kept drafts',
+      () => keptDrafts(app.page),
+      (drafts) => drafts.length === 0,
+    );
+    await reloadOfferingNothing(app.page, 'Second thought');
+    expect(titlesOf(await readStoredNotes(app.page))).not.toContain('First thought');
+    expect(app.errors).toEqual([]);
+  });
+
+  it('"Discard" on the offer removes the draft, for good after a reload; "Undo" keeps it', async () => {
+    await openApp(app.page, app.server.url, {
+      notes: threeNotes,
+      'draft.1': '{"session":"s","title":"Not wanted","content":"","origin":null}',
+    });
+    const discard = app.page.getByRole('button', { name: 'Discard', exact: true });
+    await discard.click();
+    await app.page.getByRole('button', { name: 'Undo', exact: true }).click();
+    await app.page.getByText(OFFER, { exact: true }).waitFor();
+    await app.page.reload();
+    await discard.click();
+    await app.page.getByText('Unsaved note discarded', { exact: true }).waitFor();
+    expect(await waitForDraft(app.page, (draft) => draft === '')).toBe('');
+
+    await reloadOfferingNothing(app.page, 'Groceries');
+    expect(await readStoredNotes(app.page)).toBe(threeNotes);
+    expect(app.errors).toEqual([]);
+  });
 
   it('passes over a draft it cannot read: the notes load and nothing is offered', async () => {
     await openApp(app.page, app.server.url, { notes: threeNotes, draft: '{"session":' });

@@ -207,12 +207,16 @@ export async function seedEntries(page: Page, baseUrl: string, entries: Record<s
   );
 }
 
-/** Every entry in the app's storage, keyed as stored (with the prefix). */
+/**
+ * Every entry in the app's storage, keyed as stored (with the prefix). The
+ * database is opened at whatever version it is at now, as a test may have
+ * had the app open it at another.
+ */
 export async function readEntries(page: Page): Promise<Record<string, unknown>> {
   return page.evaluate(
     async ({ dbName, table }) => {
       const db = await new Promise<IDBDatabase>((resolve, reject) => {
-        const open = indexedDB.open(dbName, 1);
+        const open = indexedDB.open(dbName);
         open.onupgradeneeded = () => open.result.createObjectStore(table);
         open.onsuccess = () => resolve(open.result);
         open.onerror = () => reject(open.error);

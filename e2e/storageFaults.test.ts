@@ -9,9 +9,18 @@ import {
   readStoredNotes,
   seedEntries,
   setUpAppServer,
+  waitForReading,
   waitForStoredNotes,
 } from './harness';
-import { addNote, card, closingAsks, titlesOf } from './noteActions';
+import {
+  addNote,
+  card,
+  closingAsks,
+  contentField,
+  keptDrafts,
+  titleField,
+  titlesOf,
+} from './noteActions';
 
 const STORED = JSON.stringify([
   { id: 0, title: 'stored', content: 'from before', modifiedTime: '2024-05-01T14:03:22.120' },
@@ -24,22 +33,75 @@ async function alertText(page: Page): Promise<string> {
   return (await alert.textContent()) ?? '';
 }
 
-/** The stored notes, read whatever version the database is at now. */
-async function readNotesAtAnyVersion(page: Page): Promise<unknown> {
-  return page.evaluate(async (key) => {
-    const db = await new Promise<IDBDatabase>((resolve, reject) => {
-      const open = indexedDB.open('larkwell');
-      open.onsuccess = () => resolve(open.result);
-      open.onerror = () => reject(open.error);
-    });
-    const value = await new Promise<unknown>((resolve, reject) => {
-      const request = db.transaction('entries', 'readonly').objectStore('entries').get(key);
-      request.onsuccess = () => resolve(request.result);
-      request.onerror = () => reject(request.error);
-    });
-    db.close();
-    return value;
-  }, KEY_PREFIX + 'notes');
+/**
+ * Run in the page before the app: a connection that never gives way blocks
+ * the app's open, which asks for a newer version of the same database, until
+ * releaseStorage(). Once the app has opened it at that version, the holder's
+ * open fails, and blocks nothing.
+ */
+function holdStorageOpen() {
+  if (location.pathname === '/__blank') return;
+  const realOpen = IDBFactory.prototype.open;
+  const holder = realOpen.call(indexedDB, 'larkwell', 1);
+  const win = window as unknown as { releaseStorage(): void };
+  win.releaseStorage = () => holder.result.close();
+  IDBFactory.prototype.open = function (name: string) {
+    return realOpen.call(this, name, 2);
+  };
+}
+
+function releaseStorage(page: Page): Promise<void> {
+  return page.evaluate(() => (window as unknown as { releaseStorage(): void }).releaseStorage());
+}
+
+/** About 200 KB of text that does not compress to nothing, the same every run. */
+function longText(): string {
+  const words = ['quill', 'lark', 'margin', 'ink', 'paper', 'note', 'river', 'stone'];
+  let seed = 7;
+  const out: string[] = [];
+  let length = 0;
+  while (length < 200_000) {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    const word = words[seed % words.length] + String(seed % 997);
+    out.push(word);
+    length += word.length + 1;
+  }
+  return out.join(' ');
+}
+
+/** Opens the app in a new page of the context and restores the draft it offers. */
+async function restoreInNewPage(page: Page, url: string): Promise<Page> {
+  const next = await page.context().newPage();
+  await openApp(next, url);
+  await next.getByText('An unsaved note was kept', { exact: true }).waitFor();
+  await next.getByRole('button', { name: 'Restore', exact: true }).click();
+  await titleField(next).waitFor();
+  return next;
+}
+
+/** Pastes a long text into a new note's editor and types its last words; returns the text. */
+async function typeLongNote(page: Page): Promise<string> {
+  await page.getByRole('button', { name: 'Add note' }).click();
+  const text = longText();
+  await contentField(page).fill(text);
+  await page.keyboard.type(' and the last words');
+  return text + ' and the last words';
+}
+
+/**
+ * Waits until the editor's draft holds the text, then closes the page, which
+ * does not ask, and restores the draft in a new page.
+ */
+async function expectKeptAndOffered(page: Page, url: string, text: string): Promise<void> {
+  await waitForReading(
+    page,
+    'The kept draft',
+    () => keptDrafts(page),
+    (drafts) => drafts.length === 1 && drafts[0][1] === text,
+  );
+  expect(await closingAsks(page)).toBe(false);
+  const next = await restoreInNewPage(page, url);
+  expect(await contentField(next).inputValue()).toBe(text);
 }
 
 describeInBrowser('storage that fails, in the real browser', () => {
@@ -55,12 +117,22 @@ describeInBrowser('storage that fails, in the real browser', () => {
   });
 
   describe('with the quota cut below what the notes need', () => {
-    it('says storage is full, keeps the note shown, and a retry after room is made stores it', async () => {
+    /**
+     * Opens the app with its quota cut, set before the origin first opens its
+     * database; returns the way to give the room back.
+     */
+    async function openWithQuotaCut(): Promise<() => Promise<void>> {
       const origin = app.server.url;
       const cdp = await page.context().newCDPSession(page);
-      // Set before the origin first opens its database.
       await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 300_000 });
       await openApp(page, origin);
+      return async () => {
+        await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+      };
+    }
+
+    it('says storage is full, keeps the note shown, and a retry after room is made stores it', async () => {
+      const makeRoom = await openWithQuotaCut();
       await addNote(page, 'big', 'x'.repeat(1_000_000));
 
       expect(await alertText(page)).toContain('Storage is full: notes not saved yet');
@@ -68,7 +140,7 @@ describeInBrowser('storage that fails, in the real browser', () => {
       expect(await readStoredNotes(page)).toBeUndefined();
 
       // The quota back as it was: "Try again" stores the note, and the notice goes.
-      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+      await makeRoom();
       await page.getByRole('button', { name: 'Try again' }).click();
       await page.getByRole('alert').waitFor({ state: 'detached' });
       const stored = await waitForStoredNotes(page, (value) => value !== undefined);
@@ -78,19 +150,51 @@ describeInBrowser('storage that fails, in the real browser', () => {
     });
 
     it('asks before the page is left while the note is not stored, and not once it is', async () => {
-      const origin = app.server.url;
-      const cdp = await page.context().newCDPSession(page);
-      await cdp.send('Storage.overrideQuotaForOrigin', { origin, quotaSize: 300_000 });
-      await openApp(page, origin);
+      const makeRoom = await openWithQuotaCut();
       await addNote(page, 'big', 'x'.repeat(1_000_000));
       await alertText(page);
       expect(await closingAsks(page)).toBe(true);
       expect(page.isClosed()).toBe(false);
 
-      await cdp.send('Storage.overrideQuotaForOrigin', { origin });
+      await makeRoom();
       await page.getByRole('button', { name: 'Try again' }).click();
       await page.getByRole('alert').waitFor({ state: 'detached' });
       expect(await closingAsks(page)).toBe(false);
+    });
+
+    it('tries the failed save again by itself once room is made, and then leaving does not ask', async () => {
+      const makeRoom = await openWithQuotaCut();
+      await addNote(page, 'big', 'x'.repeat(1_000_000));
+      expect(await alertText(page)).toContain('Storage is full: notes not saved yet');
+
+      await makeRoom();
+      // No tap: the app tries again within half a minute.
+      await page.getByRole('alert').waitFor({ state: 'detached', timeout: 45_000 });
+      const stored = await waitForStoredNotes(page, (value) => value !== undefined);
+      expect(titlesOf(stored)).toEqual(['big']);
+      expect(await closingAsks(page)).toBe(false);
+      const next = await page.context().newPage();
+      await openApp(next, app.server.url);
+      await card(next, 'big').waitFor();
+      expect(await readStoredNotes(next)).toBe(stored);
+    });
+
+    it('a long text typed up to the moment of leaving, with storage full: leaving asks, and once room is made its draft is kept and offered', async () => {
+      const makeRoom = await openWithQuotaCut();
+      const text = await typeLongNote(page);
+      expect(await closingAsks(page)).toBe(true);
+      expect(await contentField(page).inputValue()).toBe(text);
+
+      // Room made, and one more key: the draft is written, and leaving no longer asks.
+      await makeRoom();
+      await page.keyboard.type('.');
+      await expectKeptAndOffered(page, app.server.url, text + '.');
+    });
+
+    it('the same with storage healthy: once its draft is kept, leaving does not ask', async () => {
+      await openApp(page, app.server.url);
+      const text = await typeLongNote(page);
+      await expectKeptAndOffered(page, app.server.url, text);
     });
   });
 
@@ -123,18 +227,7 @@ describeInBrowser('storage that fails, in the real browser', () => {
 
     it('when the open is blocked and never answers, an added note shows at once, and the stored notes join it when storage answers', async () => {
       await seedEntries(page, app.server.url, { notes: STORED });
-      await page.addInitScript(() => {
-        if (location.pathname === '/__blank') return;
-        const realOpen = IDBFactory.prototype.open;
-        // A connection that never gives way blocks the app's open, which asks
-        // for a newer version of the same database.
-        const holder = realOpen.call(indexedDB, 'larkwell', 1);
-        const win = window as unknown as { releaseStorage(): void };
-        win.releaseStorage = () => holder.result.close();
-        IDBFactory.prototype.open = function (name: string) {
-          return realOpen.call(this, name, 2);
-        };
-      });
+      await page.addInitScript(holdStorageOpen);
       const errors = collectErrors(page);
       await openApp(page, app.server.url);
       expect(await alertText(page)).toContain('Storage is not answering');
@@ -143,20 +236,42 @@ describeInBrowser('storage that fails, in the real browser', () => {
       expect(Date.now() - started).toBeLessThan(5_000);
       expect(await card(page, 'stored').count()).toBe(0);
 
-      await page.evaluate(() => (window as unknown as { releaseStorage(): void }).releaseStorage());
+      await releaseStorage(page);
       await card(page, 'stored').waitFor();
       await card(page, 'typed meanwhile').waitFor();
       await page.getByRole('alert').waitFor({ state: 'detached' });
-      const deadline = Date.now() + 10_000;
-      let stored = await readNotesAtAnyVersion(page);
-      while (titlesOf(stored ?? '[]').length < 2 && Date.now() < deadline) {
-        await page.waitForTimeout(100);
-        stored = await readNotesAtAnyVersion(page);
-      }
+      const stored = await waitForStoredNotes(page, (value) => titlesOf(value ?? '[]').length > 1);
       expect(titlesOf(stored)).toEqual(['stored', 'typed meanwhile']);
       // The storage library reports the blocked open as an uncaught error.
       expect(errors.filter((error) => !/blocked|Loading notes/i.test(error))).toEqual([]);
     });
+  });
+
+  it('a new note typed while storage does not answer: leaving asks, and once storage answers its draft is kept and offered', async () => {
+    await seedEntries(page, app.server.url, { notes: STORED });
+    // On the context, so that the page opened after is held the same way.
+    await page.context().addInitScript(holdStorageOpen);
+    await openApp(page, app.server.url);
+    expect(await alertText(page)).toContain('Storage is not answering');
+    await page.getByRole('button', { name: 'Add note' }).click();
+    await titleField(page).fill('While it waits');
+    await contentField(page).fill('typed with no answer');
+    // Past the pause after typing: the draft's write now waits on storage.
+    await page.waitForTimeout(1_000);
+    expect(await closingAsks(page)).toBe(true);
+
+    await releaseStorage(page);
+    await waitForReading(
+      page,
+      'The kept draft',
+      () => keptDrafts(page),
+      (drafts) => drafts.length === 1,
+    );
+    expect(await keptDrafts(page)).toEqual([['While it waits', 'typed with no answer']]);
+    expect(await closingAsks(page)).toBe(false);
+    const next = await restoreInNewPage(page, app.server.url);
+    expect(await titleField(next).inputValue()).toBe('While it waits');
+    expect(titlesOf(await readStoredNotes(next))).toEqual(['stored']);
   });
 
   it('an unreadable stored value: says it is kept, and where, until OK', async () => {

@@ -9,9 +9,21 @@ import {
   setUpAppServer,
   waitForStoredNotes,
 } from './harness';
-import { addNote, card, titleField, titlesOf } from './noteActions';
+import {
+  addNote,
+  addNoteKeptWhileTyped,
+  card,
+  closingAsks,
+  keptDrafts,
+  titleField,
+  titlesOf,
+  waitForKeptDraft,
+} from './noteActions';
 
 const ELSEWHERE = 'Larkwell is open in another tab';
+const NOT_SAVED = 'Larkwell is open in another tab: this change is not saved yet';
+const EDITOR_ELSEWHERE = 'Larkwell is open in another tab: this text is not saved here';
+const OFFER = 'An unsaved note was kept';
 
 function stored(notes: [title: string, content: string][]): string {
   return JSON.stringify(
@@ -79,6 +91,21 @@ describeInBrowser('two tabs of the app in one browser', () => {
   afterEach(async () => {
     await context?.close();
   });
+
+  /** Types a new title into the card's editor and waits until its draft is kept. */
+  async function typeKept(page: Page, title: string, newTitle: string): Promise<void> {
+    await card(page, title).click();
+    await titleField(page).fill(newTitle);
+    await waitForKeptDraft(page, newTitle);
+  }
+
+  /** Reloads the page and restores the kept draft it offers; the editor shows it. */
+  async function reloadAndRestore(page: Page): Promise<void> {
+    await page.reload();
+    await page.getByText(OFFER, { exact: true }).waitFor();
+    await page.getByRole('button', { name: 'Restore', exact: true }).click();
+    await titleField(page).waitFor();
+  }
 
   it('the second tab says so, with its alert role; the first shows nothing', async () => {
     await openTwo(stored([['one', 'a']]));
@@ -169,7 +196,7 @@ describeInBrowser('two tabs of the app in one browser', () => {
     await first.getByRole('button', { name: 'Save note' }).click();
     await second.getByRole('button', { name: 'Use here' }).click();
     await second.getByText(ELSEWHERE).waitFor({ state: 'detached' });
-    await addNote(second, 'from second');
+    await addNoteKeptWhileTyped(second, 'from second');
     await waitForStoredNotes(second, (value) => titlesOf(value).includes('from second'));
     // Whichever came first, nothing is lost once the first tab takes the notes back.
     await useHere(first);
@@ -191,5 +218,70 @@ describeInBrowser('two tabs of the app in one browser', () => {
     await addNote(second, 'second');
     const value = await waitForStoredNotes(second, (v) => titlesOf(v).includes('second'));
     expect(titlesOf(value)).toEqual(['last of first', 'one', 'second']);
+  });
+
+  it('an editor whose tab loses the notes says so at once, and its text is offered in the tab that took them', async () => {
+    await openTwo(stored([['one', 'a']]));
+    await typeKept(first, 'one', 'one, rewritten');
+    await useHere(second);
+    await first.getByText(EDITOR_ELSEWHERE).waitFor();
+    expect(await titleField(first).inputValue()).toBe('one, rewritten');
+    await second.getByText(OFFER, { exact: true }).waitFor();
+
+    await addNoteKeptWhileTyped(second, 'from second');
+    await waitForStoredNotes(second, (value) => titlesOf(value).includes('from second'));
+    // Its Save says the text is not stored, and leaving asks.
+    await first.getByRole('button', { name: 'Save note' }).click();
+    await first.getByText(NOT_SAVED).waitFor();
+    expect(await closingAsks(first)).toBe(true);
+    await first.close();
+
+    await reloadAndRestore(second);
+    expect(await titleField(second).inputValue()).toBe('one, rewritten');
+    await second.getByRole('button', { name: 'Save note' }).click();
+    await card(second, 'one, rewritten').waitFor();
+    await waitForStoredNotes(second, (value) => titlesOf(value).includes('one, rewritten'));
+    await second.reload();
+    await card(second, 'one, rewritten').waitFor();
+    expect(titlesOf(await readStoredNotes(second))).toEqual(['from second', 'one, rewritten']);
+    expect(await keptDrafts(second)).toEqual([]);
+  });
+
+  it("the owner's tab closed mid-edit: it does not ask, as its text is kept, and the tab that takes over offers it", async () => {
+    await openTwo(stored([['one', 'a']]));
+    await typeKept(first, 'one', 'one, half done');
+    expect(await closingAsks(first)).toBe(false);
+    await second.getByText(ELSEWHERE).waitFor({ state: 'detached' });
+    await second.getByText(OFFER, { exact: true }).waitFor();
+
+    await addNoteKeptWhileTyped(second, 'from second');
+    await waitForStoredNotes(second, (value) => titlesOf(value).includes('from second'));
+    expect(await keptDrafts(second)).toEqual([['one, half done', 'a']]);
+    await reloadAndRestore(second);
+    expect(await titleField(second).inputValue()).toBe('one, half done');
+  });
+
+  it('a change in the tab without the notes says at once that it is not saved, until "Use here" stores it', async () => {
+    await openTwo(stored([['one', 'a']]));
+    // Where the notes are held, a change says nothing.
+    await addNote(first, 'in the owner');
+    await waitForStoredNotes(first, (value) => titlesOf(value).includes('in the owner'));
+    expect(await first.getByRole('alert').count()).toBe(0);
+
+    await addNote(second, 'made elsewhere');
+    await second.getByText(NOT_SAVED).waitFor();
+    expect(titlesOf(await readStoredNotes(second))).toEqual(['in the owner', 'one']);
+    expect(await closingAsks(second)).toBe(true);
+
+    await useHere(second);
+    await waitForStoredNotes(second, (value) => titlesOf(value).includes('made elsewhere'));
+    expect(await closingAsks(first)).toBe(false);
+    await second.reload();
+    await card(second, 'made elsewhere').waitFor();
+    expect(titlesOf(await readStoredNotes(second))).toEqual([
+      'in the owner',
+      'made elsewhere',
+      'one',
+    ]);
   });
 });

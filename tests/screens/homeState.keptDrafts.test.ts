@@ -2,7 +2,7 @@ import { replaceSampleNotes } from '../../lib/models/note';
 import { decodeDraft, encodeDraft, type Draft } from '../../lib/screens/edit/drafts';
 import { NOTICE_TEXT } from '../../lib/screens/home/homeNotices';
 import { KEY_PREFIX } from '../../lib/store';
-import { NOTES, startHome } from '../kit/home';
+import { NOTES, startHome, type Home } from '../kit/home';
 import { MemoryBackend } from '../kit/memoryBackend';
 import { storedNote } from '../kit/notes';
 import { settle } from '../kit/settle';
@@ -112,6 +112,59 @@ describe('several kept drafts', () => {
     expect(next.state.draftOffer?.title).toBe('From the old version, more');
     first.editor.answer(undefined);
     await restoring;
+  });
+});
+
+describe('discarding a kept draft', () => {
+  const entries = {
+    [NOTES]: threeNotes,
+    [OLD]: encodeDraft(newDraft('old', 'From the old version')),
+    [THIRD]: encodeDraft(newDraft('b', 'Second thought')),
+  };
+
+  /** Presses a button of the notice shown; throws when it has none of that kind. */
+  async function press(home: Home, button: 'action' | 'close', label: string): Promise<void> {
+    const pressable = home.state.notices.current?.[button];
+    if (pressable?.label !== label) throw new Error(`No "${label}" on the notice shown`);
+    pressable.onPress();
+    await settle();
+  }
+
+  async function nextRun(home: Home): Promise<Home> {
+    replaceSampleNotes([]);
+    return startHome({ entries: Object.fromEntries(home.backend.items), drafts: true });
+  }
+
+  it('removes it from storage and offers the next; a new run offers only that one', async () => {
+    const home = await startHome({ entries, drafts: true });
+    await press(home, 'close', NOTICE_TEXT.discard);
+    expect(home.state.notices.current).toMatchObject({
+      message: NOTICE_TEXT.draftDiscarded,
+      action: { label: NOTICE_TEXT.undo },
+    });
+    expect(keptTitles(home.backend)).toEqual(['Second thought']);
+    expect(home.state.draftOffer?.title).toBe('Second thought');
+    expect(home.state.draftsOffered).toBe(1);
+    expect(storedTitles(home.backend)).toEqual(['Groceries', 'Plans']);
+
+    const next = await nextRun(home);
+    expect(next.state.draftsOffered).toBe(1);
+    expect(next.state.draftOffer?.title).toBe('Second thought');
+    // The notice's five seconds need not run out.
+    home.state.dispose();
+  });
+
+  it('"Undo" keeps it again and offers it first; a new run offers both, as when none was discarded', async () => {
+    const home = await startHome({ entries, drafts: true });
+    await press(home, 'close', NOTICE_TEXT.discard);
+    await press(home, 'action', NOTICE_TEXT.undo);
+    expect(keptTitles(home.backend)).toEqual(['From the old version', 'Second thought']);
+    expect(home.state.draftOffer?.title).toBe('From the old version');
+    expect(home.state.notices.current?.message).toBe('2 unsaved notes were kept');
+
+    const next = await nextRun(home);
+    expect(next.state.draftsOffered).toBe(2);
+    expect(next.state.draftOffer?.title).toBe('From the old version');
   });
 });
 

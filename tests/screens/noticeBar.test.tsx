@@ -47,6 +47,31 @@ describe('the notice bar', () => {
     expect(retry).toHaveBeenCalledTimes(1);
     expect(screen.getByText('Notes not saved yet')).toBeOnTheScreen();
   });
+
+  it('shows a second way out as a close button named for what it does, only on a notice that has one', async () => {
+    const state = await showHome();
+    const discard = jest.fn();
+    await act(async () => {
+      state.notices.hold('plain', {
+        message: 'Nothing to close',
+        action: { label: 'OK', onPress() {} },
+      });
+    });
+    expect(screen.queryByRole('button', { name: 'Discard' })).toBeNull();
+    await act(async () => {
+      state.notices.hold(
+        'offer',
+        {
+          message: 'An unsaved note was kept',
+          action: { label: 'Restore', onPress() {} },
+          close: { label: 'Discard', onPress: discard },
+        },
+        1,
+      );
+    });
+    await userEvent.setup().press(screen.getByRole('button', { name: 'Discard' }));
+    expect(discard).toHaveBeenCalledTimes(1);
+  });
 });
 
 /** The live-region role of the nearest element around this one that has a role. */

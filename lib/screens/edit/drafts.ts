@@ -192,10 +192,18 @@ export class Drafts {
       await (atOnce ? store.setStringAtOnce(key, text) : store.setString(key, text));
       return true;
     } catch (error) {
-      // Another tab owns the notes, which this one says on its screen.
-      if (!(error instanceof NotOwnerError))
-        this.services.logError('Keeping the draft failed', error);
+      this.logFailure('Keeping the draft failed', error);
       return false;
+    }
+  }
+
+  /** Keeps a kept draft again, as it was read, after it was removed. */
+  async keep(draft: Draft): Promise<void> {
+    try {
+      const store = await this.services.obtainStore();
+      await store.setString(this.keyFor(store, draft.session), encodeDraft(draft));
+    } catch (error) {
+      this.logFailure('Keeping the draft failed', error);
     }
   }
 
@@ -212,9 +220,13 @@ export class Drafts {
       }
       await Promise.all(emptied);
     } catch (error) {
-      if (!(error instanceof NotOwnerError))
-        this.services.logError('Removing the draft failed', error);
+      this.logFailure('Removing the draft failed', error);
     }
+  }
+
+  /** Logs a failed write, unless another tab owns the notes, which this one says on its screen. */
+  private logFailure(message: string, error: unknown): void {
+    if (!(error instanceof NotOwnerError)) this.services.logError(message, error);
   }
 }
 

@@ -6,9 +6,9 @@ import type { HomeNotices } from './homeNotices';
 /**
  * The editors' drafts as the home screen sees them: the session of the editor
  * open now, and the drafts kept by an earlier run or another tab, offered one
- * after another until each is restored. A kept draft stays stored until its
- * restored editor is saved or left; opening another editor only hides the
- * offer while it is open.
+ * after another until each is restored or discarded. A kept draft stays
+ * stored until its restored editor is saved or left, or it is discarded;
+ * opening another editor only hides the offer while it is open.
  */
 export class DraftOffer {
   private readonly offered: Draft[] = [];
@@ -90,6 +90,24 @@ export class DraftOffer {
     this.tell();
   }
 
+  /**
+   * Discards the first kept draft: it is removed from storage, and for a
+   * moment "Undo" keeps it again and offers it first.
+   */
+  discard(): void {
+    const draft = this.offer;
+    if (draft === null) return;
+    this.change(() => this.offered.shift());
+    this.remove(new Set([draft.session]));
+    this.tell();
+    const notice = this.told.draftDiscarded(() => {
+      this.told.dismiss(notice);
+      void this.drafts?.keep(draft);
+      this.change(() => this.offered.unshift(draft));
+      this.tell();
+    });
+  }
+
   /** Takes the first kept draft off the offer, to be restored; null when there is none. */
   take(): Draft | null {
     const draft = this.offer;
@@ -101,7 +119,7 @@ export class DraftOffer {
 
   private tell(): void {
     if (this.offer === null) this.told.keptDraftGone();
-    else this.told.keptDraft(this.offered.length, this.restore);
+    else this.told.keptDraft(this.offered.length, this.restore, () => this.discard());
   }
 }
 

@@ -31,6 +31,8 @@ export const NOTICE_TEXT = {
   useHere: 'Use here',
   keptDraft: 'An unsaved note was kept',
   restore: 'Restore',
+  discard: 'Discard',
+  draftDiscarded: 'Unsaved note discarded',
   deleted: 'Note deleted',
   undo: 'Undo',
 } as const;
@@ -109,13 +111,25 @@ export class HomeNotices {
     );
   }
 
-  /** Kept drafts wait to be restored: how many, and a way to open the first. */
-  keptDraft(count: number, restore: () => void): void {
+  /** Kept drafts wait to be restored: how many, and ways to open the first or to discard it. */
+  keptDraft(count: number, restore: () => void, discard: () => void): void {
     const message = count === 1 ? NOTICE_TEXT.keptDraft : `${count} unsaved notes were kept`;
     this.queue.hold(
       NOTICE.keptDraft.key,
-      { message, action: { label: NOTICE_TEXT.restore, onPress: restore } },
+      {
+        message,
+        action: { label: NOTICE_TEXT.restore, onPress: restore },
+        close: { label: NOTICE_TEXT.discard, onPress: discard },
+      },
       NOTICE.keptDraft.rank,
+    );
+  }
+
+  /** A kept draft was discarded: the notice that lets it be kept again, for UNDO_MS. */
+  draftDiscarded(undo: () => void): Notice {
+    return this.queue.post(
+      { message: NOTICE_TEXT.draftDiscarded, action: { label: NOTICE_TEXT.undo, onPress: undo } },
+      UNDO_MS,
     );
   }
 

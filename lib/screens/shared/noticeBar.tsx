@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { Snackbar } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { CloseIcon } from '../../look/icons';
 import { sizes } from '../../look/theme';
 import { useCoveredBottom } from '../../platform/keyboard';
 import type { NoticeQueue } from './notices';
@@ -22,7 +23,7 @@ export function NoticeBar({ notices }: NoticeBarProps) {
   const coveredBottom = useCoveredBottom(useSafeAreaInsets().bottom);
   const notice = notices.current;
   if (notice === null) return null;
-  const { action } = notice;
+  const { action, close } = notice;
   return (
     <Snackbar
       // A new notice is a new Snackbar, so that its words are announced afresh.
@@ -40,6 +41,11 @@ export function NoticeBar({ notices }: NoticeBarProps) {
           contentStyle: styles.actionContent,
         }
       }
+      {...(close && {
+        icon: CloseIcon,
+        onIconPress: () => close.onPress(),
+        iconAccessibilityLabel: close.label,
+      })}
       role={notice.urgent === true ? 'alert' : 'status'}
       accessibilityLiveRegion={notice.urgent === true ? 'assertive' : 'polite'}
       onFocus={() => notices.pause(notice, 'focus')}

@@ -6,6 +6,11 @@ export interface NoticeContent {
   message: string;
   action?: NoticeAction;
   /**
+   * A second way out, drawn as a close button beside the action; its label
+   * is what a screen reader calls it.
+   */
+  close?: NoticeAction;
+  /**
    * Whether it tells of a problem: a screen reader then says it at once,
    * breaking off what it was saying, rather than when it falls silent.
    */
@@ -219,6 +224,7 @@ function sameContent(notice: Notice, content: NoticeContent): boolean {
   return (
     notice.message === content.message &&
     notice.urgent === content.urgent &&
-    notice.action?.label === content.action?.label
+    notice.action?.label === content.action?.label &&
+    notice.close?.label === content.close?.label
   );
 }

@@ -9,7 +9,11 @@ function setUp() {
 describe("the home screen's lasting notices", () => {
   it('show the most pressing first, and the next once it goes', () => {
     const { queue, told } = setUp();
-    told.keptDraft(1, () => {});
+    told.keptDraft(
+      1,
+      () => {},
+      () => {},
+    );
     told.unsaved(false, () => {});
     told.openElsewhere(false, () => {});
     told.storageUnreachable(() => {});
@@ -32,20 +36,54 @@ describe("the home screen's lasting notices", () => {
     expect(queue.current).toBeNull();
   });
 
-  it.each<[string, (told: HomeNotices, pressed: () => void) => void, string]>([
-    ['Use here', (told, pressed) => told.openElsewhere(false, pressed), NOTICE_TEXT.useHere],
-    ['Restore', (told, pressed) => told.keptDraft(1, pressed), NOTICE_TEXT.restore],
-    ['Try again (not saved)', (told, pressed) => told.unsaved(true, pressed), NOTICE_TEXT.retry],
-    ['Try again (storage)', (told, pressed) => told.storageUnreachable(pressed), NOTICE_TEXT.retry],
-  ])('%s does what it was given', (_, show, label) => {
+  it.each<[string, (told: HomeNotices, pressed: () => void) => void, 'action' | 'close', string]>([
+    [
+      'Use here',
+      (told, pressed) => told.openElsewhere(false, pressed),
+      'action',
+      NOTICE_TEXT.useHere,
+    ],
+    [
+      'Restore',
+      (told, pressed) => told.keptDraft(1, pressed, () => {}),
+      'action',
+      NOTICE_TEXT.restore,
+    ],
+    [
+      'Discard',
+      (told, pressed) => told.keptDraft(1, () => {}, pressed),
+      'close',
+      NOTICE_TEXT.discard,
+    ],
+    [
+      'Undo (discarded)',
+      (told, pressed) => told.draftDiscarded(pressed),
+      'action',
+      NOTICE_TEXT.undo,
+    ],
+    [
+      'Try again (not saved)',
+      (told, pressed) => told.unsaved(true, pressed),
+      'action',
+      NOTICE_TEXT.retry,
+    ],
+    [
+      'Try again (storage)',
+      (told, pressed) => told.storageUnreachable(pressed),
+      'action',
+      NOTICE_TEXT.retry,
+    ],
+  ])('%s does what it was given', (_, show, button, label) => {
     const { queue, told } = setUp();
     const pressed = jest.fn();
     show(told, pressed);
-    const action = queue.current?.action;
-    if (action === undefined) throw new Error('The notice has no button');
-    expect(action.label).toBe(label);
-    action.onPress();
+    const pressable = queue.current?.[button];
+    if (pressable === undefined) throw new Error(`The notice has no ${button} button`);
+    expect(pressable.label).toBe(label);
+    pressable.onPress();
     expect(pressed).toHaveBeenCalledTimes(1);
+    // A passing notice's timer need not run out.
+    queue.dispose();
   });
 
   it('says a full storage in its own words', () => {
