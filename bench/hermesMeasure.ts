@@ -7,7 +7,14 @@
  * The VM has no clock finer than Date.now, so a call that takes less than a
  * few milliseconds is timed over a batch of calls.
  */
-import { decodeNotes, encodeNotes, replaceSampleNotes, sampleNotes } from '../lib/models/note';
+import {
+  decodeNotes,
+  encodeNotes,
+  replaceSampleNotes,
+  sampleNotes,
+  type Note,
+} from '../lib/models/note';
+import { prepareInSlices } from '../lib/screens/home/afterLoad';
 
 import { KEYSTROKES, makeNotes, precomputedSearch, searchOnlyState } from './search';
 import { median } from './stats';
@@ -24,6 +31,10 @@ export type HermesFigures = {
   jsonStringifyMs: number;
   /** The first write of notes just read, before anything about them is known. */
   firstWriteMs: number;
+  /** The pass after the load over notes just read, its slices run one after another. */
+  afterLoadMs: number;
+  /** The first write of notes just read, once the pass after the load has run. */
+  firstWriteAfterPassMs: number;
   keystrokeMs: number;
   bareMatchMs: number;
 };
@@ -52,6 +63,37 @@ function medianTimes(fns: (() => unknown)[], rounds: number): number[] {
   return samples.map(median);
 }
 
+/**
+ * The median milliseconds that each step takes on notes just read, over
+ * rounds: each round reads the text afresh into a group of note lists, large
+ * enough together for Date.now's steps to hardly count, and runs the steps in
+ * turn on every list of the group.
+ */
+function timesOnFreshReads(
+  text: string,
+  count: number,
+  rounds: number,
+  steps: ((read: Note[]) => unknown)[],
+): number[] {
+  const group = Math.max(1, Math.ceil(20_000 / count));
+  const samples: number[][] = steps.map(() => []);
+  for (let r = 0; r < rounds; r++) {
+    const reads = Array.from({ length: group }, () => decodeNotes(text));
+    steps.forEach((step, i) => {
+      const start = Date.now();
+      for (const read of reads) step(read);
+      samples[i].push((Date.now() - start) / group);
+    });
+  }
+  return samples.map(median);
+}
+
+/** Timers that run each slice of the pass after the load at once, one after another. */
+const atOnce = {
+  setTimeout: (run: () => void) => run(),
+  clearTimeout: () => {},
+};
+
 function measure(count: number, rounds: number): HermesFigures {
   const notes = buildNotes(count);
   const text = encodeNotes(notes);
@@ -62,14 +104,11 @@ function measure(count: number, rounds: number): HermesFigures {
     rounds,
   );
   // Each of these writes notes fresh from a read, as the first save after the load does.
-  const fresh = Array.from({ length: rounds }, () => decodeNotes(text));
-  const firstWriteMs = median(
-    fresh.map((read) => {
-      const start = Date.now();
-      encodeNotes(read);
-      return Date.now() - start;
-    }),
-  );
+  const [firstWriteMs] = timesOnFreshReads(text, count, rounds, [encodeNotes]);
+  const [afterLoadMs, firstWriteAfterPassMs] = timesOnFreshReads(text, count, rounds, [
+    (read) => prepareInSlices(read, atOnce),
+    encodeNotes,
+  ]);
   const [writeMs, jsonStringifyMs] = medianTimes(
     [() => encodeNotes(notes), () => JSON.stringify(plain)],
     rounds,
@@ -100,6 +139,8 @@ function measure(count: number, rounds: number): HermesFigures {
     writeMs,
     jsonStringifyMs,
     firstWriteMs,
+    afterLoadMs,
+    firstWriteAfterPassMs,
     keystrokeMs,
     bareMatchMs,
   };

@@ -16,10 +16,12 @@ import {
   quoteByHand,
 } from '../lib/models/json';
 import { decodeNotes, encodeNotes, fromJson } from '../lib/models/note';
+import { prepareInSlices } from '../lib/screens/home/afterLoad';
 import { anyJsonText, anyNote, anyText, withIntegersAsNumbers } from '../tests/models/arbitraries';
 import {
   badMemberCases,
   badStoredValueCases,
+  loneSurrogateCases,
   nearWrittenFormCases,
   notJsonCases,
   noteFields,
@@ -140,6 +142,24 @@ for (const [name, text, read] of nearWrittenFormCases) {
       notes.map((note) => note.title),
       (JSON.parse(text) as { title: string }[]).map((note) => note.title),
     );
+  });
+}
+
+for (const [name, stored, written] of loneSurrogateCases) {
+  test(`writes notes read with lone surrogates ${name} as stored, before and after the pass after the load`, () => {
+    expectEqual(encodeNotes(decodeNotes(stored)), written);
+    const notes = decodeNotes(stored);
+    let slices = 0;
+    prepareInSlices(notes, {
+      setTimeout: (run) => {
+        slices++;
+        run();
+      },
+      clearTimeout: () => {},
+    });
+    expectEqual(slices, 1);
+    expectEqual(encodeNotes(notes), written);
+    expectEqual(encodeNotes(notes), written);
   });
 }
 

@@ -147,6 +147,16 @@ const MIN_EXACT = -MAX_EXACT;
  */
 const wellFormed = new WeakMap<Note, boolean>();
 
+/**
+ * Finds out now what writing the note will need, so that a save after it
+ * costs no more than any later one: on a platform whose writer leaves lone
+ * surrogates raw, whether the note holds one. Otherwise the first save of
+ * notes just read looks at each of them itself.
+ */
+export function prepareToWrite(note: Note): void {
+  if (platformQuoting === 'lone surrogates raw') isWellFormed(note);
+}
+
 function isWellFormed(note: Note): boolean {
   let known = wellFormed.get(note);
   if (known === undefined) {

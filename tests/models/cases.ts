@@ -244,3 +244,36 @@ export const nearWrittenFormCases: [
   ],
   ['a time on 31 April', `[${noteWith([]).replace('05-01', '04-31')}]`, RangeError],
 ];
+
+/** A stored note of the written form, with its title and content as they stand in the text. */
+const storedNote = (id: number, title: string, content: string) =>
+  `{"id":${id},"title":"${title}","content":"${content}","modifiedTime":"2024-05-01T14:03:22.120"}`;
+
+/**
+ * Stored texts whose notes hold lone surrogates, escaped as the app writes
+ * them or raw as another writer may have left them, and the text a save of
+ * the notes read from them writes: every lone surrogate escaped, every pair
+ * (even one of a raw and an escaped half) raw.
+ */
+export const loneSurrogateCases: [name: string, stored: string, written: string][] = [
+  [
+    'escaped, among notes without any',
+    `[${storedNote(1, 'a', '😀')},${storedNote(2, 'b\\ud800', 'c')},${storedNote(3, 'd', 'e')}]`,
+    `[${storedNote(1, 'a', '😀')},${storedNote(2, 'b\\ud800', 'c')},${storedNote(3, 'd', 'e')}]`,
+  ],
+  [
+    'raw, in a title and a content',
+    `[${storedNote(1, 'a', 'b')},${storedNote(2, '\udc00x', 'y\ud83d')},${storedNote(3, 'é', '🎉')}]`,
+    `[${storedNote(1, 'a', 'b')},${storedNote(2, '\\udc00x', 'y\\ud83d')},${storedNote(3, 'é', '🎉')}]`,
+  ],
+  [
+    'raw and escaped in one note',
+    `[${storedNote(1, '\\udfff', 'a\ud800')}]`,
+    `[${storedNote(1, '\\udfff', 'a\\ud800')}]`,
+  ],
+  [
+    'a raw high half before an escaped low one, which make a pair',
+    `[${storedNote(1, 't', '\ud83d\\ude00')},${storedNote(2, '\ud83d', '')}]`,
+    `[${storedNote(1, 't', '😀')},${storedNote(2, '\\ud83d', '')}]`,
+  ],
+];

@@ -2,10 +2,11 @@ import * as fc from 'fast-check';
 
 import { encodeNotes } from '../../lib/models/note';
 import { anyNote, anyText } from './arbitraries';
-import { noteFields, quoteCases, storedFormCases } from './cases';
+import { loneSurrogateCases, noteFields, quoteCases, storedFormCases } from './cases';
 
 type JsonModule = typeof import('../../lib/models/json');
 type NoteModule = typeof import('../../lib/models/note');
+type AfterLoadModule = typeof import('../../lib/screens/home/afterLoad');
 
 const realStringify = JSON.stringify;
 
@@ -24,7 +25,12 @@ function stringifyEscapingLineSeparators(...args: Parameters<typeof JSON.stringi
   );
 }
 
-type Loaded = { json: JsonModule; note: NoteModule; stringifySpy: jest.SpyInstance };
+type Loaded = {
+  json: JsonModule;
+  note: NoteModule;
+  afterLoad: AfterLoadModule;
+  stringifySpy: jest.SpyInstance;
+};
 
 /** The stored-form modules as loaded and run on an engine whose JSON.stringify is stringify. */
 function loadWith(stringify: typeof stringifyLeavingLoneSurrogatesRaw): Loaded {
@@ -34,6 +40,7 @@ function loadWith(stringify: typeof stringifyLeavingLoneSurrogatesRaw): Loaded {
     loaded = {
       json: jest.requireActual<JsonModule>('../../lib/models/json'),
       note: jest.requireActual<NoteModule>('../../lib/models/note'),
+      afterLoad: jest.requireActual<AfterLoadModule>('../../lib/screens/home/afterLoad'),
       stringifySpy,
     };
   });
@@ -63,6 +70,24 @@ describe.each<[string, typeof stringifyLeavingLoneSurrogatesRaw, string]>([
     expect(note.encodeNotes(notes)).toBe(text);
     expect(note.encodeNotes(notes)).toBe(text);
   });
+
+  it.each(loneSurrogateCases)(
+    'writes notes read with lone surrogates %s as stored, before and after the pass after the load',
+    (_name, stored, written) => {
+      const { note, afterLoad } = loadWith(stringify);
+      expect(note.encodeNotes(note.decodeNotes(stored))).toBe(written);
+      const notes = note.decodeNotes(stored);
+      const slices: (() => void)[] = [];
+      afterLoad.prepareInSlices(notes, {
+        setTimeout: (run) => slices.push(run),
+        clearTimeout: () => {},
+      });
+      if (slices.length !== 1) throw new Error('The pass after the load was not one slice');
+      slices[0]();
+      expect(note.encodeNotes(notes)).toBe(written);
+      expect(note.encodeNotes(notes)).toBe(written);
+    },
+  );
 
   it('writes any notes as the platform that quotes exactly does', () => {
     const { note, stringifySpy } = loadWith(stringify);

@@ -1,5 +1,5 @@
 import { decodeNotes, encodeNotes } from '../../lib/models/note';
-import { nearWrittenFormCases } from './cases';
+import { loneSurrogateCases, nearWrittenFormCases } from './cases';
 
 type Read = [name: string, text: string, ids: bigint[]];
 type Refused = [name: string, text: string, errorType: ErrorConstructor];
@@ -24,4 +24,11 @@ describe('reading stored notes close to the written form, as JSON.parse reads th
     const [, text] = nearWrittenFormCases[0];
     expect(encodeNotes(decodeNotes(text))).toBe(text);
   });
+
+  it.each(loneSurrogateCases)(
+    'writes back notes with lone surrogates %s, each escaped',
+    (_, stored, written) => {
+      expect(encodeNotes(decodeNotes(stored))).toBe(written);
+    },
+  );
 });

@@ -104,7 +104,7 @@ describe('drawing the load', () => {
         run();
         slices.push(lowerCase.mock.calls.length);
       }
-      expect(slices).toEqual([2000, 2000, 1000]);
+      expect(slices).toEqual(Array.from({ length: 10 }, () => 500));
       lowerCase.mockClear();
       state.onSearchTextChanged('NOTE 1234');
       expect(lowerCase).toHaveBeenCalledTimes(1);

@@ -12,7 +12,8 @@ import { FirstLoadWait } from './firstLoadWait';
 import { HomeNotices } from './homeNotices';
 import type { HomeScreenServices } from './homeServices';
 import { ListOrder } from './listOrder';
-import { indexOfNote, lowerCaseInSlices, searchNotes } from './noteSearch';
+import { indexOfNote, searchNotes } from './noteSearch';
+import { prepareInSlices } from './afterLoad';
 import { OneAtATime } from './oneAtATime';
 import {
   replayAdd,
@@ -218,7 +219,7 @@ export class HomeScreenState {
           replaceSampleNotes(notes);
           this.shown = sampleNotes;
         }, 'whenFree');
-        lowerCaseInSlices(notes, this.timers);
+        prepareInSlices(notes, this.timers);
       } finally {
         // Offered even when the stored notes could not be read: the draft is apart from them.
         this.draftKeeping.lookForKept(store, sampleNotes);

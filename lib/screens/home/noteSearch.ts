@@ -1,5 +1,4 @@
 import type { Note } from '../../models/note';
-import type { NoticeTimers } from '../shared/notices';
 
 /** The notes whose title or content holds the query, regardless of case, in the order given. */
 export function searchNotes(notes: readonly Note[], query: string): Note[] {
@@ -35,20 +34,4 @@ export function indexOfNote(notes: readonly Note[], note: Note): number {
       other.title === note.title &&
       other.content === note.content,
   );
-}
-
-/** How many notes are lower-cased for search at a time after the load: a few milliseconds' work. */
-const LOWER_CASE_SLICE = 1000;
-
-/**
- * Lower-cases the notes' texts once, so that the first search keystroke
- * costs no more than the next: after the first cards are drawn, a slice at
- * a time. A search before the end lower-cases what it meets itself.
- */
-export function lowerCaseInSlices(notes: readonly Note[], timers: NoticeTimers, from = 0): void {
-  timers.setTimeout(() => {
-    const to = Math.min(notes.length, from + LOWER_CASE_SLICE);
-    for (let i = from; i < to; i++) void (notes[i].lowerTitle, notes[i].lowerContent);
-    if (to < notes.length) lowerCaseInSlices(notes, timers, to);
-  }, 0);
 }
