@@ -65,6 +65,20 @@ async function showHome() {
   );
 }
 
+/** The home screen offering a kept draft: a notice with its action and a close button. */
+async function showHomeWithOffer() {
+  fakeTimersToTheEnd();
+  const { state } = await renderHome();
+  act(
+    () =>
+      void state.notices.hold('offer', {
+        message: 'An unsaved note was kept',
+        action: { label: 'Restore', onPress: () => {} },
+        close: { label: 'Discard', onPress: () => {} },
+      }),
+  );
+}
+
 function showEditor() {
   renderWithProviders(
     <NoteEditor
@@ -95,6 +109,7 @@ describe('touch targets on Android', () => {
         'Undo',
       ],
     ],
+    ['a notice with a close button', showHomeWithOffer, ['Restore', 'Discard']],
     ['the editor', showEditor, ['Back', 'Save note', 'below-content']],
     ['the delete dialog', showDialog, ['Yes', 'No', 'Close modal']],
   ] as const)('every control on %s is at least 48 by 48 dp to touch', async (_, show, expected) => {

@@ -1,11 +1,11 @@
-import { StyleSheet } from 'react-native';
-import { Snackbar } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, IconButton, Snackbar, Text, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CloseIcon } from '../../look/icons';
 import { sizes } from '../../look/theme';
 import { useCoveredBottom } from '../../platform/keyboard';
-import type { NoticeQueue } from './notices';
+import type { Notice, NoticeQueue } from './notices';
 
 type NoticeBarProps = {
   /** The queue of notices; the parent renders again whenever its current notice changes. */
@@ -35,17 +35,15 @@ export function NoticeBar({ notices }: NoticeBarProps) {
       // Paper's text button is 40 tall and clips its own hitSlop; its content
       // fills the bar's 48 instead, which its transparent fill does not show.
       action={
-        action && {
-          label: action.label,
-          onPress: () => action.onPress(),
-          contentStyle: styles.actionContent,
-        }
+        action !== undefined && close === undefined
+          ? {
+              label: action.label,
+              onPress: () => action.onPress(),
+              contentStyle: styles.actionContent,
+            }
+          : undefined
       }
-      {...(close && {
-        icon: CloseIcon,
-        onIconPress: () => close.onPress(),
-        iconAccessibilityLabel: close.label,
-      })}
+      contentStyle={close === undefined ? undefined : styles.withCloseContent}
       role={notice.urgent === true ? 'alert' : 'status'}
       accessibilityLiveRegion={notice.urgent === true ? 'assertive' : 'polite'}
       onFocus={() => notices.pause(notice, 'focus')}
@@ -61,8 +59,47 @@ export function NoticeBar({ notices }: NoticeBarProps) {
         { bottom: styles.wrapper.bottom + coveredBottom, paddingBottom: 0 },
       ]}
     >
-      {notice.message}
+      {close === undefined ? notice.message : <WithClose notice={notice} />}
     </Snackbar>
+  );
+}
+
+/**
+ * A notice with a second way out: its words, its action and a close button,
+ * drawn here rather than by the Snackbar, whose own close button is 40 dp and
+ * clips the reach that would make it 48 to touch.
+ */
+function WithClose({ notice }: { notice: Notice }) {
+  const { colors } = useTheme();
+  const { action, close } = notice;
+  return (
+    <View style={styles.withClose}>
+      <Text
+        variant="bodyMedium"
+        style={[styles.withCloseMessage, { color: colors.inverseOnSurface }]}
+      >
+        {notice.message}
+      </Text>
+      {action && (
+        <Button
+          mode="text"
+          textColor={colors.inversePrimary}
+          contentStyle={styles.actionContent}
+          onPress={() => action.onPress()}
+        >
+          {action.label}
+        </Button>
+      )}
+      {close && (
+        <IconButton
+          icon={CloseIcon}
+          iconColor={colors.inverseOnSurface}
+          accessibilityLabel={close.label}
+          style={styles.closeButton}
+          onPress={() => close.onPress()}
+        />
+      )}
+    </View>
   );
 }
 
@@ -71,4 +108,8 @@ const styles = StyleSheet.create({
   // comes soon in the keyboard's order; it is still drawn above the list.
   wrapper: { bottom: sizes.addButton + 36, zIndex: 1 },
   actionContent: { minHeight: 48 },
+  withCloseContent: { marginVertical: 0, marginRight: 4 },
+  withClose: { flexDirection: 'row', alignItems: 'center' },
+  withCloseMessage: { flex: 1, marginVertical: 14 },
+  closeButton: { width: sizes.iconTouchBox, height: sizes.iconTouchBox, margin: 0 },
 });
