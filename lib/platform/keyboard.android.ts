@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { KeyboardController, useGenericKeyboardHandler } from 'react-native-keyboard-controller';
 import { scheduleOnRN } from 'react-native-worklets';
 
-import type { useCoveredBottom as CoveredBottom } from './keyboard';
+import type { KeyboardApi } from './types';
 
 /**
  * How far up from the screen's bottom edge the screen is covered: by the soft
@@ -17,7 +17,7 @@ import type { useCoveredBottom as CoveredBottom } from './keyboard';
  * which takes in the navigation bar below the keyboard: the covered bottom is
  * the larger of the two.
  */
-export const useCoveredBottom: typeof CoveredBottom = (bottomInset) => {
+export const useCoveredBottom = function useCoveredBottom(bottomInset: number): number {
   const [keyboardHeight, setKeyboardHeight] = useState(() =>
     KeyboardController.isVisible() ? KeyboardController.state().height : 0,
   );
@@ -35,4 +35,4 @@ export const useCoveredBottom: typeof CoveredBottom = (bottomInset) => {
     [],
   );
   return Math.max(bottomInset, keyboardHeight);
-};
+} satisfies KeyboardApi['useCoveredBottom'];

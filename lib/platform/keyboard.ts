@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { Keyboard, Platform, type KeyboardEvent } from 'react-native';
+import type { KeyboardApi } from './types';
 
 /**
  * How far up from the screen's bottom edge the screen is covered: by the soft
@@ -7,7 +8,7 @@ import { Keyboard, Platform, type KeyboardEvent } from 'react-native';
  * (`bottomInset`). Android draws the app edge to edge and does not shrink the
  * window for the keyboard, so a screen lays out its bottom by this.
  */
-export function useCoveredBottom(bottomInset: number): number {
+export const useCoveredBottom = function useCoveredBottom(bottomInset: number): number {
   const [keyboardHeight, setKeyboardHeight] = useState(
     () => (Keyboard.isVisible() ? Keyboard.metrics()?.height : undefined) ?? 0,
   );
@@ -29,4 +30,4 @@ export function useCoveredBottom(bottomInset: number): number {
   // Android reports the keyboard's height above the navigation bar, which stays
   // below it; iOS reports the whole height from the screen's edge.
   return Platform.OS === 'android' ? bottomInset + keyboardHeight : keyboardHeight;
-}
+} satisfies KeyboardApi['useCoveredBottom'];

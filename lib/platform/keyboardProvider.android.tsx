@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { KeyboardProvider as KeyboardControllerProvider } from 'react-native-keyboard-controller';
 
-import type { KeyboardProvider as Shared } from './keyboardProvider';
+import type { KeyboardProviderApi } from './types';
 
 /** The keyboard controller's provider, whose events `useCoveredBottom` follows. */
-export const KeyboardProvider: typeof Shared = ({ children }: { children: ReactNode }) => (
-  <KeyboardControllerProvider>{children}</KeyboardControllerProvider>
-);
+export const KeyboardProvider = function KeyboardProvider({ children }: { children: ReactNode }) {
+  return <KeyboardControllerProvider>{children}</KeyboardControllerProvider>;
+} satisfies KeyboardProviderApi['KeyboardProvider'];

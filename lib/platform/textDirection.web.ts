@@ -1,4 +1,4 @@
-import type { DirectionProps, directionOf as nativeDirectionOf } from './textDirection';
+import type { DirectionProps, TextDirectionApi } from './types';
 
 export type { DirectionProps };
 
@@ -16,7 +16,7 @@ let probe: HTMLTextAreaElement | null = null;
  * strong character that decides it. An empty field takes its parent's
  * direction, as the hidden one does.
  */
-export function directionOf(text: string): DirectionProps {
+export const directionOf = function directionOf(text: string): DirectionProps {
   if (typeof document === 'undefined') return { dir: 'auto' };
   if (probe === null) {
     probe = document.createElement('textarea');
@@ -29,6 +29,4 @@ export function directionOf(text: string): DirectionProps {
   const letter = text.search(SURELY_STRONG);
   probe.value = letter === -1 ? text : text.slice(0, letter + 1);
   return { dir: getComputedStyle(probe).direction === 'rtl' ? 'rtl' : 'ltr' };
-}
-
-directionOf satisfies typeof nativeDirectionOf;
+} satisfies TextDirectionApi['directionOf'];

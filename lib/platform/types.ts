@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { Metrics } from 'react-native-safe-area-context';
 
 /*
@@ -31,4 +32,26 @@ export interface ServiceWorkerApi {
 
 export interface WindowMetricsApi {
   startingWindowMetrics(): Metrics | null;
+}
+
+export interface KeyboardApi {
+  /** How far up from the screen's bottom edge the keyboard or the system's bottom bar covers it. */
+  useCoveredBottom(bottomInset: number): number;
+}
+
+export interface KeyboardProviderApi {
+  /** What following the keyboard needs around the app. */
+  KeyboardProvider(props: { children: ReactNode }): ReactNode;
+}
+
+/** Props that set a text field's writing direction; only the web needs any. */
+export type DirectionProps = { dir?: 'auto' | 'ltr' | 'rtl' };
+
+export interface TextDirectionApi {
+  /** The direction props for a text field holding this text. */
+  directionOf(text: string): DirectionProps;
+}
+
+export interface WhenShownApi {
+  useWhenShown(onShown: () => void): void;
 }

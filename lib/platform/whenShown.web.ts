@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
+import type { WhenShownApi } from './types';
 
 /** Runs `onShown` when the page becomes visible again: the person is back. */
-export function useWhenShown(onShown: () => void): void {
+export const useWhenShown = function useWhenShown(onShown: () => void): void {
   useEffect(() => {
     const onVisibilityChange = () => {
       if (document.visibilityState === 'visible') onShown();
@@ -9,4 +10,4 @@ export function useWhenShown(onShown: () => void): void {
     document.addEventListener('visibilitychange', onVisibilityChange);
     return () => document.removeEventListener('visibilitychange', onVisibilityChange);
   }, [onShown]);
-}
+} satisfies WhenShownApi['useWhenShown'];

@@ -9,7 +9,7 @@ import type { Tap } from '../shared/tapGuard';
  * The key an earlier version kept its one draft under: still read, and written
  * only by a draft restored from it.
  */
-export const DRAFT_KEY = 'draft';
+const DRAFT_KEY = 'draft';
 
 /**
  * Each opening of the editor keeps its texts under a key of its own, the first
@@ -18,7 +18,7 @@ export const DRAFT_KEY = 'draft';
  * unsaved, and the empty string once they are saved or left, for the next
  * editor to take.
  */
-export const DRAFT_KEY_PREFIX = 'draft.';
+const DRAFT_KEY_PREFIX = 'draft.';
 
 /** The keys drafts may be kept under in the store, the old one first, then by number. */
 function draftKeys(store: KeyValueStore): string[] {
