@@ -149,7 +149,6 @@ export function HomeView({ state }: { state: HomeScreenState }) {
       void state.onAddPressed(tapOf(event)).finally(() => focusFirstOf([ADD_BUTTON_ID])),
     [state],
   );
-  const list = useDrawnNotes(state.shownNotes, leastCardHeight(PixelRatio.getFontScale()));
   const renderCard = useCallback<ListRenderItem<Note>>(
     ({ item }) => <NoteCard note={item} onPress={onNotePressed} onDelete={onDeletePressed} />,
     [onNotePressed, onDeletePressed],
@@ -201,27 +200,11 @@ export function HomeView({ state }: { state: HomeScreenState }) {
           presses away rather than after every card; announced by its live
           region, it never takes the focus by itself. */}
       <NoticeBar notices={state.notices} />
-      <FlatList
-        style={styles.list}
-        // The last card can scroll up clear of the add button and the keyboard or navigation bar.
-        contentContainerStyle={[
-          styles.listContent,
-          { paddingBottom: styles.listContent.paddingBottom + coveredBottom },
-        ]}
-        data={list.drawn}
-        // The lists are changed in place, so the version tells the list to redraw.
-        extraData={version}
-        keyExtractor={keyOfNote}
-        renderItem={renderCard}
-        // A phone's screenful first; the cards beyond it are added a few at a
-        // time, each batch a short task that leaves a tap or a keystroke
-        // waiting for no more than a few milliseconds.
-        initialNumToRender={7}
-        maxToRenderPerBatch={3}
-        windowSize={5}
-        keyboardShouldPersistTaps="handled"
-        onLayout={list.onLayout}
-        onScroll={list.onScroll}
+      <NoteList
+        notes={state.shownNotes}
+        version={version}
+        coveredBottom={coveredBottom}
+        renderCard={renderCard}
       />
       <FAB
         nativeID={ADD_BUTTON_ID}
@@ -239,6 +222,45 @@ export function HomeView({ state }: { state: HomeScreenState }) {
         onPress={onAddPressed}
       />
     </View>
+  );
+}
+
+type NoteListProps = {
+  notes: readonly Note[];
+  version: number;
+  coveredBottom: number;
+  renderCard: ListRenderItem<Note>;
+};
+
+/**
+ * The scrolling list of cards. A component of its own, so that giving it the
+ * rest of a replaced list redraws the list alone, not the whole screen.
+ */
+function NoteList({ notes, version, coveredBottom, renderCard }: NoteListProps) {
+  const list = useDrawnNotes(notes, leastCardHeight(PixelRatio.getFontScale()));
+  return (
+    <FlatList
+      style={styles.list}
+      // The last card can scroll up clear of the add button and the keyboard or navigation bar.
+      contentContainerStyle={[
+        styles.listContent,
+        { paddingBottom: styles.listContent.paddingBottom + coveredBottom },
+      ]}
+      data={list.drawn}
+      // The lists are changed in place, so the version tells the list to redraw.
+      extraData={version}
+      keyExtractor={keyOfNote}
+      renderItem={renderCard}
+      // A phone's screenful first; the cards beyond it are added a few at a
+      // time, each batch a short task that leaves a tap or a keystroke
+      // waiting for no more than a few milliseconds.
+      initialNumToRender={7}
+      maxToRenderPerBatch={3}
+      windowSize={5}
+      keyboardShouldPersistTaps="handled"
+      onLayout={list.onLayout}
+      onScroll={list.onScroll}
+    />
   );
 }
 
