@@ -93,7 +93,7 @@ async function measureOnce(browser: Browser, url: string, stored: string) {
 }
 
 /** Medians over several fresh pages, each opened over `count` stored notes. */
-export async function measureWebList(count: number, runs = 3): Promise<WebListFigures> {
+export async function measureWebList(count: number, runs = 5): Promise<WebListFigures> {
   const server = await startServer();
   // Precise figures from performance.memory, not the rounded ones pages get.
   const browser = await launchBrowser(['--enable-precise-memory-info']);
@@ -122,7 +122,7 @@ async function main(): Promise<void> {
     `${String(f.count).padStart(6)} notes: first card ${f.firstCardMs.toFixed(0)} ms, ` +
     `keystroke to list ${f.keystrokeMs.toFixed(1)} ms, ${f.mountedCards} cards mounted, ` +
     `peak heap ${f.peakHeapMb.toFixed(1)} MB`;
-  console.log('note list in headless Chromium (medians of 3 fresh pages)');
+  console.log('note list in headless Chromium (medians of 5 fresh pages)');
   console.log('  ' + show(few));
   console.log('  ' + show(lots));
   console.log(

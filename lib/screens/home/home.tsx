@@ -9,6 +9,7 @@ import {
 import {
   FlatList,
   Image,
+  PixelRatio,
   Platform,
   StyleSheet,
   Text,
@@ -29,6 +30,7 @@ import { describeKeptPlace, KEY_PREFIX, obtainStore, ownership, storageIsFull } 
 import { colors, fonts, sizes } from '../../look/theme';
 import { Drafts, EditorOpening } from '../edit/drafts';
 import { drawnContent, spokenContent } from './cardText';
+import { useDrawnNotes } from './drawnNotes';
 import type { EditResult } from './homeServices';
 import { HomeScreenState } from './homeState';
 import { useCoveredBottom } from '../../platform/keyboard';
@@ -45,29 +47,27 @@ const logError = (message: string, error?: unknown) => console.error(message, er
 
 /** The list of notes, the app's first and only root screen. */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
-  const [state] = useState(
-    () =>
-      new HomeScreenState({
-        obtainStore,
-        openEditor: (note, draft) =>
-          openForResult<EditResult>(
-            (request) => navigation.navigate('Edit', { request }),
-            new EditorOpening(note, draft, note === undefined ? Date.now() : undefined),
-          ),
-        confirmDelete: (tap) =>
-          openForResult<boolean>(
-            (request) => navigation.navigate('ConfirmDelete', { request }),
-            tap,
-          ),
-        logError,
-        logInfo: (message) => console.info(message),
-        drafts: new Drafts({ obtainStore, logError }),
-        storageIsFull,
-        describeKeptPlace: (key) => describeKeptPlace(KEY_PREFIX + key),
-        ownership,
-        focusCard: (i) => focusFirstOf(i === -1 ? [ADD_BUTTON_ID] : [cardId(i), ADD_BUTTON_ID]),
-      }),
-  );
+  const [state] = useState(() => {
+    const created: HomeScreenState = new HomeScreenState({
+      obtainStore,
+      openEditor: (note, draft) =>
+        openForResult<EditResult>(
+          (request) => navigation.navigate('Edit', { request }),
+          new EditorOpening(note, draft, note === undefined ? Date.now() : undefined),
+        ),
+      confirmDelete: (tap) =>
+        openForResult<boolean>((request) => navigation.navigate('ConfirmDelete', { request }), tap),
+      logError,
+      logInfo: (message) => console.info(message),
+      drafts: new Drafts({ obtainStore, logError }),
+      storageIsFull,
+      describeKeptPlace: (key) => describeKeptPlace(KEY_PREFIX + key),
+      ownership,
+      focusCard: (i) =>
+        focusFirstOf([...cardIdsAt(created.shownNotes, [i], cardId), ADD_BUTTON_ID]),
+    });
+    return created;
+  });
   const hasUnkeptWork = useCallback(() => state.hasUnkeptWork, [state]);
   useLeaveGuard(hasUnkeptWork);
   const onShown = useCallback(() => state.onShown(), [state]);
@@ -118,19 +118,29 @@ export function HomeView({ state }: { state: HomeScreenState }) {
     [state],
   );
   // When the editor or the dialog closes, the keyboard focus comes back to
-  // what opened it: the card (the edited note stays at its place), the
-  // delete button (after "Yes", the one of the card that took its place), or
-  // the add button.
+  // what opened it: the card at the same place (the edited note stays
+  // there), the delete button (after "Yes", the one of the card that took
+  // its place), or the add button. A card is told its note, not its place,
+  // so that a search moving it leaves it as drawn; its place is found on
+  // the press.
   const onNotePressed = useCallback(
-    (i: number, event?: GestureResponderEvent) =>
-      void state.onNotePressed(i, tapOf(event)).finally(() => focusFirstOf([cardId(i)])),
+    (note: Note, event?: GestureResponderEvent) => {
+      const i = state.shownNotes.indexOf(note);
+      void state
+        .onNotePressed(i, tapOf(event))
+        .finally(() => focusFirstOf(cardIdsAt(state.shownNotes, [i], cardId)));
+    },
     [state],
   );
   const onDeletePressed = useCallback(
-    (i: number, event?: GestureResponderEvent) =>
+    (note: Note, event?: GestureResponderEvent) => {
+      const i = state.shownNotes.indexOf(note);
       void state
         .onDeletePressed(i, tapOf(event))
-        .finally(() => focusFirstOf([deleteButtonId(i), deleteButtonId(i - 1), ADD_BUTTON_ID])),
+        .finally(() =>
+          focusFirstOf([...cardIdsAt(state.shownNotes, [i, i - 1], deleteButtonId), ADD_BUTTON_ID]),
+        );
+    },
     [state],
   );
   const onSortPressed = useCallback(() => state.onSortPressed(), [state]);
@@ -140,9 +150,7 @@ export function HomeView({ state }: { state: HomeScreenState }) {
     [state],
   );
   const renderCard = useCallback<ListRenderItem<Note>>(
-    ({ item, index }) => (
-      <NoteCard note={item} index={index} onPress={onNotePressed} onDelete={onDeletePressed} />
-    ),
+    ({ item }) => <NoteCard note={item} onPress={onNotePressed} onDelete={onDeletePressed} />,
     [onNotePressed, onDeletePressed],
   );
 
@@ -192,25 +200,11 @@ export function HomeView({ state }: { state: HomeScreenState }) {
           presses away rather than after every card; announced by its live
           region, it never takes the focus by itself. */}
       <NoticeBar notices={state.notices} />
-      <FlatList
-        style={styles.list}
-        // The last card can scroll up clear of the add button and the keyboard or navigation bar.
-        contentContainerStyle={[
-          styles.listContent,
-          { paddingBottom: styles.listContent.paddingBottom + coveredBottom },
-        ]}
-        data={state.shownNotes}
-        // The lists are changed in place, so the version tells the list to redraw.
-        extraData={version}
-        keyExtractor={keyOfNote}
-        renderItem={renderCard}
-        // A phone's screenful first; the cards beyond it are added a few at a
-        // time, each batch a short task that leaves a tap or a keystroke
-        // waiting for no more than a few milliseconds.
-        initialNumToRender={7}
-        maxToRenderPerBatch={3}
-        windowSize={5}
-        keyboardShouldPersistTaps="handled"
+      <NoteList
+        notes={state.shownNotes}
+        version={version}
+        coveredBottom={coveredBottom}
+        renderCard={renderCard}
       />
       <FAB
         nativeID={ADD_BUTTON_ID}
@@ -231,27 +225,66 @@ export function HomeView({ state }: { state: HomeScreenState }) {
   );
 }
 
+type NoteListProps = {
+  notes: readonly Note[];
+  version: number;
+  coveredBottom: number;
+  renderCard: ListRenderItem<Note>;
+};
+
+/**
+ * The scrolling list of cards. A component of its own, so that giving it the
+ * rest of a replaced list redraws the list alone, not the whole screen.
+ */
+function NoteList({ notes, version, coveredBottom, renderCard }: NoteListProps) {
+  const list = useDrawnNotes(notes, leastCardHeight(PixelRatio.getFontScale()));
+  return (
+    <FlatList
+      style={styles.list}
+      // The last card can scroll up clear of the add button and the keyboard or navigation bar.
+      contentContainerStyle={[
+        styles.listContent,
+        { paddingBottom: styles.listContent.paddingBottom + coveredBottom },
+      ]}
+      data={list.drawn}
+      // The lists are changed in place, so the version tells the list to redraw.
+      extraData={version}
+      keyExtractor={keyOfNote}
+      renderItem={renderCard}
+      // A phone's screenful first; the cards beyond it are added a few at a
+      // time, each batch a short task that leaves a tap or a keystroke
+      // waiting for no more than a few milliseconds.
+      initialNumToRender={7}
+      maxToRenderPerBatch={3}
+      windowSize={5}
+      keyboardShouldPersistTaps="handled"
+      onLayout={list.onLayout}
+      onScroll={list.onScroll}
+    />
+  );
+}
+
 type NoteCardProps = {
   note: Note;
-  index: number;
-  onPress(index: number, event: GestureResponderEvent): void;
-  onDelete(index: number, event: GestureResponderEvent): void;
+  onPress(note: Note, event: GestureResponderEvent): void;
+  onDelete(note: Note, event: GestureResponderEvent): void;
 };
 
 /** One note: its title and the start of its content, its time, and a close button beside. */
-const NoteCard = memo(function NoteCard({ note, index, onPress, onDelete }: NoteCardProps) {
+const NoteCard = memo(function NoteCard({ note, onPress, onDelete }: NoteCardProps) {
   const time = formatNoteTime(note.modifiedTime);
+  const key = keyOfNote(note);
 
   return (
     <Card style={styles.card} elevation={sizes.cardElevation}>
       <View style={styles.cardRow}>
         <TouchableRipple
-          nativeID={cardId(index)}
+          nativeID={cardId(key)}
           style={styles.cardText}
           rippleColor={colors.ripple}
           accessibilityRole="button"
           accessibilityLabel={spokenCard(note, time)}
-          onPress={(event: GestureResponderEvent) => onPress(index, event)}
+          onPress={(event: GestureResponderEvent) => onPress(note, event)}
         >
           <View>
             <Text numberOfLines={3} ellipsizeMode="tail">
@@ -267,9 +300,9 @@ const NoteCard = memo(function NoteCard({ note, index, onPress, onDelete }: Note
           size={sizes.closeIcon}
           style={styles.closeButton}
           contentStyle={styles.closeButtonContent}
-          nativeID={deleteButtonId(index)}
+          nativeID={deleteButtonId(key)}
           accessibilityLabel={note.title === '' ? 'Delete note' : `Delete note ${note.title}`}
-          onPress={(event: GestureResponderEvent) => onDelete(index, event)}
+          onPress={(event: GestureResponderEvent) => onDelete(note, event)}
         />
       </View>
     </Card>
@@ -281,10 +314,24 @@ function AddIcon({ color }: IconProps) {
   return <PlusIcon size={sizes.addIcon} color={color} />;
 }
 
-/** Native ids of the controls that take the focus back, by the card's position. */
+/** Native ids of the controls that take the focus back, by the key of the card's note. */
 const ADD_BUTTON_ID = 'add-note';
-const cardId = (i: number) => `note-${i}`;
-const deleteButtonId = (i: number) => `note-${i}-delete`;
+const cardId = (key: string) => `note-${key}`;
+const deleteButtonId = (key: string) => `note-${key}-delete`;
+
+/** The ids of the cards at these places of the list, for those places that hold a note. */
+function cardIdsAt(
+  notes: readonly Note[],
+  places: readonly number[],
+  idOf: (key: string) => string,
+): string[] {
+  const ids: string[] = [];
+  for (const i of places) {
+    const note = notes[i];
+    if (note !== undefined) ids.push(idOf(keyOfNote(note)));
+  }
+  return ids;
+}
 
 /** What a screen reader says for a card: the title first, so a note is found by it. */
 function spokenCard(note: Note, time: string): string {
@@ -305,6 +352,20 @@ function keyOfNote(note: Note): string {
     noteKeys.set(note, key);
   }
   return key;
+}
+
+/**
+ * The least height a card takes in the list, its gap below included: its
+ * padding, the title's line (the title is followed by a line break even when
+ * empty) and the date line's gap and letters, at the font scale given.
+ */
+function leastCardHeight(fontScale: number): number {
+  return (
+    styles.card.marginBottom +
+    2 * styles.cardText.paddingVertical +
+    styles.dateLine.marginTop +
+    fontScale * (styles.cardTitle.lineHeight + styles.dateLine.fontSize)
+  );
 }
 
 /** The close button (its icon and Paper's 8 of padding on each side) with 4 of margin around. */
