@@ -100,7 +100,8 @@ export async function measureDraft(count = 10_000): Promise<DraftFigures> {
       const w = window as unknown as { draftTimerStarts: number[]; puts: Put[] };
       return { starts: w.draftTimerStarts, puts: w.puts };
     });
-    const draftPuts = puts.filter((p) => p.key.endsWith('draft'));
+    // Each opening of the editor keeps its draft under a key of its own: draft.1, draft.2, ...
+    const draftPuts = puts.filter((p) => /\.draft(\.\d+)?$/.test(p.key));
     const notesPuts = puts.filter((p) => p.key.endsWith('notes'));
     // Each draft put with the timer run that led to it.
     const writeMs: number[] = [];
