@@ -110,27 +110,24 @@ export class MemoryBackend implements StorageBackend {
 
   /** Lands the oldest held write not yet landed or failed; throws when there is none. */
   releaseWrite(): HeldWrite {
-    return this.nextHeld('release').resolve();
+    const write = this.nextHeld('release');
+    write.resolve();
+    return write;
   }
 
   /** Fails the oldest held write not yet landed or failed; throws when there is none. */
   failWrite(error: Error): HeldWrite {
-    return this.nextHeld('fail').reject(error);
+    const write = this.nextHeld('fail');
+    write.reject(error);
+    return write;
   }
 
-  private nextHeld(verb: string): {
-    resolve(): HeldWrite;
-    reject(error: Error): HeldWrite;
-  } {
+  private nextHeld(verb: string): HeldWrite {
     const write = this.held.find((held) => !this.settled.has(held));
     if (write === undefined) {
       throw new Error(`No held write to ${verb}: ${this.held.length} held, all settled`);
     }
-    this.settled.add(write);
-    return {
-      resolve: () => (write.resolve(), write),
-      reject: (error) => (write.reject(error), write),
-    };
+    return write;
   }
 
   /** Lets every held reading go on. */

@@ -127,10 +127,7 @@ export class HomeNotices {
 
   /** A kept draft was discarded: the notice that lets it be kept again, for UNDO_MS. */
   draftDiscarded(undo: () => void): Notice {
-    return this.queue.post(
-      { message: NOTICE_TEXT.draftDiscarded, action: { label: NOTICE_TEXT.undo, onPress: undo } },
-      UNDO_MS,
-    );
+    return this.undoable(NOTICE_TEXT.draftDiscarded, undo);
   }
 
   keptDraftGone(): void {
@@ -139,8 +136,13 @@ export class HomeNotices {
 
   /** A note was deleted: the notice that lets it be put back, for UNDO_MS. */
   deleted(undo: () => void): Notice {
+    return this.undoable(NOTICE_TEXT.deleted, undo);
+  }
+
+  /** A passing notice with "Undo", for UNDO_MS. */
+  private undoable(message: string, undo: () => void): Notice {
     return this.queue.post(
-      { message: NOTICE_TEXT.deleted, action: { label: NOTICE_TEXT.undo, onPress: undo } },
+      { message, action: { label: NOTICE_TEXT.undo, onPress: undo } },
       UNDO_MS,
     );
   }

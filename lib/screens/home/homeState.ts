@@ -3,7 +3,7 @@ import { Note, replaceSampleNotes, sampleNotes } from '../../models/note';
 import type { KeyValueStore } from '../../store';
 import { soleOwnership } from '../../store/ownershipTypes';
 import type { Draft, DraftSession } from '../edit/drafts';
-import { EditorOpener, type Edited } from './editorOpener';
+import { EditorOpener } from './editorOpener';
 import { FocusHandle } from '../shared/focusHandle';
 import { NoticeQueue, type NoticeTimers } from '../shared/notices';
 import type { Tap } from '../shared/tapGuard';
@@ -301,7 +301,7 @@ export class HomeScreenState {
 
   private async addNote(restored?: Draft): Promise<void> {
     this.unfocusSearchBar();
-    const opened = await this.whileEditorOpen(undefined, restored);
+    const opened = await this.editor.open(undefined, restored);
     if (opened === undefined) return;
     const { result, session } = opened;
     // A note added before the stored notes were read would be replaced by
@@ -345,16 +345,12 @@ export class HomeScreenState {
 
   private async editNote(note: Note, i: number, restored?: Draft): Promise<void> {
     this.unfocusSearchBar();
-    const opened = await this.whileEditorOpen(note, restored);
+    const opened = await this.editor.open(note, restored);
     if (opened === undefined) return;
     const { result, session } = opened;
     const time = DateTime.now();
     this.change(() => putEdit(sampleNotes, this.shown, { note, at: i }, result, time));
     this.startSave(replayEdit(note, result, time), session);
-  }
-
-  private whileEditorOpen(note: Note | undefined, restored?: Draft): Promise<Edited | undefined> {
-    return this.editor.open(note, restored);
   }
 
   async onDeletePressed(i: number, tap?: Tap): Promise<void> {

@@ -121,10 +121,15 @@ export class NoteSync {
         const full = await this.hooks.storageIsFull(error).catch(() => false);
         if (!this.ledger.isLatest(save) || !this.hasUnsavedChanges) return;
         if (!this.stored.wereRead) this.told.storageUnreachable(() => this.hooks.retryStorage());
-        this.told.unsaved(full, () => this.startSave());
-        this.retrying.failed(() => this.startSave());
+        this.notSaved(full, () => this.startSave());
       },
     );
+  }
+
+  /** Tells that the notes are not saved, with "Try again", and tries again by itself now and then. */
+  private notSaved(full: boolean, retry: () => void): void {
+    this.told.unsaved(full, retry);
+    this.retrying.failed(retry);
   }
 
   /** Tells that another tab has the notes, with a way to use them here. */
@@ -162,8 +167,7 @@ export class NoteSync {
       this.hooks.logError('Reading the notes afresh failed', error);
       this.told.ownedHere();
       if (!this.hasUnsavedChanges) return;
-      this.told.unsaved(false, () => void this.readAfresh());
-      this.retrying.failed(() => void this.readAfresh());
+      this.notSaved(false, () => void this.readAfresh());
       return;
     }
     this.tab.markFresh();

@@ -22,8 +22,7 @@ export class SaveRetry {
   /** The notes are stored, or another tab has them: nothing to try again. */
   stop(): void {
     this.retry = null;
-    if (this.timer !== null) this.timers.clearTimeout(this.timer);
-    this.timer = null;
+    this.pause();
   }
 
   /** The screen is taken down: no timer runs until it is set up again. */
