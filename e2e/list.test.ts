@@ -229,6 +229,57 @@ describeInBrowser('the note list in the browser', () => {
     expect(mounted).toBeLessThan(80);
   });
 
+  it('fills the screen with cards in the frame that shows a search, and draws the rest after', async () => {
+    // Every other note holds the word searched for; some have no content, so
+    // their cards are shorter than the rest.
+    const many = Array.from({ length: 3000 }, (_, i) => ({
+      id: i,
+      title: `Note ${i}`,
+      content: i % 3 === 0 ? '' : (i % 2 === 1 ? 'A xylophone. ' : '') + 'Words. '.repeat(40),
+      modifiedTime: `2024-05-01T14:${String(i % 60).padStart(2, '0')}:00.000`,
+    }));
+    await openWithNotes(many);
+    // The list's first batches, laid out before the search.
+    await app.page.waitForTimeout(1000);
+    const search = app.page.getByRole('textbox', { name: 'Search notes' });
+    await search.focus();
+    await app.page.evaluate(() => {
+      const w = window as unknown as { firstFrame?: Promise<unknown> };
+      w.firstFrame = new Promise((resolve) =>
+        // After the keystroke's own commit, the next frame shows what it drew.
+        window.addEventListener(
+          'input',
+          () =>
+            requestAnimationFrame(() => {
+              const cards = [...document.querySelectorAll('[role="button"][aria-label^="Note "]')];
+              let list = cards[0]?.parentElement ?? null;
+              while (list && getComputedStyle(list).overflowY !== 'auto') list = list.parentElement;
+              resolve({
+                titles: cards.map((card) => card.getAttribute('aria-label')?.split(',')[0]),
+                cardsBottom: Math.max(...cards.map((card) => card.getBoundingClientRect().bottom)),
+                listBottom: list?.getBoundingClientRect().bottom ?? Infinity,
+              });
+            }),
+          { once: true },
+        ),
+      );
+    });
+    await app.page.keyboard.press('x');
+    const first = (await app.page.evaluate('window.firstFrame')) as {
+      titles: string[];
+      cardsBottom: number;
+      listBottom: number;
+    };
+    const matching = many.filter((note) => note.content.includes('xylophone'));
+    expect(first.titles).toEqual(matching.slice(0, first.titles.length).map((n) => n.title));
+    expect(first.cardsBottom).toBeGreaterThanOrEqual(first.listBottom);
+    await app.page.waitForFunction(
+      (drawn) => document.querySelectorAll('[aria-label^="Delete note"]').length > drawn,
+      first.titles.length,
+    );
+    expect(app.errors).toEqual([]);
+  });
+
   it('writes a screenshot of the home screen at phone size', async () => {
     await openWithNotes();
     // The text faces may swap in a moment after the first frame.

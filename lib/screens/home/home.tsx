@@ -251,6 +251,7 @@ function NoteList({ notes, version, coveredBottom, renderCard }: NoteListProps) 
       extraData={version}
       keyExtractor={keyOfNote}
       renderItem={renderCard}
+      CellRendererComponent={list.CardCell}
       // A phone's screenful first; the cards beyond it are added a few at a
       // time, each batch a short task that leaves a tap or a keystroke
       // waiting for no more than a few milliseconds.
