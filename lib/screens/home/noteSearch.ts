@@ -4,7 +4,9 @@ import type { Note } from '../../models/note';
 export function searchNotes(notes: readonly Note[], query: string): Note[] {
   const lowerQuery = query.toLowerCase();
   const found: Note[] = [];
-  for (const note of notes) if (matches(note, lowerQuery)) found.push(note);
+  // Counted, not iterated: a keystroke's search often runs before the engine
+  // has compiled it, and an iterator costs twice the matching then.
+  for (let i = 0; i < notes.length; i++) if (matches(notes[i], lowerQuery)) found.push(notes[i]);
   return found;
 }
 
