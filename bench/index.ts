@@ -20,7 +20,7 @@ import { markdownTable, showInReadme, writeReport, type Figure } from './report'
 import { measureNativeCrossing } from './nativeCrossing';
 import { measureSearch } from './search';
 import { measureStoredForm } from './storedForm';
-import { measureWebList } from './webList';
+import { measureWebList, storedNotesText, textFloorMb, type WebListFigures } from './webList';
 
 const COUNTS = [1_000, 10_000, 50_000];
 
@@ -86,7 +86,7 @@ async function main(): Promise<void> {
       group: 'web: search keystroke to the narrowed list',
       label: '10,000 against 10',
       ratio: many.keystrokeMs / few.keystrokeMs,
-      aim: 3,
+      aim: 1.5,
       detail: `${ms(many.keystrokeMs)} against ${ms(few.keystrokeMs)}; ${many.mountedCards} cards mounted against ${few.mountedCards}`,
     },
     {
@@ -94,8 +94,9 @@ async function main(): Promise<void> {
       label: '10,000 against 10',
       ratio: many.peakHeapMb / few.peakHeapMb,
       aim: null,
-      detail: `${many.peakHeapMb.toFixed(1)} MB against ${few.peakHeapMb.toFixed(1)} MB`,
+      detail: `${many.peakHeapMb.toFixed(1)} MB against ${few.peakHeapMb.toFixed(1)} MB, garbage not yet collected included`,
     },
+    liveHeapFigure(few, many),
   );
 
   const draft = await measureDraft(10_000);
@@ -130,6 +131,26 @@ async function main(): Promise<void> {
   writeFileSync(join(__dirname, 'results.md'), '\n' + lighthouse, { flag: 'a' });
   showInReadme('lighthouse', lighthouse);
   console.log('Written to bench/results.md, bench/results.svg and the README');
+}
+
+/**
+ * The heap once collected, against the least that the notes' text takes
+ * beyond what the few notes' page holds.
+ */
+function liveHeapFigure(few: WebListFigures, many: WebListFigures): Figure {
+  const text = textFloorMb(storedNotesText(many.count)) - textFloorMb(storedNotesText(few.count));
+  const floor = few.liveHeapMb + text;
+  const mb = (n: number) => `${n.toFixed(1)} MB`;
+  return {
+    group: 'web: JavaScript heap once collected',
+    label: '10,000 against 10',
+    ratio: many.liveHeapMb / few.liveHeapMb,
+    aim: null,
+    detail:
+      `${mb(many.liveHeapMb)} against ${mb(few.liveHeapMb)}; the text alone takes ${mb(text)} more ` +
+      `(the stored value the store keeps, the notes' text and its lower-cased copy), so at least ` +
+      `${mb(floor)} (${(floor / few.liveHeapMb).toFixed(2)}×): the app holds ${mb(many.liveHeapMb - floor)} beyond it`,
+  };
 }
 
 /** The app's action against a plain text area's, with the longest task of each. */

@@ -34,7 +34,28 @@ export type WebListFigures = {
   mountedCards: number;
   /** The most JavaScript heap in use from opening the page to the narrowed list, in MB. */
   peakHeapMb: number;
+  /** The JavaScript heap in use once garbage is collected after the search, in MB. */
+  liveHeapMb: number;
 };
+
+/** The bytes an engine keeps a string in: one a character when all fit in one byte. */
+const stringBytes = (text: string) => (/[^\u0000-\u00ff]/.test(text) ? 2 : 1) * text.length;
+
+/**
+ * The least heap, in MB, that the text of the stored notes takes in the app:
+ * the stored value (the store keeps what it read, to answer reads from memory),
+ * each note's title and content, and their lower-cased copies for search.
+ */
+export function textFloorMb(stored: string): number {
+  const notes = JSON.parse(stored) as { title: string; content: string }[];
+  let bytes = stringBytes(stored);
+  for (const { title, content } of notes) {
+    for (const text of [title, content, title.toLowerCase(), content.toLowerCase()]) {
+      bytes += stringBytes(text);
+    }
+  }
+  return bytes / 1e6;
+}
 
 const CARD_CLOSE = '[role="button"][aria-label^="Delete note"]';
 
@@ -86,7 +107,10 @@ async function measureOnce(browser: Browser, url: string, stored: string) {
     );
     const keystrokeMs = Number(await updated.jsonValue());
     const peakHeapMb = Number(await page.evaluate('window.peakHeap')) / 1e6;
-    return { firstCardMs, keystrokeMs, mountedCards, peakHeapMb };
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('HeapProfiler.collectGarbage');
+    const liveHeapMb = Number(await page.evaluate('performance.memory.usedJSHeapSize')) / 1e6;
+    return { firstCardMs, keystrokeMs, mountedCards, peakHeapMb, liveHeapMb };
   } finally {
     await context.close();
   }
@@ -107,6 +131,7 @@ export async function measureWebList(count: number, runs = 5): Promise<WebListFi
       keystrokeMs: median(samples.map((s) => s.keystrokeMs)),
       mountedCards: median(samples.map((s) => s.mountedCards)),
       peakHeapMb: median(samples.map((s) => s.peakHeapMb)),
+      liveHeapMb: median(samples.map((s) => s.liveHeapMb)),
     };
   } finally {
     await browser.close();
@@ -121,7 +146,7 @@ async function main(): Promise<void> {
   const show = (f: WebListFigures) =>
     `${String(f.count).padStart(6)} notes: first card ${f.firstCardMs.toFixed(0)} ms, ` +
     `keystroke to list ${f.keystrokeMs.toFixed(1)} ms, ${f.mountedCards} cards mounted, ` +
-    `peak heap ${f.peakHeapMb.toFixed(1)} MB`;
+    `peak heap ${f.peakHeapMb.toFixed(1)} MB, ${f.liveHeapMb.toFixed(1)} MB once collected`;
   console.log('note list in headless Chromium (medians of 5 fresh pages)');
   console.log('  ' + show(few));
   console.log('  ' + show(lots));
@@ -129,7 +154,8 @@ async function main(): Promise<void> {
     `  ratios ${many} : 10 notes: first card ${(lots.firstCardMs / few.firstCardMs).toFixed(2)}x, ` +
       `keystroke ${(lots.keystrokeMs / few.keystrokeMs).toFixed(2)}x, ` +
       `mounted cards ${(lots.mountedCards / few.mountedCards).toFixed(2)}x, ` +
-      `peak heap ${(lots.peakHeapMb / few.peakHeapMb).toFixed(2)}x`,
+      `peak heap ${(lots.peakHeapMb / few.peakHeapMb).toFixed(2)}x, ` +
+      `collected ${(lots.liveHeapMb / few.liveHeapMb).toFixed(2)}x`,
   );
 }
 
