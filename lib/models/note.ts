@@ -158,14 +158,13 @@ export function encodeNotes(notes: readonly Note[]): string {
   // would not write as stored (a larger id, or a lone surrogate where the
   // platform leaves those raw) is written on its own, between runs of the others.
   const plain: PlainNote[] = new Array(notes.length);
-  const byPlatform: boolean[] = new Array(notes.length);
-  let allByPlatform = true;
+  // The places of the notes written on their own; most saves have none.
+  const byHand: number[] = [];
   for (let i = 0; i < notes.length; i++) {
     const note = notes[i];
     const id = note.exactId;
     const exact = typeof id === 'number';
-    byPlatform[i] = exact && (platformQuoting === 'exact' || isWellFormed(note));
-    allByPlatform &&= byPlatform[i];
+    if (!exact || (platformQuoting !== 'exact' && !isWellFormed(note))) byHand.push(i);
     plain[i] = {
       id: exact ? id : 0,
       title: note.title,
@@ -173,11 +172,11 @@ export function encodeNotes(notes: readonly Note[]): string {
       modifiedTime: note.modifiedTimeText,
     };
   }
-  if (allByPlatform) return JSON.stringify(plain);
+  if (byHand.length === 0) return JSON.stringify(plain);
   const parts: string[] = [];
   let runStart = 0;
-  for (let i = 0; i <= notes.length; i++) {
-    if (i < notes.length && byPlatform[i]) continue;
+  for (let k = 0; k <= byHand.length; k++) {
+    const i = k < byHand.length ? byHand[k] : notes.length;
     if (i > runStart) parts.push(JSON.stringify(plain.slice(runStart, i)).slice(1, -1));
     if (i < notes.length) parts.push(encodeJson(toJson(notes[i])));
     runStart = i + 1;
