@@ -78,9 +78,10 @@ type FreshRead = { notes: Note[]; plain: unknown };
  * parses the text with JSON.parse into as many lists of plain objects, whose
  * JSON.stringify is the text: JSON.stringify of those, as one of the compared
  * steps, is then timed with the same heap as the app's own steps. Timed on
- * one list in a heap of its own, as in medianTimes, JSON.stringify costs
- * about a fifth less at 1,000 notes (a group of 20 lists live at once), and
- * any step on the fresh lists looked that much dearer against it.
+ * one list in a heap of its own, as in medianTimes, JSON.stringify cost a
+ * sixth to two fifths less than on a group of 20 fresh lists at 1,000 notes,
+ * and the first save after a start looked that much dearer against it: some
+ * 1.6 to 2 times, where timed alike it costs what a later save does.
  */
 function timesOnFreshReads(
   text: string,
