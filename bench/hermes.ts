@@ -47,10 +47,11 @@ export function hermesFigures(counts: readonly number[]): Figure[] {
       {
         group: 'Hermes: the first save after a start',
         label,
-        ratio: f.firstWriteAfterPassMs / f.jsonStringifyMs,
+        ratio: f.firstWriteAfterPassMs / f.freshJsonStringifyMs,
         aim: 1.5,
         detail:
-          `${ms(f.firstWriteAfterPassMs)} against JSON.stringify ${ms(f.jsonStringifyMs)} once the ` +
+          `${ms(f.firstWriteAfterPassMs)} against JSON.stringify ${ms(f.freshJsonStringifyMs)} of as ` +
+          `many objects just parsed, in the same rounds, once the ` +
           `pass after the load has run (${ms(f.afterLoadMs)} in all, in slices of a few ms); ` +
           `right after the read, before that pass, ${ms(f.firstWriteMs)}`,
       },
@@ -71,7 +72,7 @@ if (require.main === module) {
     const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
     console.log(
       `${f.count} notes on Hermes: read ${f.readMs.toFixed(1)} ms against JSON.parse ${f.jsonParseMs.toFixed(1)} ms (${ratio(f.readMs, f.jsonParseMs)}, aim ≤ 2.5×); ` +
-        `write ${f.writeMs.toFixed(1)} ms against JSON.stringify ${f.jsonStringifyMs.toFixed(1)} ms (${ratio(f.writeMs, f.jsonStringifyMs)}, aim ≤ 1.5×; first write after a read ${f.firstWriteMs.toFixed(1)} ms, after the pass after the load ${f.firstWriteAfterPassMs.toFixed(1)} ms (${ratio(f.firstWriteAfterPassMs, f.jsonStringifyMs)}, aim ≤ 1.5×), the pass itself ${f.afterLoadMs.toFixed(1)} ms); ` +
+        `write ${f.writeMs.toFixed(1)} ms against JSON.stringify ${f.jsonStringifyMs.toFixed(1)} ms (${ratio(f.writeMs, f.jsonStringifyMs)}, aim ≤ 1.5×; first write after a read ${f.firstWriteMs.toFixed(1)} ms, after the pass after the load ${f.firstWriteAfterPassMs.toFixed(1)} ms against JSON.stringify of objects just parsed ${f.freshJsonStringifyMs.toFixed(1)} ms (${ratio(f.firstWriteAfterPassMs, f.freshJsonStringifyMs)}, aim ≤ 1.5×), the pass itself ${f.afterLoadMs.toFixed(1)} ms); ` +
         `keystroke ${f.keystrokeMs.toFixed(2)} ms against the bare match ${f.bareMatchMs.toFixed(2)} ms (${ratio(f.keystrokeMs, f.bareMatchMs)}, aim ≤ 2×)`,
     );
   }

@@ -35,6 +35,8 @@ export type HermesFigures = {
   afterLoadMs: number;
   /** The first write of notes just read, once the pass after the load has run. */
   firstWriteAfterPassMs: number;
+  /** JSON.stringify of plain objects just parsed, timed in the same rounds as firstWriteAfterPassMs. */
+  freshJsonStringifyMs: number;
   keystrokeMs: number;
   bareMatchMs: number;
 };
@@ -63,27 +65,51 @@ function medianTimes(fns: (() => unknown)[], rounds: number): number[] {
   return samples.map(median);
 }
 
+/** A list of notes just read, and the same text just parsed by JSON.parse into plain objects. */
+type FreshRead = { notes: Note[]; plain: unknown };
+
 /**
  * The median milliseconds that each step takes on notes just read, over
  * rounds: each round reads the text afresh into a group of note lists, large
- * enough together for Date.now's steps to hardly count, and runs the steps in
- * turn on every list of the group.
+ * enough together for Date.now's steps to hardly count, and runs the steps on
+ * every list of the group: first those of `before` in order, then those of
+ * `compared`, in an order that turns by one each round, so that none of them
+ * always meets the collector's work left by the one before. Each round also
+ * parses the text with JSON.parse into as many lists of plain objects, whose
+ * JSON.stringify is the text: JSON.stringify of those, as one of the compared
+ * steps, is then timed with the same heap as the app's own steps. Timed on
+ * one list in a heap of its own, as in medianTimes, JSON.stringify cost a
+ * sixth to two fifths less than on a group of 20 fresh lists at 1,000 notes,
+ * and the first save after a start looked that much dearer against it: some
+ * 1.6 to 2 times, where timed alike it costs what a later save does.
  */
 function timesOnFreshReads(
   text: string,
   count: number,
   rounds: number,
-  steps: ((read: Note[]) => unknown)[],
+  before: ((read: FreshRead) => unknown)[],
+  compared: ((read: FreshRead) => unknown)[],
 ): number[] {
   const group = Math.max(1, Math.ceil(20_000 / count));
+  if (JSON.stringify(JSON.parse(text)) !== text) {
+    throw new Error('JSON.stringify of the parsed text is not the text');
+  }
+  const steps = [...before, ...compared];
   const samples: number[][] = steps.map(() => []);
   for (let r = 0; r < rounds; r++) {
-    const reads = Array.from({ length: group }, () => decodeNotes(text));
-    steps.forEach((step, i) => {
+    const reads = Array.from({ length: group }, () => ({
+      notes: decodeNotes(text),
+      plain: JSON.parse(text) as unknown,
+    }));
+    const order = before.map((_, i) => i);
+    for (let k = 0; k < compared.length; k++) {
+      order.push(before.length + ((r + k) % compared.length));
+    }
+    for (const i of order) {
       const start = Date.now();
-      for (const read of reads) step(read);
+      for (const read of reads) steps[i](read);
       samples[i].push((Date.now() - start) / group);
-    });
+    }
   }
   return samples.map(median);
 }
@@ -104,11 +130,20 @@ function measure(count: number, rounds: number): HermesFigures {
     rounds,
   );
   // Each of these writes notes fresh from a read, as the first save after the load does.
-  const [firstWriteMs] = timesOnFreshReads(text, count, rounds, [encodeNotes]);
-  const [afterLoadMs, firstWriteAfterPassMs] = timesOnFreshReads(text, count, rounds, [
-    (read) => prepareInSlices(read, atOnce),
-    encodeNotes,
-  ]);
+  const [firstWriteMs] = timesOnFreshReads(
+    text,
+    count,
+    rounds,
+    [],
+    [(read) => encodeNotes(read.notes)],
+  );
+  const [afterLoadMs, firstWriteAfterPassMs, freshJsonStringifyMs] = timesOnFreshReads(
+    text,
+    count,
+    rounds,
+    [(read) => prepareInSlices(read.notes, atOnce)],
+    [(read) => encodeNotes(read.notes), (read) => JSON.stringify(read.plain)],
+  );
   const [writeMs, jsonStringifyMs] = medianTimes(
     [() => encodeNotes(notes), () => JSON.stringify(plain)],
     rounds,
@@ -141,6 +176,7 @@ function measure(count: number, rounds: number): HermesFigures {
     firstWriteMs,
     afterLoadMs,
     firstWriteAfterPassMs,
+    freshJsonStringifyMs,
     keystrokeMs,
     bareMatchMs,
   };

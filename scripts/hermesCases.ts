@@ -25,6 +25,7 @@ import {
   nearWrittenFormCases,
   notJsonCases,
   noteFields,
+  noteShape,
   quoteCases,
   readCases,
   storedFormCases,
@@ -194,8 +195,12 @@ property(
   fc.property(fc.array(anyNote, { maxLength: 4 }), (notes) => {
     const text = encodeNotes(notes);
     const read = decodeNotes(text);
+    expectEqual(read.map(noteShape), notes.map(noteShape));
     expectEqual(read.map(noteFields), notes.map(noteFields));
-    read.forEach((note, i) => expectEqual(note.modifiedTime.equals(notes[i].modifiedTime), true));
+    read.forEach((note, i) => {
+      expectEqual(note.hasIdOf(notes[i]), true);
+      expectEqual(note.modifiedTime.equals(notes[i].modifiedTime), true);
+    });
     expectEqual(encodeNotes(read), text);
   }),
 );

@@ -12,10 +12,20 @@ import {
 const MIN_ID = -(2n ** 63n);
 const MAX_ID = 2n ** 63n - 1n;
 
+const MAX_EXACT = BigInt(Number.MAX_SAFE_INTEGER);
+const MIN_EXACT = -MAX_EXACT;
+
 /** One note. Never changed in place: an edit replaces it with a new Note. */
 export class Note {
-  private lowerTitleCache: string | undefined;
-  private lowerContentCache: string | undefined;
+  /**
+   * The id: as a number wherever a number holds it exactly (below 2^53 in
+   * size), as a read finds it and as the platform's writer writes it; else
+   * as the bigint. So one id has one value here, and reading and writing
+   * make no bigint for most notes.
+   */
+  readonly exactId: number | bigint;
+  readonly title: string;
+  readonly content: string;
   /** The time's text as the stored form has it. */
   readonly modifiedTimeText: string;
   /**
@@ -24,20 +34,59 @@ export class Note {
    * back needs only the text.
    */
   private timeCache: DateTime | undefined;
+  private lowerTitleCache: string | undefined;
+  private lowerContentCache: string | undefined;
 
   constructor(
     /** A signed 64-bit integer; not unique (see the home screen's add). */
-    readonly id: bigint,
-    readonly title: string,
-    readonly content: string,
+    id: bigint,
+    title: string,
+    content: string,
     modifiedTime: DateTime | WrittenTime,
   ) {
+    // The members in the order that Note.read gives them.
+    this.exactId = id >= MIN_EXACT && id <= MAX_EXACT ? Number(id) : id;
+    this.title = title;
+    this.content = content;
     if (typeof modifiedTime === 'string') {
       this.modifiedTimeText = modifiedTime;
+      this.timeCache = undefined;
     } else {
       this.modifiedTimeText = modifiedTime.toIsoString();
       this.timeCache = modifiedTime;
     }
+  }
+
+  /**
+   * A note as the reader of the stored text finds it: its id an integer
+   * below 2^53 in size, its time's text one that DateTime.checkWritten let
+   * through. Made as an object literal with the class's prototype, with the
+   * members the constructor gives in the same order: on Hermes that costs a
+   * third of a call of the constructor, as lowered there (a check that it was
+   * called with new, then one member at a time), and a load makes one for
+   * every note.
+   */
+  static read(exactId: number, title: string, content: string, time: WrittenTime): Note {
+    const note = {
+      __proto__: Note.prototype,
+      exactId,
+      title,
+      content,
+      modifiedTimeText: time,
+      timeCache: undefined,
+    };
+    return note as unknown as Note;
+  }
+
+  /** A signed 64-bit integer; not unique (see the home screen's add). */
+  get id(): bigint {
+    const id = this.exactId;
+    return typeof id === 'bigint' ? id : BigInt(id);
+  }
+
+  /** Whether the two notes have the same id. */
+  hasIdOf(other: Note): boolean {
+    return this.exactId === other.exactId;
   }
 
   get modifiedTime(): DateTime {
@@ -109,25 +158,25 @@ export function encodeNotes(notes: readonly Note[]): string {
   // would not write as stored (a larger id, or a lone surrogate where the
   // platform leaves those raw) is written on its own, between runs of the others.
   const plain: PlainNote[] = new Array(notes.length);
-  const byPlatform: boolean[] = new Array(notes.length);
-  let allByPlatform = true;
+  // The places of the notes written on their own; most saves have none.
+  const byHand: number[] = [];
   for (let i = 0; i < notes.length; i++) {
     const note = notes[i];
-    const exact = note.id >= MIN_EXACT && note.id <= MAX_EXACT;
-    byPlatform[i] = exact && (platformQuoting === 'exact' || isWellFormed(note));
-    allByPlatform &&= byPlatform[i];
+    const id = note.exactId;
+    const exact = typeof id === 'number';
+    if (!exact || (platformQuoting !== 'exact' && !isWellFormed(note))) byHand.push(i);
     plain[i] = {
-      id: exact ? Number(note.id) : 0,
+      id: exact ? id : 0,
       title: note.title,
       content: note.content,
       modifiedTime: note.modifiedTimeText,
     };
   }
-  if (allByPlatform) return JSON.stringify(plain);
+  if (byHand.length === 0) return JSON.stringify(plain);
   const parts: string[] = [];
   let runStart = 0;
-  for (let i = 0; i <= notes.length; i++) {
-    if (i < notes.length && byPlatform[i]) continue;
+  for (let k = 0; k <= byHand.length; k++) {
+    const i = k < byHand.length ? byHand[k] : notes.length;
     if (i > runStart) parts.push(JSON.stringify(plain.slice(runStart, i)).slice(1, -1));
     if (i < notes.length) parts.push(encodeJson(toJson(notes[i])));
     runStart = i + 1;
@@ -136,9 +185,6 @@ export function encodeNotes(notes: readonly Note[]): string {
 }
 
 type PlainNote = { id: number; title: string; content: string; modifiedTime: string };
-
-const MAX_EXACT = BigInt(Number.MAX_SAFE_INTEGER);
-const MIN_EXACT = -MAX_EXACT;
 
 /**
  * Whether a note's texts are free of lone surrogates. Every save writes every
@@ -181,11 +227,13 @@ export function decodeNotes(text: string): Note[] {
   });
 }
 
-const ID_KEY = '{"id":';
+const FIRST_ID_KEY = '[{"id":';
+/** The end of one note's time, and the start of the next note. */
+const NEXT_ID_KEY = '"},{"id":';
 const TITLE_KEY = ',"title":"';
 const CONTENT_KEY = '","content":"';
 const TIME_KEY = '","modifiedTime":"';
-const NOTE_END = '"}';
+const LAST_END = '"}]';
 
 /**
  * The notes of a text exactly in the form encodeNotes writes, which JSON.parse
@@ -193,12 +241,16 @@ const NOTE_END = '"}';
  * reads. The text is checked in steps of whole keys and strings: a string's
  * end is looked for where its parsed length puts it, since only an escape
  * makes it longer. Which makes this several times cheaper than walking the
- * text for its numbers, on an engine without a JIT above all.
+ * text for its numbers, on an engine without a JIT above all. Each note is
+ * made as its place in the text is checked, in one pass over the notes.
  */
 function readWrittenForm(text: string, parsed: unknown): Note[] | null {
-  if (!Array.isArray(parsed) || text.charCodeAt(0) !== 0x5b /* [ */) return null;
+  if (!Array.isArray(parsed)) return null;
+  if (parsed.length === 0) return text === '[]' ? [] : null;
   const times: string[] = new Array(parsed.length);
-  let at = 1;
+  const notes: Note[] = new Array(parsed.length);
+  if (!text.startsWith(FIRST_ID_KEY)) return null;
+  let at = FIRST_ID_KEY.length;
   for (let i = 0; i < parsed.length; i++) {
     const element: unknown = parsed[i];
     if (typeof element !== 'object' || element === null) return null;
@@ -211,9 +263,14 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
     ) {
       return null;
     }
-    if (i > 0 && text.charCodeAt(at++) !== 0x2c /* , */) return null;
-    if (!text.startsWith(ID_KEY, at)) return null;
-    at += ID_KEY.length;
+    // Where the time of the note before ends if no escape made it longer.
+    if (i > 0) {
+      if (text.charCodeAt(at - 1) === 0x5c || !text.startsWith(NEXT_ID_KEY, at)) {
+        at = endOfString(text, at);
+        if (!text.startsWith(NEXT_ID_KEY, at)) return null;
+      }
+      at += NEXT_ID_KEY.length;
+    }
     // An integer below 2^53 is written as its own decimal digits; anything
     // else (3.0, 1e3, -0, a larger id) goes to the general reader.
     if (!(id % 1 === 0 && id <= Number.MAX_SAFE_INTEGER && id >= -Number.MAX_SAFE_INTEGER)) {
@@ -235,26 +292,22 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
       if (!text.startsWith(TIME_KEY, at)) return null;
     }
     at += TIME_KEY.length + modifiedTime.length;
-    if (text.charCodeAt(at - 1) === 0x5c || !text.startsWith(NOTE_END, at)) {
-      at = endOfString(text, at);
-      if (!text.startsWith(NOTE_END, at)) return null;
-    }
-    at += NOTE_END.length;
     times[i] = modifiedTime;
+    // Made as if its time were checked, which all times are below at once;
+    // should one fail, every note is made again from its checked time.
+    notes[i] = Note.read(id, title, content, modifiedTime as WrittenTime);
   }
-  if (at !== text.length - 1 || text.charCodeAt(at) !== 0x5d /* ] */) return null;
-  const written = DateTime.allWritten(times) ? times : null;
-  const notes: Note[] = new Array(times.length);
-  for (let i = 0; i < times.length; i++) {
-    // Each was found above to hold these members.
-    const { id, title, content } = parsed[i] as { id: number; title: string; content: string };
-    const time = times[i];
-    notes[i] = new Note(
-      BigInt(id),
-      title,
-      content,
-      written !== null ? written[i] : (DateTime.checkWritten(time) ?? DateTime.parse(time)),
-    );
+  if (text.charCodeAt(at - 1) === 0x5c || !text.startsWith(LAST_END, at)) {
+    at = endOfString(text, at);
+    if (!text.startsWith(LAST_END, at)) return null;
+  }
+  if (at + LAST_END.length !== text.length) return null;
+  if (!DateTime.allWritten(times)) {
+    for (let i = 0; i < notes.length; i++) {
+      const { id, title, content } = notes[i];
+      const time = times[i];
+      notes[i] = new Note(id, title, content, DateTime.checkWritten(time) ?? DateTime.parse(time));
+    }
   }
   return notes;
 }

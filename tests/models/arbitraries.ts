@@ -49,7 +49,20 @@ export const anyText: fc.Arbitrary<string> = fc
 
 export const anyId: fc.Arbitrary<bigint> = fc.oneof(
   fc.bigInt({ min: -(2n ** 63n), max: 2n ** 63n - 1n }),
-  fc.constantFrom(-(2n ** 63n), 2n ** 63n - 1n, 0n, 2n ** 53n + 1n, -(2n ** 53n) - 1n),
+  // Where a number holds the id exactly, which reading and writing take apart.
+  fc.bigInt({ min: -(2n ** 53n) - 2n, max: 2n ** 53n + 2n }),
+  fc.bigInt({ min: -1000n, max: 1000n }),
+  fc.constantFrom(
+    -(2n ** 63n),
+    2n ** 63n - 1n,
+    0n,
+    2n ** 53n - 1n,
+    -(2n ** 53n) + 1n,
+    2n ** 53n,
+    -(2n ** 53n),
+    2n ** 53n + 1n,
+    -(2n ** 53n) - 1n,
+  ),
 );
 
 export const anyNote: fc.Arbitrary<Note> = fc

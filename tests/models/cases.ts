@@ -137,6 +137,16 @@ export const noteFields = (note: Note) => ({
   isUtc: note.modifiedTime.isUtc,
 });
 
+/**
+ * What a note is made of: whether it is a Note, and its own members in their
+ * order, so that a note read from the stored text can be seen to be made
+ * like one made by the constructor.
+ */
+export const noteShape = (note: Note) => ({
+  isNote: note instanceof Note,
+  members: Object.keys(note),
+});
+
 export /** A stored object with the given members replacing the good ones (undefined removes one). */
 function storedObject(members: Record<string, string | undefined> = {}): string {
   const good: Record<string, string | undefined> = {
@@ -216,6 +226,9 @@ export const nearWrittenFormCases: [
   ['an id of 1e0', `[${noteWith([], [], '1e0')}]`, TypeError],
   ['an id of 7.0', `[${noteWith([], [], '7.0')}]`, TypeError],
   ['an id of -0', `[${noteWith([], [], '-0')}]`, [0n]],
+  ['the largest id below 2^53', `[${noteWith([], [], '9007199254740991')}]`, [9007199254740991n]],
+  ['the least id above -2^53', `[${noteWith([], [], '-9007199254740991')}]`, [-9007199254740991n]],
+  ['an id of 2^53', `[${noteWith([], [], '9007199254740992')}]`, [9007199254740992n]],
   ['an id just above 2^53', `[${noteWith([], [], '9007199254740993')}]`, [9007199254740993n]],
   ['an id above 2^63', `[${noteWith([], [], '9223372036854775808')}]`, RangeError],
   ['an extra member first', `[${noteWith([], [member('id', '1.5')])}]`, [7n]],

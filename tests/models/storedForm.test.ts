@@ -8,6 +8,7 @@ import {
   badMemberCases,
   badStoredValueCases,
   noteFields,
+  noteShape,
   storedFormCases,
   storedObject,
 } from './cases';
@@ -72,10 +73,12 @@ describe('the stored form of notes', () => {
       fc.property(fc.array(anyNote, { maxLength: 4 }), (notes) => {
         const text = encodeNotes(notes);
         const read = decodeNotes(text);
+        expect(read.map(noteShape)).toEqual(notes.map(noteShape));
         expect(read.map(noteFields)).toEqual(notes.map(noteFields));
-        read.forEach((note, i) =>
-          expect(note.modifiedTime.equals(notes[i].modifiedTime)).toBe(true),
-        );
+        read.forEach((note, i) => {
+          expect(note.hasIdOf(notes[i])).toBe(true);
+          expect(note.modifiedTime.equals(notes[i].modifiedTime)).toBe(true);
+        });
         expect(encodeNotes(read)).toBe(text);
       }),
     );
