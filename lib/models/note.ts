@@ -243,15 +243,23 @@ const LAST_END = '"}]';
  * makes it longer. Which makes this several times cheaper than walking the
  * text for its numbers, on an engine without a JIT above all. Each note is
  * made as its place in the text is checked, in one pass over the notes.
+ *
+ * Where a key that starts with a quotation mark and holds another one further
+ * on (as every key looked for within the notes does) is found where a string
+ * should end, that first quotation mark ends the string: were it escaped, the
+ * string would end at the unescaped one after it, followed by a letter, and
+ * JSON.parse would have refused the text. So a string's end is looked for
+ * from there only when the key is not there.
  */
 function readWrittenForm(text: string, parsed: unknown): Note[] | null {
   if (!Array.isArray(parsed)) return null;
-  if (parsed.length === 0) return text === '[]' ? [] : null;
-  const times: string[] = new Array(parsed.length);
-  const notes: Note[] = new Array(parsed.length);
-  if (!text.startsWith(FIRST_ID_KEY)) return null;
-  let at = FIRST_ID_KEY.length;
-  for (let i = 0; i < parsed.length; i++) {
+  const count = parsed.length;
+  if (count === 0) return text === '[]' ? [] : null;
+  const times: string[] = new Array(count);
+  const notes: Note[] = new Array(count);
+  const maxExact = Number.MAX_SAFE_INTEGER;
+  let at = 0;
+  for (let i = 0; i < count; i++) {
     const element: unknown = parsed[i];
     if (typeof element !== 'object' || element === null) return null;
     const { id, title, content, modifiedTime } = element as Record<string, unknown>;
@@ -263,31 +271,24 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
     ) {
       return null;
     }
-    // Where the time of the note before ends if no escape made it longer.
-    if (i > 0) {
-      if (text.charCodeAt(at - 1) === 0x5c || !text.startsWith(NEXT_ID_KEY, at)) {
-        at = endOfString(text, at);
-        if (!text.startsWith(NEXT_ID_KEY, at)) return null;
-      }
-      at += NEXT_ID_KEY.length;
-    }
     // An integer below 2^53 is written as its own decimal digits; anything
     // else (3.0, 1e3, -0, a larger id) goes to the general reader.
-    if (!(id % 1 === 0 && id <= Number.MAX_SAFE_INTEGER && id >= -Number.MAX_SAFE_INTEGER)) {
-      return null;
+    if (!(id % 1 === 0 && id <= maxExact && id >= -maxExact)) return null;
+    // From the end of the time of the note before (or the array's start) to
+    // the title's text, in one comparison: one call where three would do.
+    const head = (i === 0 ? FIRST_ID_KEY : NEXT_ID_KEY) + id + TITLE_KEY;
+    if (!text.startsWith(head, at)) {
+      if (i === 0) return null;
+      at = endOfString(text, at);
+      if (!text.startsWith(head, at)) return null;
     }
-    const digits = String(id);
-    if (!text.startsWith(digits, at)) return null;
-    at += digits.length;
-    if (!text.startsWith(TITLE_KEY, at)) return null;
-    at += TITLE_KEY.length + title.length;
-    // Where no escape made the string longer, its end is right there.
-    if (text.charCodeAt(at - 1) === 0x5c || !text.startsWith(CONTENT_KEY, at)) {
+    at += head.length + title.length;
+    if (!text.startsWith(CONTENT_KEY, at)) {
       at = endOfString(text, at);
       if (!text.startsWith(CONTENT_KEY, at)) return null;
     }
     at += CONTENT_KEY.length + content.length;
-    if (text.charCodeAt(at - 1) === 0x5c || !text.startsWith(TIME_KEY, at)) {
+    if (!text.startsWith(TIME_KEY, at)) {
       at = endOfString(text, at);
       if (!text.startsWith(TIME_KEY, at)) return null;
     }
@@ -297,6 +298,7 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
     // should one fail, every note is made again from its checked time.
     notes[i] = Note.read(id, title, content, modifiedTime as WrittenTime);
   }
+  // The text must end here, so this key's quotation mark may yet be escaped.
   if (text.charCodeAt(at - 1) === 0x5c || !text.startsWith(LAST_END, at)) {
     at = endOfString(text, at);
     if (!text.startsWith(LAST_END, at)) return null;
