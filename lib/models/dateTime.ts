@@ -71,14 +71,16 @@ export class DateTime {
 
   /**
    * Whether every text is one that checkWritten lets through, found in a
-   * match for each batch of texts rather than one for each text.
+   * match for each batch of texts rather than one for each text. A batch is
+   * matched as the engine's own JSON.stringify writes it, which is cheaper
+   * than joining it: a text in the written form is written as itself between
+   * quotation marks, and any text that holds a quotation mark or a backslash
+   * comes out with a backslash, which no written time holds.
    */
   static allWritten(texts: readonly string[]): texts is readonly WrittenTime[] {
-    // Texts are joined with semicolons, so a text holding one could pass for
-    // two times; such a text is longer than any one time.
-    for (let i = 0; i < texts.length; i++) if (texts[i].length > LONGEST_WRITTEN) return false;
     for (let start = 0; start < texts.length; start += BATCH) {
-      if (!WRITTEN_FORMS.test(texts.slice(start, start + BATCH).join(';') + ';')) return false;
+      const batch = texts.length <= BATCH ? texts : texts.slice(start, start + BATCH);
+      if (!WRITTEN_LIST.test(JSON.stringify(batch))) return false;
     }
     return true;
   }
@@ -377,21 +379,21 @@ type Fields = {
  * The text this class writes for a time whose fields are plainly in range: a
  * four-digit year, a day that every such month has (the 29th of February is
  * checked against its year), and no six-digit fraction ending in 000 (written
- * with three).
+ * with three). No text matches a part of it in two ways: a list of times
+ * that fails late would otherwise be tried again in every mix of the ways of
+ * each time before it, which took seconds for some twenty times with six
+ * fractional digits.
  */
 const WRITTEN_TIME =
   '\\d{4}-(?:(?:0[1-9]|1[0-2])-(?:0[1-9]|1\\d|2[0-8])|(?:0[13-9]|1[0-2])-(?:29|30)|(?:0[13578]|1[02])-31)' +
-  'T(?:[01]\\d|2[0-3]):[0-5]\\d:[0-5]\\d\\.\\d{3}(?:\\d\\d[1-9]|\\d[1-9]\\d|[1-9]\\d\\d)?Z?';
+  'T(?:[01]\\d|2[0-3]):[0-5]\\d:[0-5]\\d\\.\\d{3}(?:\\d\\d[1-9]|\\d[1-9]0|[1-9]00)?Z?';
 
 const WRITTEN_FORM = new RegExp(`^${WRITTEN_TIME}$`);
 
-/** Texts in WRITTEN_FORM, each followed by a semicolon. */
-const WRITTEN_FORMS = new RegExp(`^(?:${WRITTEN_TIME};)*$`);
+/** A JSON array of one or more texts in WRITTEN_FORM, as JSON.stringify writes it. */
+const WRITTEN_LIST = new RegExp(`^\\["${WRITTEN_TIME}"(?:,"${WRITTEN_TIME}")*\\]$`);
 
-/** The length of the longest text in WRITTEN_FORM: six fractional digits and a Z. */
-const LONGEST_WRITTEN = 27;
-
-/** How many texts one match of WRITTEN_FORMS looks at, to keep each match small. */
+/** How many texts one match of WRITTEN_LIST looks at, to keep each match small. */
 const BATCH = 1024;
 
 /** The fields of a text that WRITTEN_FORM accepts. */

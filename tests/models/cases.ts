@@ -290,3 +290,108 @@ export const loneSurrogateCases: [name: string, stored: string, written: string]
     `[${storedNote(1, 't', '😀')},${storedNote(2, '\\ud83d', '')}]`,
   ],
 ];
+
+const writtenTimes = (count: number) =>
+  Array.from(
+    { length: count },
+    (_, i) => `2024-05-01T14:${String(i % 60).padStart(2, '0')}:03.120${i % 2 ? '456' : ''}`,
+  );
+/** count written times with text in place of the one at at. */
+const timesWith = (count: number, at: number, text: string) =>
+  writtenTimes(count).map((t, i) => (i === at ? text : t));
+const TWO = ['2024-05-01T14:03:22.123', '2024-05-01T14:03:22.124'];
+
+/**
+ * Lists of times' texts and whether every one of them is in the form the app
+ * writes, as DateTime.allWritten finds it for a list at once: among them,
+ * texts that hold two written times with what lies between two texts where a
+ * list is written out, at the ends of the batches it looks at.
+ */
+export const allWrittenCases: [name: string, texts: string[], written: boolean][] = [
+  ['no texts', [], true],
+  ['one text', writtenTimes(1), true],
+  ['a batch and one more', writtenTimes(1025), true],
+  ...[0, 1023, 1024, 2999].flatMap((at): [string, string[], boolean][] => [
+    [`written times at ${at}`, timesWith(3000, at, '2024-02-28T23:59:59.999999Z'), true],
+    [`a leap day at ${at}`, timesWith(3000, at, '2024-02-29T23:59:59.999999Z'), false],
+    ...['","', '";"', ',', ';', '\\",\\"', '"', '\\'].map(
+      (between): [string, string[], boolean] => [
+        `two times joined by ${between} at ${at}`,
+        timesWith(3000, at, TWO.join(between)),
+        false,
+      ],
+    ),
+    ...['"', '\\', ']', '[', ',', '\ud800', ' '].flatMap((odd): [string, string[], boolean][] => [
+      [
+        `a time ending in ${JSON.stringify(odd)} at ${at}`,
+        timesWith(3000, at, TWO[0] + odd),
+        false,
+      ],
+      [`a time after ${JSON.stringify(odd)} at ${at}`, timesWith(3000, at, odd + TWO[0]), false],
+    ]),
+    [`an empty text at ${at}`, timesWith(3000, at, ''), false],
+    [`a time on 29 February 2023 at ${at}`, timesWith(3000, at, '2023-02-29T10:00:00.000'), false],
+  ]),
+];
+
+/**
+ * Stored texts that JSON.parse reads, and whether the reader of the written
+ * form takes each itself (true) or leaves it to the general reader: escapes
+ * wherever a string's end is looked for, and texts a step from the form.
+ */
+export const writtenFormPathCases: [name: string, text: string, taken: boolean][] = [
+  ['the written form', `[${storedNote(1, 'a', 'b')},${storedNote(-2, '', '')}]`, true],
+  [
+    'a title ending in a backslash',
+    `[${storedNote(1, 'a\\\\', 'b')},${storedNote(2, 'c', 'd')}]`,
+    true,
+  ],
+  [
+    'a content ending in a quotation mark',
+    `[${storedNote(1, 'a', 'b\\"')},${storedNote(2, 'c', '\\\\\\"')}]`,
+    true,
+  ],
+  [
+    'strings of escapes only',
+    `[${storedNote(1, '\\"\\"\\"\\"', '\\\\\\\\\\n')},${storedNote(2, '\\t', '\\"')}]`,
+    true,
+  ],
+  [
+    'strings holding the keys, escaped',
+    `[${storedNote(1, '\\",\\"content\\":\\"', '\\",\\"modifiedTime\\":\\"')},${storedNote(2, '\\"},{\\"id\\":3,\\"title\\":\\"', 'x\\"}]')}]`,
+    true,
+  ],
+  [
+    'a time written with an escape',
+    `[${storedNote(1, 'a', 'b').replace('"2024', '"\\u0032024')}]`,
+    true,
+  ],
+  [
+    'the largest ids',
+    `[${storedNote(9007199254740991, 'a', 'b')},${storedNote(-9007199254740991, 'c', 'd')}]`,
+    true,
+  ],
+  ['an id of 2^53', `[${storedNote(9007199254740992, 'a', 'b')}]`, false],
+  ['an id of -0', `[${storedNote(1, 'a', 'b').replace('1', '-0')}]`, false],
+  ['white space before the first note', `[ ${storedNote(1, 'a', 'b')}]`, false],
+  ['white space between notes', `[${storedNote(1, 'a', 'b')}, ${storedNote(2, 'c', 'd')}]`, false],
+  ['white space after a title', `[${storedNote(1, 'a', 'b').replace('"a"', '"a" ')}]`, false],
+  ['white space after the array', `[${storedNote(1, 'a', 'b')}] `, false],
+  [
+    'title and content swapped',
+    `[${storedNote(1, 'a', 'b').replace('"title":"a","content":"b"', '"content":"b","title":"a"')}]`,
+    false,
+  ],
+  [
+    'a repeated title',
+    `[${storedNote(1, 'a', 'b').replace('"content"', '"title":"a","content"')}]`,
+    false,
+  ],
+  ['an extra member', `[${storedNote(1, 'a', 'b').replace('}', ',"x":1}')}]`, false],
+  [
+    'a key written with an escape',
+    `[${storedNote(1, 'a', 'b').replace('"title"', '"titl\\u0065"')}]`,
+    false,
+  ],
+  ['an empty array with white space', '[ ]', false],
+];

@@ -1,5 +1,11 @@
 import { decodeNotes, encodeNotes } from '../../lib/models/note';
-import { loneSurrogateCases, nearWrittenFormCases } from './cases';
+import { DateTime } from '../../lib/models/dateTime';
+import {
+  allWrittenCases,
+  loneSurrogateCases,
+  nearWrittenFormCases,
+  writtenFormPathCases,
+} from './cases';
 
 type Read = [name: string, text: string, ids: bigint[]];
 type Refused = [name: string, text: string, errorType: ErrorConstructor];
@@ -31,4 +37,26 @@ describe('reading stored notes close to the written form, as JSON.parse reads th
       expect(encodeNotes(decodeNotes(stored))).toBe(written);
     },
   );
+});
+
+describe('the reader of the written form', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  // It checks all the times of a text it takes in one call, and only then.
+  it.each(writtenFormPathCases)('with %s, takes it itself: %s', (_, text, taken) => {
+    const allWritten = jest.spyOn(DateTime, 'allWritten');
+    const notes = decodeNotes(text);
+    expect(allWritten).toHaveBeenCalledTimes(taken ? 1 : 0);
+    const parsed = JSON.parse(text) as { title: string; content: string; modifiedTime: string }[];
+    expect(
+      notes.map(({ title, content, modifiedTimeText }) => [title, content, modifiedTimeText]),
+    ).toEqual(parsed.map(({ title, content, modifiedTime }) => [title, content, modifiedTime]));
+  });
+});
+
+describe('DateTime.allWritten', () => {
+  it.each(allWrittenCases)('with %s: %s', (_, texts, written) => {
+    expect(DateTime.allWritten(texts)).toBe(written);
+    expect(texts.every((t) => DateTime.checkWritten(t) !== null)).toBe(written);
+  });
 });
