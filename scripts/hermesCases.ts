@@ -18,7 +18,9 @@ import {
 import { decodeNotes, encodeNotes, fromJson } from '../lib/models/note';
 import { prepareInSlices } from '../lib/screens/home/afterLoad';
 import { anyJsonText, anyNote, anyText, withIntegersAsNumbers } from '../tests/models/arbitraries';
+import { DateTime, type WrittenTime } from '../lib/models/dateTime';
 import {
+  allWrittenCases,
   badMemberCases,
   badStoredValueCases,
   loneSurrogateCases,
@@ -31,6 +33,7 @@ import {
   storedFormCases,
   storedObject,
   writeCases,
+  writtenFormPathCases,
 } from '../tests/models/cases';
 
 declare const print: (text: string) => void;
@@ -143,6 +146,39 @@ for (const [name, text, read] of nearWrittenFormCases) {
       notes.map((note) => note.title),
       (JSON.parse(text) as { title: string }[]).map((note) => note.title),
     );
+  });
+}
+
+for (const [name, texts, written] of allWrittenCases) {
+  test(`finds whether a list of times is all in the written form: ${name}`, () => {
+    expectEqual(DateTime.allWritten(texts), written);
+    expectEqual(
+      texts.every((t) => DateTime.checkWritten(t) !== null),
+      written,
+    );
+  });
+}
+
+for (const [name, text, taken] of writtenFormPathCases) {
+  test(`the reader of the written form takes ${name} itself: ${taken}`, () => {
+    // It checks all the times of a text it takes in one call, and only then.
+    const allWritten = DateTime.allWritten;
+    let calls = 0;
+    DateTime.allWritten = (texts): texts is readonly WrittenTime[] => {
+      calls++;
+      return allWritten(texts);
+    };
+    try {
+      const notes = decodeNotes(text);
+      expectEqual(calls, taken ? 1 : 0);
+      const parsed = JSON.parse(text) as { title: string; content: string; modifiedTime: string }[];
+      expectEqual(
+        notes.map((n) => [n.title, n.content, n.modifiedTimeText]),
+        parsed.map((p) => [p.title, p.content, p.modifiedTime]),
+      );
+    } finally {
+      DateTime.allWritten = allWritten;
+    }
   });
 }
 
