@@ -341,26 +341,25 @@ export const allWrittenCases: [name: string, texts: string[], written: boolean][
  */
 export const writtenFormPathCases: [name: string, text: string, taken: boolean][] = [
   ['the written form', `[${storedNote(1, 'a', 'b')},${storedNote(-2, '', '')}]`, true],
-  [
-    'a title ending in a backslash',
-    `[${storedNote(1, 'a\\\\', 'b')},${storedNote(2, 'c', 'd')}]`,
+  // Titles and contents of two notes, as they stand in the text.
+  ...(
+    [
+      ['a title ending in a backslash', 'a\\\\', 'b', 'c', 'd'],
+      ['a content ending in a quotation mark', 'a', 'b\\"', 'c', '\\\\\\"'],
+      ['strings of escapes only', '\\"\\"\\"\\"', '\\\\\\\\\\n', '\\t', '\\"'],
+      [
+        'strings holding the keys, escaped',
+        '\\",\\"content\\":\\"',
+        '\\",\\"modifiedTime\\":\\"',
+        '\\"},{\\"id\\":3,\\"title\\":\\"',
+        'x\\"}]',
+      ],
+    ] as const
+  ).map(([name, t1, c1, t2, c2]): [string, string, boolean] => [
+    name,
+    `[${storedNote(1, t1, c1)},${storedNote(2, t2, c2)}]`,
     true,
-  ],
-  [
-    'a content ending in a quotation mark',
-    `[${storedNote(1, 'a', 'b\\"')},${storedNote(2, 'c', '\\\\\\"')}]`,
-    true,
-  ],
-  [
-    'strings of escapes only',
-    `[${storedNote(1, '\\"\\"\\"\\"', '\\\\\\\\\\n')},${storedNote(2, '\\t', '\\"')}]`,
-    true,
-  ],
-  [
-    'strings holding the keys, escaped',
-    `[${storedNote(1, '\\",\\"content\\":\\"', '\\",\\"modifiedTime\\":\\"')},${storedNote(2, '\\"},{\\"id\\":3,\\"title\\":\\"', 'x\\"}]')}]`,
-    true,
-  ],
+  ]),
   [
     'a time written with an escape',
     `[${storedNote(1, 'a', 'b').replace('"2024', '"\\u0032024')}]`,
