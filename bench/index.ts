@@ -20,7 +20,7 @@ import { markdownTable, showInReadme, writeReport, type Figure } from './report'
 import { measureNativeCrossing } from './nativeCrossing';
 import { measureSearch } from './search';
 import { measureStoredForm } from './storedForm';
-import { measureWebList, storedNotesText, textFloorMb, type WebListFigures } from './webList';
+import { measureWebLists, storedNotesText, textFloorMb, type WebListFigures } from './webList';
 
 const COUNTS = [1_000, 10_000, 50_000];
 
@@ -72,8 +72,7 @@ async function main(): Promise<void> {
     });
   }
 
-  const few = await measureWebList(10);
-  const many = await measureWebList(10_000);
+  const [few, many] = await measureWebLists([10, 10_000]);
   figures.push(
     {
       group: 'web: opening the page to the first card',

@@ -116,23 +116,37 @@ async function measureOnce(browser: Browser, url: string, stored: string) {
   }
 }
 
-/** Medians over several fresh pages, each opened over `count` stored notes. */
-export async function measureWebList(count: number, runs = 5): Promise<WebListFigures> {
+/** Fresh pages for each count, taking turns, so that a busy spell of the machine falls on both. */
+const RUNS = 9;
+
+/**
+ * Medians over several fresh pages for each count of stored notes; the
+ * counts take turns, a page of each after another, in one browser.
+ */
+export async function measureWebLists(counts: readonly number[]): Promise<WebListFigures[]> {
   const server = await startServer();
   // Precise figures from performance.memory, not the rounded ones pages get.
   const browser = await launchBrowser(['--enable-precise-memory-info']);
   try {
-    const stored = storedNotesText(count);
-    const samples = [];
-    for (let r = 0; r < runs; r++) samples.push(await measureOnce(browser, server.url, stored));
-    return {
-      count,
-      firstCardMs: median(samples.map((s) => s.firstCardMs)),
-      keystrokeMs: median(samples.map((s) => s.keystrokeMs)),
-      mountedCards: median(samples.map((s) => s.mountedCards)),
-      peakHeapMb: median(samples.map((s) => s.peakHeapMb)),
-      liveHeapMb: median(samples.map((s) => s.liveHeapMb)),
-    };
+    const stored = counts.map(storedNotesText);
+    const samples: Awaited<ReturnType<typeof measureOnce>>[][] = counts.map(() => []);
+    for (let r = 0; r < RUNS; r++) {
+      for (let c = 0; c < counts.length; c++) {
+        samples[c].push(await measureOnce(browser, server.url, stored[c]));
+      }
+    }
+    return counts.map((count, c) => {
+      const of = (pick: (s: (typeof samples)[number][number]) => number) =>
+        median(samples[c].map(pick));
+      return {
+        count,
+        firstCardMs: of((s) => s.firstCardMs),
+        keystrokeMs: of((s) => s.keystrokeMs),
+        mountedCards: of((s) => s.mountedCards),
+        peakHeapMb: of((s) => s.peakHeapMb),
+        liveHeapMb: of((s) => s.liveHeapMb),
+      };
+    });
   } finally {
     await browser.close();
     await server.close();
@@ -141,13 +155,12 @@ export async function measureWebList(count: number, runs = 5): Promise<WebListFi
 
 async function main(): Promise<void> {
   const many = Number(process.argv[2] ?? 10_000);
-  const few = await measureWebList(10);
-  const lots = await measureWebList(many);
+  const [few, lots] = await measureWebLists([10, many]);
   const show = (f: WebListFigures) =>
     `${String(f.count).padStart(6)} notes: first card ${f.firstCardMs.toFixed(0)} ms, ` +
     `keystroke to list ${f.keystrokeMs.toFixed(1)} ms, ${f.mountedCards} cards mounted, ` +
     `peak heap ${f.peakHeapMb.toFixed(1)} MB, ${f.liveHeapMb.toFixed(1)} MB once collected`;
-  console.log('note list in headless Chromium (medians of 5 fresh pages)');
+  console.log(`note list in headless Chromium (medians of ${RUNS} fresh pages each, taking turns)`);
   console.log('  ' + show(few));
   console.log('  ' + show(lots));
   console.log(
