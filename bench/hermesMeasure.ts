@@ -184,5 +184,5 @@ function measure(count: number, rounds: number): HermesFigures {
 
 for (const arg of scriptArguments) {
   const count = Number(arg);
-  print(JSON.stringify(measure(count, count >= 50_000 ? 5 : 9)));
+  print(JSON.stringify(measure(count, 9)));
 }
