@@ -12,7 +12,7 @@
  * the last run's whole report. LIGHTHOUSE_CPU_SLOWDOWN=8 plays the phone on a
  * machine half as fast as this one (the phone's own setting is 4).
  */
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -23,6 +23,13 @@ import { DIST, findChromium, seedEntries, startServer } from '../e2e/harness';
 import { storedNotesText } from './webList';
 
 import { median } from './stats';
+
+/** The installed Lighthouse's version, which the table names. */
+const lighthouseVersion = (
+  JSON.parse(
+    readFileSync(join(__dirname, '..', 'node_modules', 'lighthouse', 'package.json'), 'utf8'),
+  ) as { version: string }
+).version;
 
 const RUNS = Number(process.env.LIGHTHOUSE_RUNS ?? 3);
 
@@ -193,7 +200,7 @@ export function lighthouseTable(figures: readonly LighthouseFigures[]): string {
     '',
     `Aims: first visit ≤ ${AIMS.totalKb} KB, JS ≤ ${AIMS.scriptKb} KB (both as sent, gzip), ` +
       `Performance ≥ ${AIMS.mobile} on a phone and ≥ ${AIMS.desktop} on a desktop, ` +
-      'Accessibility, Best Practices and SEO 100. Medians of three Lighthouse 12.8.2 runs. ' +
+      `Accessibility, Best Practices and SEO 100. Medians of three Lighthouse ${lighthouseVersion} runs. ` +
       "Machine speed is Lighthouse's benchmark index during the runs: the phone figures scale the " +
       'processor time observed on this machine by four, so they fall when the machine is busy.',
   );

@@ -3,7 +3,8 @@
  * (`expo prebuild --platform android --no-install`) in a scratch copy of the
  * app, and checks what the phone will see: the app's name, the permissions it
  * asks for, its icons and splash, and its backup rules. Needs nothing beyond
- * what `npm ci` installed: the project template comes from node_modules.
+ * what `npm ci` installed: the project template is the one the installed
+ * `expo` package ships, which `expo prebuild` itself uses.
  *
  * `npm run test:android-manifest`; KEEP_PREBUILD=1 leaves the scratch copy.
  */
@@ -18,6 +19,7 @@ import {
   symlinkSync,
   writeFileSync,
 } from 'node:fs';
+import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { join, posix, relative } from 'node:path';
 
@@ -97,33 +99,15 @@ function copyProject(): string {
   return scratch;
 }
 
-/** The installed project template packed the way `npm pack` does, which prebuild reads offline. */
-function packTemplate(scratch: string): string {
-  const tarball = join(scratch, '.template.tgz');
-  execFileSync('tar', [
-    '-czf',
-    tarball,
-    '-C',
-    join(ROOT, 'node_modules'),
-    '--transform',
-    's,^expo-template-bare-minimum,package,',
-    'expo-template-bare-minimum',
-  ]);
-  return tarball;
-}
-
-function prebuild(scratch: string, template: string): void {
+/**
+ * Prebuild with no template named, as `expo prebuild` and `expo run:android` run it: the CLI then
+ * takes `expo/template.tgz` from the installed `expo` package, and offline it has no other to fall
+ * back on.
+ */
+function prebuild(scratch: string): void {
   execFileSync(
     process.execPath,
-    [
-      require.resolve('expo/bin/cli'),
-      'prebuild',
-      '--platform',
-      'android',
-      '--no-install',
-      '--template',
-      template,
-    ],
+    [require.resolve('expo/bin/cli'), 'prebuild', '--platform', 'android', '--no-install'],
     {
       cwd: scratch,
       stdio: ['ignore', 'ignore', 'inherit'],
@@ -391,8 +375,8 @@ async function checkProject(android: string): Promise<void> {
     `${String(namedPlace)} against ${database.folder}`,
   );
 
-  // System bars: React Native's edge-to-edge turns the navigation bar's contrast
-  // scrim on; Expo's edge-to-edge package then sets it from the app's theme.
+  // System bars: React Native's edge-to-edge sets the navigation bar's contrast
+  // scrim from the app's theme, on by default.
   const appTheme = /<style name="AppTheme"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
   const contrast = /<item name="android:enforceNavigationBarContrast"[^>]*>([^<]*)</.exec(
     appTheme,
@@ -403,7 +387,7 @@ async function checkProject(android: string): Promise<void> {
     String(contrast),
   );
   check(
-    "Expo's edge-to-edge sets the navigation bar's contrast from the theme after React Native's",
+    "React Native's edge-to-edge takes the navigation bar's contrast from the theme",
     edgeToEdgeTakesContrastFromTheme(),
   );
   check(
@@ -455,32 +439,70 @@ function covers(place: string, file: string): boolean {
 }
 
 /**
- * Whether Expo's edge-to-edge package, run as the activity is created, still
- * sets the navigation bar's contrast from the theme after React Native's
- * `enableEdgeToEdge` (which turns it on): without that, the theme's setting
- * is overridden.
+ * Whether React Native's `enableEdgeToEdge`, run as the activity is created, sets the navigation
+ * bar's contrast from the theme's `android:enforceNavigationBarContrast` (true when the theme does
+ * not say): without that, the theme's setting would be overridden and the scrim drawn.
  */
 function edgeToEdgeTakesContrastFromTheme(): boolean {
   const source = join(
     ROOT,
-    'node_modules/expo-modules-core/android/src/main/java/expo/modules/kotlin/edgeToEdge/EdgeToEdgePackage.kt',
+    'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/views/view/WindowUtil.kt',
   );
   if (!existsSync(source)) return false;
   const kotlin = readFileSync(source, 'utf8');
-  const enable = kotlin.indexOf('"enableEdgeToEdge"');
-  const fromTheme = kotlin.indexOf('enforceNavigationBarContrastFromTheme()', enable);
-  return (
-    enable !== -1 &&
-    fromTheme !== -1 &&
-    kotlin.includes('android.R.attr.enforceNavigationBarContrast')
+  const start = kotlin.indexOf('fun Window.enableEdgeToEdge()');
+  if (start === -1) return false;
+  const next = kotlin.indexOf('\nfun ', start + 1);
+  const body = kotlin.slice(start, next === -1 ? undefined : next);
+  const read =
+    /val (\w+) =\s*intArrayOf\(android\.R\.attr\.enforceNavigationBarContrast\)[\s\S]*?val (\w+) =\s*context\.theme\.obtainStyledAttributes\(\1\)[\s\S]*?val (\w+) =\s*try \{\s*\2\.getBoolean\(0, true\)/.exec(
+      body,
+    );
+  return read !== null && new RegExp(`isNavigationBarContrastEnforced = ${read[3]}\\b`).test(body);
+}
+
+/**
+ * The editor's bottom follows the keyboard controller's height (lib/platform/keyboard.android.ts),
+ * taken as measured from the screen's bottom edge, the navigation bar below the keyboard included.
+ * The library measures it so only when its provider tells the native view that the navigation bar
+ * is see-through, which it does whenever the app is drawn edge to edge.
+ */
+function checkKeyboardHeight(): void {
+  const library = join(ROOT, 'node_modules/react-native-keyboard-controller');
+  const kotlin = readFileSync(
+    join(
+      library,
+      'android/src/main/java/com/reactnativekeyboardcontroller/listeners/KeyboardAnimationCallback.kt',
+    ),
+    'utf8',
+  );
+  const height = /fun getCurrentKeyboardHeight\([\s\S]*?\n {2}\}/.exec(kotlin)?.[0] ?? '';
+  check(
+    "the keyboard controller's height is the keyboard's inset less the navigation bar's, unless that bar is see-through",
+    /val keyboardHeight = \w+\?\.getInsets\(WindowInsetsCompat\.Type\.ime\(\)\)\?\.bottom/.test(
+      height,
+    ) &&
+      /if \(config\.hasTranslucentNavigationBar\) \{\s*0\s*\}/.test(height) &&
+      /\(keyboardHeight - navigationBar\)/.test(height),
+  );
+  const provider = readFileSync(join(library, 'src/animated.tsx'), 'utf8');
+  const edgeToEdge = createRequire(join(library, 'package.json'))(
+    'react-native-is-edge-to-edge',
+  ) as { isEdgeToEdge: () => boolean };
+  check(
+    "the keyboard controller's provider calls the navigation bar see-through when the app is edge to edge, and it is",
+    /navigationBarTranslucent=\{IS_EDGE_TO_EDGE \|\|/.test(provider) &&
+      /const IS_EDGE_TO_EDGE = isEdgeToEdge\(\)/.test(provider) &&
+      edgeToEdge.isEdgeToEdge(),
   );
 }
 
 async function main(): Promise<void> {
   const scratch = copyProject();
   try {
-    prebuild(scratch, packTemplate(scratch));
+    prebuild(scratch);
     await checkProject(join(scratch, 'android'));
+    checkKeyboardHeight();
   } catch (error) {
     check('the Android project is generated and read', false, String(error));
   } finally {

@@ -6,6 +6,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextInputInstance,
   View,
   type GestureResponderEvent,
   type TextInputContentSizeChangeEvent,
@@ -113,7 +114,7 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
   );
   // Only act once per opening: a second press may come before the editor has gone.
   const answered = useRef(false);
-  const contentField = useRef<TextInput>(null);
+  const contentField = useRef<TextInputInstance>(null);
   const insets = useSafeAreaInsets();
   const coveredBottom = useCoveredBottom(insets.bottom);
   // Neither field takes the focus by itself, so the keyboard's focus starts
@@ -265,7 +266,7 @@ function HeldElsewhere({ draft }: { draft: DraftSession | undefined }) {
 }
 
 /** Focuses a field with the cursor after its last character. */
-function placeCursorAtEnd(field: TextInput | null, length: number) {
+function placeCursorAtEnd(field: TextInputInstance | null, length: number) {
   if (field === null) return;
   field.focus();
   // On the web the field is the page's own text area.

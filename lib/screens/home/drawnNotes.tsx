@@ -1,8 +1,8 @@
-import { useCallback, useEffect, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
 import {
   useWindowDimensions,
   View,
-  type CellRendererProps,
+  type FlatListProps,
   type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
@@ -11,7 +11,8 @@ import {
 
 import type { Note } from '../../models/note';
 
-type CardCellProps = CellRendererProps<Note>;
+/** What the list gives each cell view it draws. */
+type CardCellProps = ComponentProps<NonNullable<FlatListProps<Note>['CellRendererComponent']>>;
 
 /**
  * The heights of the cards laid out so far, each with its note. A note never

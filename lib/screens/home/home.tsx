@@ -14,6 +14,7 @@ import {
   StyleSheet,
   Text,
   TextInput,
+  type TextInputInstance,
   View,
   type GestureResponderEvent,
   type ImageSourcePropType,
@@ -106,7 +107,7 @@ export function HomeView({ state }: { state: HomeScreenState }) {
   // While the search field has the keyboard up, the add button rides above it.
   const coveredBottom = useCoveredBottom(insets.bottom);
   const attachSearchField = useCallback(
-    (input: TextInput | null) => state.searchFocus.attach(input),
+    (input: TextInputInstance | null) => state.searchFocus.attach(input),
     [state],
   );
 
