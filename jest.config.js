@@ -1,6 +1,8 @@
 /** Unit and screen tests, run once as Android and once as the web. */
 const common = {
   testMatch: ['<rootDir>/tests/**/*.test.ts?(x)'],
+  // Node.js 24 as scripts/node24.sh installs it, not part of the app.
+  modulePathIgnorePatterns: ['<rootDir>/.node/'],
   moduleNameMapper: {
     '^@react-native-async-storage/async-storage$': '@react-native-async-storage/async-storage/jest',
     // The keyboard controller's own mock, with a keyboard the tests move.

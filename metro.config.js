@@ -1,6 +1,13 @@
+const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 
 const config = getDefaultConfig(__dirname);
+
+// Node.js 24 as scripts/node24.sh installs it beside the project: not part of the bundle.
+config.resolver.blockList = [
+  ...[config.resolver.blockList ?? []].flat(),
+  new RegExp(`^${escapeForRegExp(path.join(__dirname, '.node'))}([\\\\/]|$)`),
+];
 
 /**
  * The app draws its icons as vector paths (lib/look/icons.tsx). Paper still asks
@@ -28,3 +35,7 @@ config.transformer.getTransformOptions = async (_entryPoints, { platform }) => (
 });
 
 module.exports = config;
+
+function escapeForRegExp(text) {
+  return text.replace(/[.*+?^${}()|[\]\\]/g, '\\$&');
+}

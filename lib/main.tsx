@@ -1,6 +1,8 @@
 import * as NavigationBar from 'expo-navigation-bar';
 import * as SplashScreen from 'expo-splash-screen';
-import { registerRootComponent } from 'expo';
+// The function alone rather than the package's index, which also loads
+// expo-modules-core's web polyfill (7 KB) that nothing in the app uses.
+import registerRootComponent from 'expo/build/launch/registerRootComponent';
 import { StatusBar } from 'expo-status-bar';
 import * as SystemUI from 'expo-system-ui';
 import {
