@@ -42,7 +42,7 @@ async function showHome(): Promise<HomeScreenState> {
   renderWithProviders(<HomeView state={state} />, PHONE);
   await act(async () => {
     state.initState();
-    await state.firstLoad;
+    await state.storage.firstLoad;
   });
   return state;
 }

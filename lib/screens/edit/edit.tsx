@@ -15,11 +15,10 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackIcon, SaveIcon } from '../../look/icons';
 import type { Note } from '../../models/note';
-import type { ScreenProps } from '../../app/navigation';
+import { EditorOpening, type EditResult, type ScreenProps } from '../../app/navigation';
 import { colors, editorLook, fonts } from '../../look/theme';
-import { EditorOpening, type DraftSession } from './drafts';
+import type { DraftSession } from '../../notes/drafts';
 import { NOTICE_TEXT } from '../home/homeNotices';
-import type { EditResult } from '../home/homeServices';
 import { useCoveredBottom } from '../../platform/keyboard';
 import { directionOf } from '../../platform/textDirection';
 import { focusFirstOf } from '../../platform/keyboardFocus';

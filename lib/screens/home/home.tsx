@@ -25,13 +25,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CloseIcon, PlusIcon, SearchIcon, SortIcon, type IconProps } from '../../look/icons';
 import { formatNoteTime } from '../../models/dateFormat';
 import type { Note } from '../../models/note';
-import type { ScreenProps } from '../../app/navigation';
+import { EditorOpening, type EditResult, type ScreenProps } from '../../app/navigation';
 import { describeKeptPlace, KEY_PREFIX, obtainStore, ownership, storageIsFull } from '../../store';
 import { colors, fonts, sizes } from '../../look/theme';
-import { Drafts, EditorOpening } from '../edit/drafts';
+import { Drafts } from '../../notes/drafts';
 import { drawnContent, spokenContent } from './cardText';
 import { useDrawnNotes } from './drawnNotes';
-import type { EditResult } from './homeServices';
 import { HomeScreenState } from './homeState';
 import { useCoveredBottom } from '../../platform/keyboard';
 import { focusFirstOf } from '../../platform/keyboardFocus';
@@ -70,7 +69,7 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   });
   const hasUnkeptWork = useCallback(() => state.hasUnkeptWork, [state]);
   useLeaveGuard(hasUnkeptWork);
-  const onShown = useCallback(() => state.onShown(), [state]);
+  const onShown = useCallback(() => state.storage.shown(), [state]);
   useWhenShown(onShown);
   useEffect(() => {
     state.initState();
