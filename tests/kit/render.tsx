@@ -11,7 +11,7 @@ import { EditorOpening } from '../../lib/app/navigation';
 import type { RootStack, ScreenProps } from '../../lib/app/navigation';
 import { DeleteDialogScreen } from '../../lib/screens/deleteDialog/deleteDialog';
 import { EditScreen } from '../../lib/screens/edit/edit';
-import { HomeView } from '../../lib/screens/home/home';
+import { HomeView } from '../../lib/screens/home/homeView';
 import { openForResult } from '../../lib/app/routeResults';
 import { createHome, type Home, type HomeOptions } from './home';
 

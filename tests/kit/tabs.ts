@@ -8,10 +8,11 @@ import { settle } from './settle';
 
 /** One owner at a time among the tabs, as the browser's locks give it. */
 export class Locks {
-  owner: TabOwnership | null = null;
+  owner: OwnershipByLocks | null = null;
 }
 
-export class TabOwnership implements Ownership {
+/** A tab's ownership of the notes, through the locks all tabs share. */
+export class OwnershipByLocks implements Ownership {
   listener: OwnershipListener | null = null;
   constructor(private readonly locks: Locks) {}
   get owned() {
@@ -50,10 +51,10 @@ export class Tab {
   readonly home: Home;
   notes: Note[] = [];
 
-  readonly ownership: TabOwnership;
+  readonly ownership: OwnershipByLocks;
 
   constructor(backend: MemoryBackend, locks: Locks, options: { drafts?: boolean } = {}) {
-    const guarded = new TabOwnership(locks);
+    const guarded = new OwnershipByLocks(locks);
     this.ownership = guarded;
     this.home = createHome({
       obtainStore: storeOpener(

@@ -3,7 +3,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import { NoteEditor } from '../../lib/screens/edit/edit';
-import { HomeView } from '../../lib/screens/home/home';
+import { HomeView } from '../../lib/screens/home/homeView';
 import { HomeScreenState } from '../../lib/screens/home/homeState';
 import { storeHolding } from '../kit/home';
 import { note } from '../kit/notes';

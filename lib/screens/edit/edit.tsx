@@ -18,7 +18,6 @@ import type { Note } from '../../models/note';
 import { EditorOpening, type EditResult, type ScreenProps } from '../../app/navigation';
 import { colors, editorLook, fonts } from '../../look/theme';
 import type { DraftSession } from '../../notes/drafts';
-import { NOTICE_TEXT } from '../home/homeNotices';
 import { useCoveredBottom } from '../../platform/keyboard';
 import { directionOf } from '../../platform/textDirection';
 import { focusFirstOf } from '../../platform/keyboardFocus';
@@ -249,6 +248,9 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
 
 const alwaysHeld = () => () => {};
 
+/** What the editor says once another tab has the notes. */
+const ELSEWHERE_TEXT = 'Larkwell is open in another tab: this text is not saved here';
+
 /** Says at once when another tab has taken the notes over while this editor is open. */
 function HeldElsewhere({ draft }: { draft: DraftSession | undefined }) {
   const heldHere = useSyncExternalStore(
@@ -258,7 +260,7 @@ function HeldElsewhere({ draft }: { draft: DraftSession | undefined }) {
   if (heldHere) return null;
   return (
     <Text style={styles.elsewhere} role="alert">
-      {NOTICE_TEXT.editorElsewhere}
+      {ELSEWHERE_TEXT}
     </Text>
   );
 }
