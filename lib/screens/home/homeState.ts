@@ -35,8 +35,7 @@ export type Redraw = 'now' | 'whenFree';
  * storage's; each other job is a unit of its own, which this object composes.
  */
 export class HomeScreenState {
-  // The shown list changes only inside change(); the sort direction is kept by
-  // `order`, which sorts inside it. The outside reads both through the getters below.
+  // The shown list changes only inside change(); `order` keeps the sort direction.
   private shown: Note[] = [];
   private readonly order = new ListOrder();
   private changesMade = 0;
@@ -48,8 +47,10 @@ export class HomeScreenState {
   readonly storage: NoteStorage;
 
   private readonly listeners = new Set<(redraw: Redraw) => void>();
-  private readonly editorDrafts: EditorDrafts;
-  private readonly undo: UndoDeletion;
+  /** The open editor's draft, and the drafts kept by an earlier run or another tab, offered to be opened again. */
+  readonly editorDrafts: EditorDrafts;
+  /** The latest deletion while it can be undone: while its notice is on the screen. */
+  readonly undoDeletion: UndoDeletion;
   private readonly opener: ScreenOpener;
 
   constructor(private readonly services: HomeScreenServices) {
@@ -79,11 +80,8 @@ export class HomeScreenState {
       },
       homeNotices,
     );
-    this.undo = new UndoDeletion(homeNotices);
-    this.opener = new ScreenOpener(
-      (note, draft) => services.openEditor(note, draft),
-      this.editorDrafts,
-    );
+    this.undoDeletion = new UndoDeletion(homeNotices);
+    this.opener = new ScreenOpener(services, this.editorDrafts);
   }
 
   /** The notes the list shows: at times the very list of all notes, at times a search's result. */
@@ -96,27 +94,10 @@ export class HomeScreenState {
     return this.order.nextNewestFirst;
   }
 
-  /** The first of the drafts kept by an earlier run or another tab, offered to be opened again; null when there is none. */
-  get draftOffer(): Draft | null {
-    return this.editorDrafts.offer;
-  }
-
-  /** How many kept drafts are offered, one after another. */
-  get draftsOffered(): number {
-    return this.editorDrafts.waiting;
-  }
-
-  /** The latest deletion while it can be undone: while its notice is on the screen. */
-  get undoableDeletion(): Deletion | null {
-    return this.undo.undoable;
-  }
-
   /**
    * Whether leaving the page now may lose something: a change storage does
-   * not hold yet, or texts in the open editor that no draft write is known to
-   * have stored: one still waiting for typing to stop or on its way, a store
-   * that has not opened or answered, one failing, or another tab having the
-   * notes. The write made as the page goes may not land before it is gone.
+   * not hold yet, or texts in the open editor no draft write is known to have
+   * stored. The write made as the page goes may not land before it is gone.
    */
   get hasUnkeptWork(): boolean {
     return this.storage.hasUnsavedChanges || this.editorDrafts.openTextsUnstored;
@@ -150,7 +131,7 @@ export class HomeScreenState {
   /** Grows by one on every change; the view renders from it. */
   getVersion = (): number => this.changesMade;
 
-  /** Makes one change of state, then has the view rebuild: at once, unless homeNotices it may wait. */
+  /** Makes one change of state, then has the view rebuild: at once, unless told it may wait. */
   change(fn: () => void, redraw: Redraw = 'now'): void {
     fn();
     this.changesMade++;
@@ -270,13 +251,13 @@ export class HomeScreenState {
     if (note === undefined) return;
     let deletion: Deletion | undefined;
     this.change(() => (deletion = takeOut(sampleNotes, this.shown, i, this.order.mark())));
-    if (deletion !== undefined) this.undo.deleted(deletion, () => this.undoDelete());
+    if (deletion !== undefined) this.undoDeletion.deleted(deletion, () => this.undoDelete());
     this.storage.save(replayDelete(note));
   }
 
   /** Puts the last deleted note back, the same note, where it was in both lists, and saves. */
   undoDelete(): void {
-    const deletion = this.undo.take();
+    const deletion = this.undoDeletion.take();
     if (deletion === null) return;
     const { note } = deletion;
     if (sampleNotes.includes(note)) return;

@@ -26,7 +26,7 @@ export class ScreenOpener {
   private lastSaveTap: Tap | null = null;
 
   constructor(
-    private readonly openEditor: HomeScreenServices['openEditor'],
+    private readonly services: Pick<HomeScreenServices, 'openEditor'>,
     private readonly drafts: EditorDrafts,
   ) {}
 
@@ -50,7 +50,9 @@ export class ScreenOpener {
     let session: DraftSession | undefined;
     const result = await this.run(() => {
       session = this.drafts.startSession(note, restored);
-      return session === undefined ? this.openEditor(note) : this.openEditor(note, session);
+      return session === undefined
+        ? this.services.openEditor(note)
+        : this.services.openEditor(note, session);
     });
     this.drafts.endSession(session, result === undefined);
     this.editorClosed(result === undefined ? null : (session?.saveTap ?? null));

@@ -44,7 +44,7 @@ describe('several kept drafts', () => {
 
   it('are offered one after another with their count, and none goes until it is restored and resolved', async () => {
     const home = await startHome({ entries, drafts: true });
-    expect(home.state.draftOffer?.title).toBe('From the old version');
+    expect(home.state.editorDrafts.offer?.title).toBe('From the old version');
     expect(home.state.notices.current).toMatchObject({
       message: '2 unsaved notes were kept',
       action: { label: 'Restore' },
@@ -52,7 +52,7 @@ describe('several kept drafts', () => {
 
     // Another editor, whose draft is kept while it is open, then saved: no kept draft goes.
     const adding = home.state.onAddPressed();
-    expect(home.state.draftOffer).toBeNull();
+    expect(home.state.editorDrafts.offer).toBeNull();
     home.lastDraft().typed('Another', 'note');
     await home.lastDraft().flush();
     expect(decodeDraft(String(home.backend.items.get(FIRST))).title).toBe('Another');
@@ -62,7 +62,7 @@ describe('several kept drafts', () => {
     expect(storedTitles(home.backend)).toContain('Another');
     expect(home.backend.items.get(FIRST)).toBe('');
     expect(keptTitles(home.backend)).toEqual(['From the old version', 'Second thought']);
-    expect(home.state.draftsOffered).toBe(2);
+    expect(home.state.editorDrafts.waiting).toBe(2);
     expect(home.state.notices.current?.message).toBe('2 unsaved notes were kept');
 
     // The first restored and saved: the next is offered alone.
@@ -74,7 +74,7 @@ describe('several kept drafts', () => {
     await settle();
     expect(home.backend.items.get(OLD)).toBe('');
     expect(keptTitles(home.backend)).toEqual(['Second thought']);
-    expect(home.state.draftOffer?.title).toBe('Second thought');
+    expect(home.state.editorDrafts.offer?.title).toBe('Second thought');
     expect(home.state.notices.current?.message).toBe('An unsaved note was kept');
 
     // The second restored and left by Back: it is resolved too.
@@ -83,7 +83,7 @@ describe('several kept drafts', () => {
     await second;
     await settle();
     expect(keptTitles(home.backend)).toEqual([]);
-    expect(home.state.draftOffer).toBeNull();
+    expect(home.state.editorDrafts.offer).toBeNull();
     expect(home.state.notices.current).toBeNull();
     // Each restored new note went on top, as an added one does.
     expect(storedTitles(home.backend)).toEqual([
@@ -108,8 +108,8 @@ describe('several kept drafts', () => {
       entries: Object.fromEntries(first.backend.items),
       drafts: true,
     });
-    expect(next.state.draftsOffered).toBe(2);
-    expect(next.state.draftOffer?.title).toBe('From the old version, more');
+    expect(next.state.editorDrafts.waiting).toBe(2);
+    expect(next.state.editorDrafts.offer?.title).toBe('From the old version, more');
     first.editor.answer(undefined);
     await restoring;
   });
@@ -143,13 +143,13 @@ describe('discarding a kept draft', () => {
       action: { label: NOTICE_TEXT.undo },
     });
     expect(keptTitles(home.backend)).toEqual(['Second thought']);
-    expect(home.state.draftOffer?.title).toBe('Second thought');
-    expect(home.state.draftsOffered).toBe(1);
+    expect(home.state.editorDrafts.offer?.title).toBe('Second thought');
+    expect(home.state.editorDrafts.waiting).toBe(1);
     expect(storedTitles(home.backend)).toEqual(['Groceries', 'Plans']);
 
     const next = await nextRun(home);
-    expect(next.state.draftsOffered).toBe(1);
-    expect(next.state.draftOffer?.title).toBe('Second thought');
+    expect(next.state.editorDrafts.waiting).toBe(1);
+    expect(next.state.editorDrafts.offer?.title).toBe('Second thought');
     // The notice's five seconds need not run out.
     home.state.dispose();
   });
@@ -159,12 +159,12 @@ describe('discarding a kept draft', () => {
     await press(home, 'close', NOTICE_TEXT.discard);
     await press(home, 'action', NOTICE_TEXT.undo);
     expect(keptTitles(home.backend)).toEqual(['From the old version', 'Second thought']);
-    expect(home.state.draftOffer?.title).toBe('From the old version');
+    expect(home.state.editorDrafts.offer?.title).toBe('From the old version');
     expect(home.state.notices.current?.message).toBe('2 unsaved notes were kept');
 
     const next = await nextRun(home);
-    expect(next.state.draftsOffered).toBe(2);
-    expect(next.state.draftOffer?.title).toBe('From the old version');
+    expect(next.state.editorDrafts.waiting).toBe(2);
+    expect(next.state.editorDrafts.offer?.title).toBe('From the old version');
   });
 });
 
@@ -196,10 +196,13 @@ describe('taking the notes over', () => {
       });
       a.home.lastDraft().typed('Typed in A', 'not saved');
       await a.act(() => a.home.lastDraft().flush());
-      expect(b.state.draftOffer).toBeNull();
+      expect(b.state.editorDrafts.offer).toBeNull();
 
       await takeOver(b);
-      expect(b.state.draftOffer).toMatchObject({ title: 'Typed in A', content: 'not saved' });
+      expect(b.state.editorDrafts.offer).toMatchObject({
+        title: 'Typed in A',
+        content: 'not saved',
+      });
       expect(b.notice?.message).toBe('An unsaved note was kept');
 
       // B's own editor keeps its texts too, beside A's, and saves.
@@ -216,7 +219,7 @@ describe('taking the notes over', () => {
       });
       expect(storedTitles(backend)).toContain('From B');
       expect(keptTitles(backend)).toEqual(['Typed in A']);
-      expect(b.state.draftOffer?.title).toBe('Typed in A');
+      expect(b.state.editorDrafts.offer?.title).toBe('Typed in A');
 
       let restoring: Promise<void> = Promise.resolve();
       await b.act((state) => {
