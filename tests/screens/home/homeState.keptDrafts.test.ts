@@ -237,6 +237,25 @@ describe('taking the notes over', () => {
   );
 });
 
+describe('a tab that does not own the notes', () => {
+  it.each([
+    ['the tab that owns them', 'a', true],
+    ['another tab', 'b', false],
+  ])('opens an editor that says so at once: %s', async (_, which, heldHere) => {
+    const backend = new MemoryBackend({ [NOTES]: threeNotes });
+    const locks = new Locks();
+    const tabs = {
+      a: new Tab(backend, locks, { drafts: true }),
+      b: new Tab(backend, locks, { drafts: true }),
+    };
+    for (const tab of [tabs.a, tabs.b])
+      await tab.act((state) => (state.initState(), state.storage.firstLoad));
+    const tab = tabs[which as 'a' | 'b'];
+    await tab.act((state) => void state.onAddPressed());
+    expect(tab.home.lastDraft().heldHere).toBe(heldHere);
+  });
+});
+
 describe('a tab that loses the notes', () => {
   it('tells its open editor at once, keeps its typed text unkept for the question, and says its save is not stored', async () => {
     const backend = new MemoryBackend({ [NOTES]: threeNotes });

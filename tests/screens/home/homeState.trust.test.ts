@@ -124,6 +124,27 @@ describe('a failed save tries again by itself', () => {
     expect(tries()).toBe(3);
   });
 
+  it('stops while the screen is taken down, and goes on once it is set up again', async () => {
+    const { state, backend, add } = await startHome(options({ [NOTES]: STORED }));
+    jest.useFakeTimers();
+    backend.failWrites = 'reject';
+    await add('new');
+    await drain();
+    const tries = () => backend.calls.filter(([key]) => key === NOTES).length;
+    expect(tries()).toBe(1);
+    state.dispose();
+    jest.advanceTimersByTime(2 * SAVE_RETRY_MS);
+    await drain();
+    expect(tries()).toBe(1);
+    state.initState();
+    backend.failWrites = 'no';
+    jest.advanceTimersByTime(SAVE_RETRY_MS);
+    await drain();
+    expect(tries()).toBe(2);
+    expect(backend.items.get(NOTES)).toBe(encodeNotes(sampleNotes));
+    expect(state.storage.hasUnsavedChanges).toBe(false);
+  });
+
   it.each([
     ['tries again when the app is shown again while a save fails', true, 2],
     ['writes nothing when the app is shown again with every note stored', false, 0],
