@@ -121,6 +121,38 @@ describe('two tabs', () => {
     expect(b.notice).toBeNull();
   });
 
+  it("a tab whose lock was taken writes nothing over the other tab's notes until it has read them afresh", async () => {
+    const { a, b, stored, backend } = await twoTabs();
+    await b.act((state) => state.storage.useHere());
+    b.home.editor.willAnswer(['from b', '']);
+    await b.act((state) => state.onAddPressed());
+    // Taken back, but the read afresh fails: the first tab's notes lack the second's.
+    backend.failNextRead = new Error('storage went away');
+    await a.act((state) => state.storage.useHere());
+    expect(a.titles).not.toContain('from b');
+    a.home.editor.willAnswer(['from a', '']);
+    await a.act((state) => state.onAddPressed());
+    expect(stored()).toEqual(['shared', 'other', 'from b', 'from a'].sort());
+    expect(a.titles).toEqual(['shared', 'other', 'from b', 'from a'].sort());
+  });
+
+  it("taking over reads the notes afresh once the first tab's write in flight has landed", async () => {
+    const { a, b, stored, backend } = await twoTabs();
+    backend.holdWrites = true;
+    a.home.editor.willAnswer(['from a', '']);
+    await a.act((state) => state.onAddPressed());
+    b.home.editor.willAnswer(['from b', '']);
+    await b.act((state) => state.onAddPressed());
+    const takingOver = b.act((state) => state.storage.useHere());
+    await settle();
+    backend.holdWrites = false;
+    backend.releaseWrite();
+    await takingOver;
+    await settle();
+    expect(stored()).toEqual(['shared', 'other', 'from a', 'from b'].sort());
+    expect(b.titles).toEqual(['shared', 'other', 'from a', 'from b'].sort());
+  });
+
   it('taking over keeps a search going: the list shows what matches among the notes read afresh', async () => {
     const { a, b } = await twoTabs();
     await b.act((state) => state.onSearchTextChanged('oth'));
