@@ -153,6 +153,24 @@ describe('two tabs', () => {
     expect(b.titles).toEqual(['shared', 'other', 'from a', 'from b'].sort());
   });
 
+  it('a value it could not read, and could not keep while the other tab had the notes, is not kept again once read afresh', async () => {
+    const backend = new MemoryBackend({ [NOTES]: '[{"id":' });
+    const locks = new Locks();
+    const a = new Tab(backend, locks);
+    const b = new Tab(backend, locks);
+    locks.owner = a.ownership;
+    await b.act(async (state) => (state.initState(), await state.storage.firstLoad));
+    await a.act(async (state) => (state.initState(), await state.storage.firstLoad));
+    a.home.editor.willAnswer(['from a', '']);
+    await a.act((state) => state.onAddPressed());
+    await b.act((state) => state.storage.useHere());
+    b.home.editor.willAnswer(['from b', '']);
+    await b.act((state) => state.onAddPressed());
+    expect(b.titles).toEqual(['from a', 'from b']);
+    expect(a.home.logInfo).toHaveBeenCalledTimes(1);
+    expect(b.home.logInfo).not.toHaveBeenCalled();
+  });
+
   it('taking over keeps a search going: the list shows what matches among the notes read afresh', async () => {
     const { a, b } = await twoTabs();
     await b.act((state) => state.onSearchTextChanged('oth'));

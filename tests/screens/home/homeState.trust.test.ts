@@ -3,6 +3,7 @@ import { FIRST_LOAD_WAIT_MS } from '../../../lib/notes/firstLoadWait';
 import { NOTICE_TEXT } from '../../../lib/screens/home/homeNotices';
 import { SAVE_RETRY_MS } from '../../../lib/notes/saveRetry';
 import { KEY_PREFIX } from '../../../lib/store';
+import { NotOwnerError } from '../../../lib/store/ownershipTypes';
 import { createHome, KEPT, NOTES, startHome, type HomeOptions } from '../../kit/home';
 import { stored, titles } from '../../kit/notes';
 import { settle } from '../../kit/settle';
@@ -89,6 +90,23 @@ describe('a failed save', () => {
     expect(state.storage.hasUnsavedChanges).toBe(true);
     await settle();
     expect(state.storage.hasUnsavedChanges).toBe(false);
+  });
+});
+
+describe('a write refused for the lock another tab took, before this tab hears so', () => {
+  it('is not told as a failed save, nor tried again', async () => {
+    const { state, backend, add, logError } = await startHome(options({ [NOTES]: STORED }));
+    jest.useFakeTimers();
+    backend.writeError = new NotOwnerError();
+    backend.failWrites = 'reject';
+    await add('new');
+    await drain();
+    jest.advanceTimersByTime(2 * SAVE_RETRY_MS);
+    await drain();
+    expect(backend.calls.filter(([key]) => key === NOTES)).toHaveLength(1);
+    expect(state.notices.current).toBeNull();
+    expect(logError).not.toHaveBeenCalled();
+    expect(state.storage.hasUnsavedChanges).toBe(true);
   });
 });
 

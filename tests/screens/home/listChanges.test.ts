@@ -2,7 +2,12 @@ import type { Note } from '../../../lib/models/note';
 import { HomeNotices, NOTICE_TEXT, UNDO_MS } from '../../../lib/screens/home/homeNotices';
 import { noteOfDraft } from '../../../lib/screens/home/editorDrafts';
 import { ListOrder } from '../../../lib/screens/home/listOrder';
-import { putBack, UndoDeletion, type Deletion } from '../../../lib/screens/home/listChanges';
+import {
+  putBack,
+  putEdit,
+  UndoDeletion,
+  type Deletion,
+} from '../../../lib/screens/home/listChanges';
 import { NoticeQueue } from '../../../lib/screens/shared/notices';
 import { DateTime } from '../../../lib/models/dateTime';
 import { note, titles } from '../../kit/notes';
@@ -10,6 +15,55 @@ import { note, titles } from '../../kit/notes';
 const a = note(0, 'a', 'apples', '2024-05-01T10:00:00.000');
 const b = note(1, 'b', 'bananas', '2024-05-02T10:00:00.000');
 const c = note(2, 'c', 'cherries', '2024-05-03T10:00:00.000');
+
+describe('an edit made in both lists', () => {
+  const time = DateTime.parse('2024-06-01T09:00:00.000');
+  const read = (list: Note[]) => list.map((n) => `${n.id}:${n.title}`);
+
+  it.each<[string, () => { notes: Note[]; shown: Note[]; at: number }, string[], string[]]>([
+    [
+      'one list: the note takes the texts at its place, with its id',
+      () => {
+        const notes = [a, b, c];
+        return { notes, shown: notes, at: 1 };
+      },
+      ['0:a', '1:B', '2:c'],
+      ['0:a', '1:B', '2:c'],
+    ],
+    [
+      'a search result: the note changes in both',
+      () => ({ notes: [a, b, c], shown: [b, c], at: 0 }),
+      ['0:a', '1:B', '2:c'],
+      ['1:B', '2:c'],
+    ],
+    [
+      'a shown list that moved meanwhile: the note is found, the one now at its place is left',
+      () => ({ notes: [a, b, c], shown: [c, b], at: 0 }),
+      ['0:a', '1:B', '2:c'],
+      ['2:c', '1:B'],
+    ],
+    [
+      'the note gone from the notes read afresh: what was typed is kept as a new note in both',
+      () => ({ notes: [a, c], shown: [b, c], at: 0 }),
+      ['0:a', '2:c', '2:B'],
+      ['1:b', '2:c', '2:B'],
+    ],
+    [
+      'gone, with one list: kept once',
+      () => {
+        const notes = [a, c];
+        return { notes, shown: notes, at: 1 };
+      },
+      ['0:a', '2:c', '2:B'],
+      ['0:a', '2:c', '2:B'],
+    ],
+  ])('%s', (_, lists, notesAfter, shownAfter) => {
+    const { notes, shown, at } = lists();
+    putEdit(notes, shown, { note: b, at }, ['B', 'bananas, ripe'], time);
+    expect(read(notes)).toEqual(notesAfter);
+    expect(read(shown)).toEqual(shownAfter);
+  });
+});
 
 describe('putting a deleted note back', () => {
   it('goes back at its place in both lists when they are one list', () => {
