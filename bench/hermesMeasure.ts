@@ -14,7 +14,7 @@ import {
   sampleNotes,
   type Note,
 } from '../lib/models/note';
-import { prepareInSlices } from '../lib/screens/home/afterLoad';
+import { prepareInSlices } from '../lib/notes/storedNotes';
 
 import { KEYSTROKES, makeNotes, precomputedSearch, searchOnlyState } from './search';
 import { median } from './stats';

@@ -59,6 +59,20 @@ describeInBrowser('using the app by keyboard alone', () => {
     expect(app.errors).toEqual([]);
   });
 
+  it('deleting the last card gives the focus to the delete button of the card before it', async () => {
+    await openApp(app.page, app.server.url, { notes });
+    const page = app.page;
+    await page.getByRole('button', { name: /^Books,/ }).waitFor();
+    await tabTo(page, 'Delete note Books');
+    await page.keyboard.press('Enter');
+    await focusLandsOn(page, 'No');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog').waitFor({ state: 'detached' });
+    await focusLandsOn(page, 'Delete note Plans');
+    expect(app.errors).toEqual([]);
+  });
+
   it.each([
     ['Escape', (page: Page) => page.keyboard.press('Escape')],
     ['"No"', (page: Page) => page.keyboard.press('Enter')],

@@ -16,7 +16,7 @@ import {
   quoteByHand,
 } from '../lib/models/json';
 import { decodeNotes, encodeNotes, fromJson } from '../lib/models/note';
-import { prepareInSlices } from '../lib/screens/home/afterLoad';
+import { prepareInSlices } from '../lib/notes/storedNotes';
 import { anyJsonText, anyNote, anyText, withIntegersAsNumbers } from '../tests/models/arbitraries';
 import { DateTime, type WrittenTime } from '../lib/models/dateTime';
 import {

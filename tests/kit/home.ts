@@ -1,12 +1,10 @@
 import { encodeNotes, type Note } from '../../lib/models/note';
-import { Drafts, type DraftSession } from '../../lib/screens/edit/drafts';
-import {
-  NOTES_KEY,
-  type EditResult,
-  type HomeScreenServices,
-} from '../../lib/screens/home/homeServices';
+import { Drafts, type DraftSession } from '../../lib/notes/drafts';
+import type { EditResult } from '../../lib/app/navigation';
+import { NOTES_KEY } from '../../lib/notes/storedNotes';
+import type { HomeScreenServices } from '../../lib/screens/home/homeServices';
 import { HomeScreenState } from '../../lib/screens/home/homeState';
-import { UNREADABLE_NOTES_KEY } from '../../lib/screens/home/unreadableKeeper';
+import { UNREADABLE_NOTES_KEY } from '../../lib/notes/unreadableKeeper';
 import { KEY_PREFIX, KeyValueStore } from '../../lib/store';
 import { storeOpener } from '../../lib/store/keyValueStore';
 import { MemoryBackend } from './memoryBackend';
@@ -138,7 +136,7 @@ export type Home = ReturnType<typeof createHome>;
 export async function startHome(options: HomeOptions = {}): Promise<Home> {
   const home = createHome(options);
   home.state.initState();
-  await home.state.firstLoad;
+  await home.state.storage.firstLoad;
   await settle();
   return home;
 }

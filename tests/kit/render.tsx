@@ -7,11 +7,11 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { Note } from '../../lib/models/note';
-import { EditorOpening } from '../../lib/screens/edit/drafts';
+import { EditorOpening } from '../../lib/app/navigation';
 import type { RootStack, ScreenProps } from '../../lib/app/navigation';
 import { DeleteDialogScreen } from '../../lib/screens/deleteDialog/deleteDialog';
 import { EditScreen } from '../../lib/screens/edit/edit';
-import { HomeView } from '../../lib/screens/home/home';
+import { HomeView } from '../../lib/screens/home/homeView';
 import { openForResult } from '../../lib/app/routeResults';
 import { createHome, type Home, type HomeOptions } from './home';
 
@@ -49,7 +49,7 @@ export async function renderHome(options: HomeOptions = {}, metrics?: Metrics): 
   renderWithProviders(<HomeView state={home.state} />, metrics);
   await act(async () => {
     home.state.initState();
-    await home.state.firstLoad;
+    await home.state.storage.firstLoad;
   });
   return home;
 }

@@ -8,10 +8,13 @@ import { settle } from './settle';
 
 /** One owner at a time among the tabs, as the browser's locks give it. */
 export class Locks {
-  owner: TabOwnership | null = null;
+  owner: OwnershipByLocks | null = null;
+  /** The writes in flight, each under the write lock, as the browser holds one for each. */
+  readonly writing = new Set<Promise<unknown>>();
 }
 
-export class TabOwnership implements Ownership {
+/** A tab's ownership of the notes, through the locks all tabs share. */
+export class OwnershipByLocks implements Ownership {
   listener: OwnershipListener | null = null;
   constructor(private readonly locks: Locks) {}
   get owned() {
@@ -27,12 +30,20 @@ export class TabOwnership implements Ownership {
     this.locks.owner = this;
     if (before !== null && before !== this) before.listener?.lost();
   }
-  readFresh<T>(read: () => Promise<T>) {
+  /** As the browser's write lock gives it: a write in flight lands before the read starts. */
+  async readFresh<T>(read: () => Promise<T>) {
+    await Promise.allSettled([...this.locks.writing]);
     return read();
   }
   async guardWrite<T>(write: () => Promise<T>) {
     if (!this.owned) throw new NotOwnerError();
-    return write();
+    const writing = write();
+    this.locks.writing.add(writing);
+    try {
+      return await writing;
+    } finally {
+      this.locks.writing.delete(writing);
+    }
   }
   /** The tab that had the notes closed: this one takes them over by itself. */
   gain() {
@@ -50,10 +61,10 @@ export class Tab {
   readonly home: Home;
   notes: Note[] = [];
 
-  readonly ownership: TabOwnership;
+  readonly ownership: OwnershipByLocks;
 
   constructor(backend: MemoryBackend, locks: Locks, options: { drafts?: boolean } = {}) {
-    const guarded = new TabOwnership(locks);
+    const guarded = new OwnershipByLocks(locks);
     this.ownership = guarded;
     this.home = createHome({
       obtainStore: storeOpener(

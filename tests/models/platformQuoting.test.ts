@@ -6,7 +6,7 @@ import { loneSurrogateCases, noteFields, quoteCases, storedFormCases } from './c
 
 type JsonModule = typeof import('../../lib/models/json');
 type NoteModule = typeof import('../../lib/models/note');
-type AfterLoadModule = typeof import('../../lib/screens/home/afterLoad');
+type StoredNotesModule = typeof import('../../lib/notes/storedNotes');
 
 const realStringify = JSON.stringify;
 
@@ -28,7 +28,7 @@ function stringifyEscapingLineSeparators(...args: Parameters<typeof JSON.stringi
 type Loaded = {
   json: JsonModule;
   note: NoteModule;
-  afterLoad: AfterLoadModule;
+  storedNotes: StoredNotesModule;
   stringifySpy: jest.SpyInstance;
 };
 
@@ -40,7 +40,7 @@ function loadWith(stringify: typeof stringifyLeavingLoneSurrogatesRaw): Loaded {
     loaded = {
       json: jest.requireActual<JsonModule>('../../lib/models/json'),
       note: jest.requireActual<NoteModule>('../../lib/models/note'),
-      afterLoad: jest.requireActual<AfterLoadModule>('../../lib/screens/home/afterLoad'),
+      storedNotes: jest.requireActual<StoredNotesModule>('../../lib/notes/storedNotes'),
       stringifySpy,
     };
   });
@@ -74,11 +74,11 @@ describe.each<[string, typeof stringifyLeavingLoneSurrogatesRaw, string]>([
   it.each(loneSurrogateCases)(
     'writes notes read with lone surrogates %s as stored, before and after the pass after the load',
     (_name, stored, written) => {
-      const { note, afterLoad } = loadWith(stringify);
+      const { note, storedNotes } = loadWith(stringify);
       expect(note.encodeNotes(note.decodeNotes(stored))).toBe(written);
       const notes = note.decodeNotes(stored);
       const slices: (() => void)[] = [];
-      afterLoad.prepareInSlices(notes, {
+      storedNotes.prepareInSlices(notes, {
         setTimeout: (run) => slices.push(run),
         clearTimeout: () => {},
       });

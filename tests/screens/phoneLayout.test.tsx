@@ -3,7 +3,7 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import { NoteEditor } from '../../lib/screens/edit/edit';
-import { HomeView } from '../../lib/screens/home/home';
+import { HomeView } from '../../lib/screens/home/homeView';
 import { HomeScreenState } from '../../lib/screens/home/homeState';
 import { storeHolding } from '../kit/home';
 import { note } from '../kit/notes';
@@ -42,7 +42,7 @@ async function showHome(): Promise<HomeScreenState> {
   renderWithProviders(<HomeView state={state} />, PHONE);
   await act(async () => {
     state.initState();
-    await state.firstLoad;
+    await state.storage.firstLoad;
   });
   return state;
 }

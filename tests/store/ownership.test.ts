@@ -1,6 +1,7 @@
 import { Platform } from 'react-native';
 
 import { createOwnership } from '../../lib/store/ownership.web';
+import { platformBackend } from '../../lib/store/platform.web';
 import { NotOwnerError, soleOwnership, type Ownership } from '../../lib/store/ownershipTypes';
 import { settle } from '../kit/settle';
 
@@ -19,7 +20,7 @@ type Request = {
  * the order asked, ifAvailable, steal and an abort signal, as the Web Locks
  * API gives them.
  */
-class Locks {
+class WebLocks {
   private readonly queue: Request[] = [];
   /** Steals whose loser has not heard yet, when the test holds them back. */
   private readonly stealNotices: (() => void)[] = [];
@@ -102,7 +103,7 @@ class Locks {
   }
 }
 
-function tab(locks: Locks, client: string) {
+function tab(locks: WebLocks, client: string) {
   Object.defineProperty(globalThis.navigator, 'locks', {
     value: locks.managerFor(client),
     configurable: true,
@@ -119,7 +120,7 @@ afterEach(() => {
 // Tabs are the web's; the lock manager, DOMException and AbortController with it.
 (Platform.OS === 'web' ? describe : describe.skip)('ownership of the notes across tabs', () => {
   it('goes to the first tab; the second does not have it, and writes nothing', async () => {
-    const locks = new Locks();
+    const locks = new WebLocks();
     const first = tab(locks, 'a');
     const second = tab(locks, 'b');
     await expect(first.start()).resolves.toBe(true);
@@ -132,7 +133,7 @@ afterEach(() => {
   });
 
   it('is taken over back and forth; each tab hears that it lost it, and no longer writes', async () => {
-    const locks = new Locks();
+    const locks = new WebLocks();
     const first = tab(locks, 'a');
     const second = tab(locks, 'b');
     await first.start();
@@ -154,7 +155,7 @@ afterEach(() => {
   });
 
   it('refuses a write of a tab whose lock was just taken, before that tab hears so', async () => {
-    const locks = new Locks({ holdStealNotices: true });
+    const locks = new WebLocks({ holdStealNotices: true });
     const first = tab(locks, 'a');
     const second = tab(locks, 'b');
     await first.start();
@@ -171,8 +172,31 @@ afterEach(() => {
     expect(first.heard.lost).toHaveBeenCalledTimes(1);
   });
 
+  it("lets the browser's storage be written only while the tab holds the lock, though it takes itself for the owner", async () => {
+    const locks = new WebLocks({ holdStealNotices: true });
+    const first = tab(locks, 'a');
+    const second = tab(locks, 'b');
+    await first.start();
+    await second.start();
+    const written: string[] = [];
+    const storage = {
+      getAllKeys: async () => [],
+      getMany: async () => ({}),
+      setItem: async (key: string) => void written.push(key),
+      setMany: async () => {},
+      removeMany: async () => {},
+    };
+    const backend = platformBackend(storage, first.ownership);
+    await backend.setItem('before', '[]');
+    await second.ownership.takeOver();
+    expect(first.ownership.owned).toBe(true);
+    await expect(backend.setItem('after', '[]')).rejects.toBeInstanceOf(NotOwnerError);
+    expect(written).toEqual(['before']);
+    locks.deliverStealNotices();
+  });
+
   it('a fresh read waits for a write in flight in the tab before, and no write of it starts after', async () => {
-    const locks = new Locks();
+    const locks = new WebLocks();
     const first = tab(locks, 'a');
     const second = tab(locks, 'b');
     await first.start();
@@ -202,7 +226,7 @@ afterEach(() => {
   });
 
   it('passes to a waiting tab when the owner lets go, which hears it', async () => {
-    const locks = new Locks();
+    const locks = new WebLocks();
     const first = tab(locks, 'a');
     const second = tab(locks, 'b');
     await first.start();

@@ -37,3 +37,37 @@ describe('telling a full storage from other failed writes', () => {
     await expect(storageIsFull(new LibraryError(''))).resolves.toBe(isWeb);
   });
 });
+
+// The browser's own estimate of the origin's storage, where a failure says nothing of room.
+(isWeb ? describe : describe.skip)("the browser's estimate of its storage", () => {
+  const MB = 1 << 20;
+  afterEach(() => {
+    Object.defineProperty(globalThis.navigator, 'storage', {
+      value: undefined,
+      configurable: true,
+    });
+  });
+
+  it.each<[string, StorageEstimate | undefined, boolean]>([
+    [
+      'all but used: less room left than half of what is used',
+      { usage: 80 * MB, quota: 110 * MB },
+      true,
+    ],
+    ['half of what is used left, just', { usage: 80 * MB, quota: 120 * MB }, false],
+    ['a small store with less than a megabyte left', { usage: MB / 4, quota: MB }, true],
+    ['a small store with a megabyte left', { usage: MB / 4, quota: MB + MB / 4 }, false],
+    ['plenty of room', { usage: 10 * MB, quota: 1000 * MB }, false],
+    ['no usage told', { quota: MB }, false],
+    ['no quota told', { usage: MB }, false],
+    ['no estimate at all', undefined, false],
+  ])('%s', async (_, estimate, full) => {
+    Object.defineProperty(globalThis.navigator, 'storage', {
+      value: estimate === undefined ? {} : { estimate: async () => estimate },
+      configurable: true,
+    });
+    await expect(storageIsFull(new LibraryError('The transaction was aborted'))).resolves.toBe(
+      full,
+    );
+  });
+});

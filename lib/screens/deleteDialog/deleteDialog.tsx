@@ -7,7 +7,8 @@ import type { ScreenProps } from '../../app/navigation';
 import { colors, dialogLook, fonts } from '../../look/theme';
 import { focusFirstOf, holdFocusWithin } from '../../platform/keyboardFocus';
 import { useAnsweringScreen } from '../../app/routeResults';
-import { onSameSpot, RepeatTapGuard, tapOf, type Tap } from '../shared/tapGuard';
+import type { Tap } from '../../models/tap';
+import { onSameSpot, RepeatTapGuard, tapOf } from '../shared/tapGuard';
 
 /** Native ids of the dialog's parts, for its name and the keyboard focus. */
 const ids = {

@@ -16,11 +16,9 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackIcon, SaveIcon } from '../../look/icons';
 import type { Note } from '../../models/note';
-import type { ScreenProps } from '../../app/navigation';
+import { EditorOpening, type EditResult, type ScreenProps } from '../../app/navigation';
 import { colors, editorLook, fonts } from '../../look/theme';
-import { EditorOpening, type DraftSession } from './drafts';
-import { NOTICE_TEXT } from '../home/homeNotices';
-import type { EditResult } from '../home/homeServices';
+import type { DraftSession } from '../../notes/drafts';
 import { useCoveredBottom } from '../../platform/keyboard';
 import { directionOf } from '../../platform/textDirection';
 import { focusFirstOf } from '../../platform/keyboardFocus';
@@ -251,6 +249,9 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
 
 const alwaysHeld = () => () => {};
 
+/** What the editor says once another tab has the notes. */
+const ELSEWHERE_TEXT = 'Larkwell is open in another tab: this text is not saved here';
+
 /** Says at once when another tab has taken the notes over while this editor is open. */
 function HeldElsewhere({ draft }: { draft: DraftSession | undefined }) {
   const heldHere = useSyncExternalStore(
@@ -260,7 +261,7 @@ function HeldElsewhere({ draft }: { draft: DraftSession | undefined }) {
   if (heldHere) return null;
   return (
     <Text style={styles.elsewhere} role="alert">
-      {NOTICE_TEXT.editorElsewhere}
+      {ELSEWHERE_TEXT}
     </Text>
   );
 }

@@ -17,7 +17,7 @@ export const NOTICE = {
   kept: { key: 'kept', rank: 0 },
 } as const;
 
-/** The words of the app's notices. */
+/** The words of the home screen's notices. */
 export const NOTICE_TEXT = {
   unsaved: 'Notes not saved yet',
   full: 'Storage is full: notes not saved yet',
@@ -27,7 +27,6 @@ export const NOTICE_TEXT = {
   ok: 'OK',
   elsewhere: 'Larkwell is open in another tab',
   elsewhereUnsaved: 'Larkwell is open in another tab: this change is not saved yet',
-  editorElsewhere: 'Larkwell is open in another tab: this text is not saved here',
   useHere: 'Use here',
   keptDraft: 'An unsaved note was kept',
   restore: 'Restore',

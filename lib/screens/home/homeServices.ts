@@ -2,15 +2,10 @@ import type { Note } from '../../models/note';
 // Types only from the store's entry point, which opens the platform's storage:
 // the state must load without it (benchmarks run it in Node and in Hermes).
 import type { KeyValueStore, Ownership } from '../../store';
-import type { Drafts, DraftSession } from '../edit/drafts';
-import type { NoticeTimers } from '../shared/notices';
-import type { Tap } from '../shared/tapGuard';
-
-/** What the editor hands back on save: the title, then the content. */
-export type EditResult = [title: string, content: string];
-
-/** The key of the stored notes. */
-export const NOTES_KEY = 'notes';
+import type { EditResult } from '../../app/navigation';
+import type { Tap } from '../../models/tap';
+import type { Timers } from '../../models/timers';
+import type { Drafts, DraftSession } from '../../notes/drafts';
 
 /** What the home screen's state asks of the app around it. */
 export interface HomeScreenServices {
@@ -29,7 +24,7 @@ export interface HomeScreenServices {
   logError(message: string, error?: unknown): void;
   logInfo(message: string): void;
   /** The timers for notices and for the wait on the first load; the global ones when not given. */
-  timers?: NoticeTimers;
+  timers?: Timers;
   /** Whether a failed write failed because storage is full; taken as not when not given. */
   storageIsFull?(error: unknown): Promise<boolean>;
   /** Where the kept text of unreadable stored notes can be found, said in a notice. */

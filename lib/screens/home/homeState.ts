@@ -1,32 +1,25 @@
 import { DateTime } from '../../models/dateTime';
 import { Note, replaceSampleNotes, sampleNotes } from '../../models/note';
-import type { KeyValueStore } from '../../store';
-import { soleOwnership } from '../../store/ownershipTypes';
-import type { Draft, DraftSession } from '../edit/drafts';
-import { EditorOpener } from './editorOpener';
-import { FocusHandle } from '../shared/focusHandle';
-import { NoticeQueue, type NoticeTimers } from '../shared/notices';
-import type { Tap } from '../shared/tapGuard';
-import { DraftOffer, noteOfDraft } from './draftOffer';
-import { FirstLoadWait } from './firstLoadWait';
-import { HomeNotices } from './homeNotices';
-import type { HomeScreenServices } from './homeServices';
-import { ListOrder } from './listOrder';
-import { indexOfNote, searchNotes } from './noteSearch';
-import { prepareInSlices } from './afterLoad';
-import { OneAtATime } from './oneAtATime';
+import type { Tap } from '../../models/tap';
+import { globalTimers } from '../../models/timers';
 import {
   replayAdd,
   replayDelete,
   replayEdit,
   replayUndo,
-  type ChangeReplay,
-} from './changeReplays';
-import { putEdit } from './noteEdits';
-import { SaveTapEchoes } from './saveTapEchoes';
-import { NoteSync } from './noteSync';
-import { putBack, takeOut, UndoDeletion, type Deletion } from './undoDeletion';
-import { StoredNotes } from './storedNotes';
+  indexOfNote,
+} from '../../notes/changeReplays';
+import type { Draft } from '../../notes/drafts';
+import { NoteStorage } from '../../notes/noteStorage';
+import { FocusHandle } from '../shared/focusHandle';
+import { NoticeQueue } from '../shared/notices';
+import { EditorDrafts, noteOfDraft } from './editorDrafts';
+import { HomeNotices } from './homeNotices';
+import type { HomeScreenServices } from './homeServices';
+import { putBack, putEdit, takeOut, UndoDeletion, type Deletion } from './listChanges';
+import { ListOrder } from './listOrder';
+import { searchNotes } from './noteSearch';
+import { ScreenOpener } from './screenOpener';
 
 /**
  * How soon a change must be drawn: at once, for whatever the person did; or
@@ -38,75 +31,57 @@ export type Redraw = 'now' | 'whenFree';
 /**
  * The home screen's state: the shown list, the sort direction and the search
  * field's focus, and every change made to the notes. The view subscribes and
- * renders; it never changes a note itself. Each of its other jobs is a unit of
- * its own, which this object composes.
+ * renders; it never changes a note itself. Loading and saving are the notes'
+ * storage's; each other job is a unit of its own, which this object composes.
  */
 export class HomeScreenState {
-  // The shown list changes only inside change(); the sort direction is kept by
-  // `order`, which sorts inside it. The outside reads both through the getters below.
+  // The shown list changes only inside change(); `order` keeps the sort direction.
   private shown: Note[] = [];
   private readonly order = new ListOrder();
   private changesMade = 0;
   private searchQuery = '';
-  private loadStarted = false;
   readonly searchFocus = new FocusHandle();
   /** What the screen tells the person, one notice at a time; shown by the view's Snackbar. */
   readonly notices: NoticeQueue;
+  /** The notes' life in storage: the load, every save, the tab that may write. */
+  readonly storage: NoteStorage;
 
   private readonly listeners = new Set<(redraw: Redraw) => void>();
-  private readonly timers: NoticeTimers;
-  private readonly told: HomeNotices;
-  private readonly firstLoadWait: FirstLoadWait;
-  private readonly stored: StoredNotes;
-  private readonly sync: NoteSync;
-  private readonly draftKeeping: DraftOffer;
-  private readonly undo: UndoDeletion;
-  private readonly saveTaps = new SaveTapEchoes();
-  private readonly oneOpen = new OneAtATime();
-  private readonly editor: EditorOpener;
+  /** The open editor's draft, and the drafts kept by an earlier run or another tab, offered to be opened again. */
+  readonly editorDrafts: EditorDrafts;
+  /** The latest deletion while it can be undone: while its notice is on the screen. */
+  readonly undoDeletion: UndoDeletion;
+  private readonly opener: ScreenOpener;
 
   constructor(private readonly services: HomeScreenServices) {
-    this.timers = services.timers ?? {
-      setTimeout: (run, ms) => setTimeout(run, ms),
-      clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-    };
-    this.notices = new NoticeQueue(() => this.change(() => {}), this.timers);
-    this.told = new HomeNotices(this.notices);
-    this.firstLoadWait = new FirstLoadWait(this.timers, () => this.told.storageSlow());
-    this.stored = new StoredNotes(services, (key) =>
-      this.told.kept(services.describeKeptPlace?.(key) ?? `"${key}"`),
-    );
-    this.sync = new NoteSync(
-      services.ownership ?? soleOwnership,
-      this.timers,
-      this.stored,
-      this.told,
-      {
-        obtainStore: () => services.obtainStore(),
-        saveNotes: () => this.saveNotes(),
-        takeInFresh: (fresh) => this.takeInFresh(fresh),
-        changesHeldBack: () => this.firstLoadWait.holdsChanges,
-        retryStorage: () => this.retryStorage(),
-        ownershipChanged: (owned) => this.draftKeeping.notesHeldHere(owned),
-        lookForDrafts: (store) => this.draftKeeping.lookForKept(store, sampleNotes),
-        draftsStored: (sessions) => this.draftKeeping.remove(sessions),
-        storageIsFull: (error) => services.storageIsFull?.(error) ?? Promise.resolve(false),
-        logError: (message, error) => services.logError(message, error),
-      },
-    );
-    this.draftKeeping = new DraftOffer(
+    const timers = services.timers ?? globalTimers;
+    this.notices = new NoticeQueue(() => this.change(() => {}), timers);
+    const homeNotices = new HomeNotices(this.notices);
+    this.editorDrafts = new EditorDrafts(
       services.drafts,
-      this.told,
+      homeNotices,
       (fn) => this.change(fn),
       () => void this.onRestoreDraftPressed(),
     );
-    this.undo = new UndoDeletion(this.told);
-    this.editor = new EditorOpener(
-      (note, draft) => services.openEditor(note, draft),
-      this.draftKeeping,
-      this.saveTaps,
-      this.oneOpen,
+    this.storage = new NoteStorage(
+      { ...services, timers },
+      {
+        // Nothing the person did is waiting on this redraw, so it may be
+        // drawn in slices that leave the page free to answer between them.
+        loaded: (notes) => this.change(() => this.showAll(notes), 'whenFree'),
+        missed: (notes) => this.change(() => sampleNotes.push(...notes)),
+        readAfresh: (fresh) => {
+          this.change(() => this.showAll(fresh));
+          if (this.searchQuery !== '') this.onSearchTextChanged(this.searchQuery);
+        },
+        draftsFound: (drafts) => this.editorDrafts.offerKept(drafts, sampleNotes),
+        ownershipChanged: (owned) => this.editorDrafts.notesHeldHere(owned),
+        kept: (key) => homeNotices.kept(services.describeKeptPlace?.(key) ?? `"${key}"`),
+      },
+      homeNotices,
     );
+    this.undoDeletion = new UndoDeletion(homeNotices);
+    this.opener = new ScreenOpener(services, this.editorDrafts);
   }
 
   /** The notes the list shows: at times the very list of all notes, at times a search's result. */
@@ -119,45 +94,13 @@ export class HomeScreenState {
     return this.order.nextNewestFirst;
   }
 
-  /** Grows by one on every change; the view renders from it. */
-  get version(): number {
-    return this.changesMade;
-  }
-
-  /** The first of the drafts kept by an earlier run or another tab, offered to be opened again; null when there is none. */
-  get draftOffer(): Draft | null {
-    return this.draftKeeping.offer;
-  }
-
-  /** How many kept drafts are offered, one after another. */
-  get draftsOffered(): number {
-    return this.draftKeeping.waiting;
-  }
-
-  /** The latest deletion while it can be undone: while its notice is on the screen. */
-  get undoableDeletion(): Deletion | null {
-    return this.undo.undoable;
-  }
-
-  /** Settles when the first load has ended, whether it read notes or failed. */
-  get firstLoad(): Promise<void> {
-    return this.firstLoadWait.ended;
-  }
-
-  /** Whether a change has been made that storage does not hold yet. */
-  get hasUnsavedChanges(): boolean {
-    return this.sync.hasUnsavedChanges;
-  }
-
   /**
    * Whether leaving the page now may lose something: a change storage does
-   * not hold yet, or texts in the open editor that no draft write is known to
-   * have stored: one still waiting for typing to stop or on its way, a store
-   * that has not opened or answered, one failing, or another tab having the
-   * notes. The write made as the page goes may not land before it is gone.
+   * not hold yet, or texts in the open editor no draft write is known to have
+   * stored. The write made as the page goes may not land before it is gone.
    */
   get hasUnkeptWork(): boolean {
-    return this.hasUnsavedChanges || this.draftKeeping.openTextsUnstored;
+    return this.storage.hasUnsavedChanges || this.editorDrafts.openTextsUnstored;
   }
 
   /**
@@ -167,12 +110,7 @@ export class HomeScreenState {
    */
   initState(): void {
     this.searchFocus.start();
-    this.firstLoadWait.startTimer();
-    this.sync.resume();
-    if (this.loadStarted) return;
-    this.loadStarted = true;
-    this.sync.start();
-    this.retryStorage();
+    this.storage.start();
   }
 
   /**
@@ -180,8 +118,7 @@ export class HomeScreenState {
    * by its own unsubscribe, so a view that stays keeps hearing of changes.
    */
   dispose(): void {
-    this.firstLoadWait.stopTimer();
-    this.sync.pause();
+    this.storage.pause();
     this.searchFocus.dispose();
     this.notices.dispose();
   }
@@ -191,6 +128,7 @@ export class HomeScreenState {
     return () => this.listeners.delete(listener);
   };
 
+  /** Grows by one on every change; the view renders from it. */
   getVersion = (): number => this.changesMade;
 
   /** Makes one change of state, then has the view rebuild: at once, unless told it may wait. */
@@ -200,71 +138,14 @@ export class HomeScreenState {
     for (const listener of this.listeners) listener(redraw);
   }
 
-  async loadNotes(): Promise<void> {
-    try {
-      const store = await this.services.obtainStore();
-      try {
-        if (this.sync.anySaveStarted) {
-          // Changes were made while the load was late: the stored notes go
-          // beside them, unless a save has taken them in already.
-          if (!this.stored.wereRead) this.takeInNotesTheLoadMissed(store);
-          return;
-        }
-        this.told.storageAnswered();
-        const notes = this.stored.readIn(store);
-        if (notes === null) return;
-        // Nothing the person did is waiting on this redraw, so it may be
-        // drawn in slices that leave the page free to answer between them.
-        this.change(() => {
-          replaceSampleNotes(notes);
-          this.shown = sampleNotes;
-        }, 'whenFree');
-        prepareInSlices(notes, this.timers);
-      } finally {
-        // Offered even when the stored notes could not be read: the draft is apart from them.
-        this.draftKeeping.lookForKept(store, sampleNotes);
-      }
-    } finally {
-      this.firstLoadWait.end();
-    }
+  /** Reads the stored notes in, once; they become the shown list. */
+  loadNotes(): Promise<void> {
+    return this.storage.load();
   }
 
-  async saveNotes(): Promise<void> {
-    const store = await this.services.obtainStore();
-    if (!this.stored.wereRead) this.takeInNotesTheLoadMissed(store);
-    await this.stored.write(store, sampleNotes);
-  }
-
-  /**
-   * The load could not reach the store, or reached it late, so the notes stored
-   * then were never read in, and a save would write over them. They join the
-   * notes made since, after them; a stored value that cannot be read is kept
-   * instead.
-   */
-  private takeInNotesTheLoadMissed(store: KeyValueStore): void {
-    this.told.storageAnswered();
-    const missed = this.stored.readInOrKeep(store);
-    if (missed === null) return;
-    this.change(() => {
-      for (const note of missed) sampleNotes.push(note);
-    });
-  }
-
-  /** Reaches storage again after it failed: a save when changes wait for it, else the load. */
-  retryStorage(): void {
-    if (this.sync.anySaveStarted) {
-      this.startSave();
-      return;
-    }
-    this.loadNotes().catch((error: unknown) => {
-      this.services.logError('Loading notes failed', error);
-      if (!this.stored.wereRead) this.told.storageUnreachable(() => this.retryStorage());
-    });
-  }
-
-  /** The app is shown again (the page visible, the app in the foreground). */
-  onShown(): void {
-    this.sync.shown();
+  /** Writes every note as they are now. */
+  saveNotes(): Promise<void> {
+    return this.storage.writeAll();
   }
 
   unfocusSearchBar(): void {
@@ -295,30 +176,30 @@ export class HomeScreenState {
    * passed over.
    */
   async onAddPressed(tap?: Tap): Promise<void> {
-    if (this.saveTaps.repeats(tap)) return;
+    if (this.opener.repeatsSaveTap(tap)) return;
     await this.addNote();
   }
 
   private async addNote(restored?: Draft): Promise<void> {
     this.unfocusSearchBar();
-    const opened = await this.editor.open(undefined, restored);
+    const opened = await this.opener.edit(undefined, restored);
     if (opened === undefined) return;
     const { result, session } = opened;
     // A note added before the stored notes were read would be replaced by
     // them; once the load is late, they are taken in beside it instead.
-    await this.firstLoadWait.untilChangesAllowed();
+    await this.storage.untilChangesAllowed();
     const note = new Note(BigInt(sampleNotes.length), result[0], result[1], DateTime.now());
     this.change(() => {
       sampleNotes.push(note);
       this.order.resetToNewestFirst();
       this.shown = this.sortNotesByModifiedTime(sampleNotes);
     });
-    this.startSave(replayAdd(note.title, note.content, note.modifiedTime), session);
+    this.storage.save(replayAdd(note.title, note.content, note.modifiedTime), session?.id);
   }
 
   /** A card; a tap that repeats the save tap just before, on the same spot, is passed over. */
   async onNotePressed(i: number, tap?: Tap): Promise<void> {
-    if (this.saveTaps.repeats(tap)) return;
+    if (this.opener.repeatsSaveTap(tap)) return;
     const note = this.shownNotes[i];
     if (note === undefined) {
       this.unfocusSearchBar();
@@ -329,8 +210,8 @@ export class HomeScreenState {
 
   /** Opens the kept draft: on its own note if that is still as it was, else as a new note. */
   async onRestoreDraftPressed(): Promise<void> {
-    if (this.oneOpen.isOpen) return;
-    const draft = this.draftKeeping.take();
+    if (this.opener.isOpen) return;
+    const draft = this.editorDrafts.take();
     if (draft === null) return;
     const note = noteOfDraft(draft, sampleNotes);
     const at = note === undefined ? -1 : this.shownNotes.indexOf(note);
@@ -345,18 +226,18 @@ export class HomeScreenState {
 
   private async editNote(note: Note, i: number, restored?: Draft): Promise<void> {
     this.unfocusSearchBar();
-    const opened = await this.editor.open(note, restored);
+    const opened = await this.opener.edit(note, restored);
     if (opened === undefined) return;
     const { result, session } = opened;
     const time = DateTime.now();
     this.change(() => putEdit(sampleNotes, this.shown, { note, at: i }, result, time));
-    this.startSave(replayEdit(note, result, time), session);
+    this.storage.save(replayEdit(note, result, time), session?.id);
   }
 
   async onDeletePressed(i: number, tap?: Tap): Promise<void> {
     const note = this.shownNotes[i];
     if (note === undefined) return;
-    const answer = await this.oneOpen.run(() => this.confirmDialog(tap));
+    const answer = await this.opener.run(() => this.confirmDialog(tap));
     if (answer !== true) return;
     this.deleteNote(this.shownNotes[i] === note ? i : indexOfNote(this.shownNotes, note));
   }
@@ -370,39 +251,27 @@ export class HomeScreenState {
     if (note === undefined) return;
     let deletion: Deletion | undefined;
     this.change(() => (deletion = takeOut(sampleNotes, this.shown, i, this.order.mark())));
-    if (deletion !== undefined) this.undo.deleted(deletion, () => this.undoDelete());
-    this.startSave(replayDelete(note));
+    if (deletion !== undefined) this.undoDeletion.deleted(deletion, () => this.undoDelete());
+    this.storage.save(replayDelete(note));
   }
 
   /** Puts the last deleted note back, the same note, where it was in both lists, and saves. */
   undoDelete(): void {
-    const deletion = this.undo.take();
+    const deletion = this.undoDeletion.take();
     if (deletion === null) return;
     const { note } = deletion;
     if (sampleNotes.includes(note)) return;
     const lowerQuery = this.searchQuery.toLowerCase();
     let at = 0;
     this.change(() => (at = putBack(deletion, sampleNotes, this.shown, lowerQuery, this.order)));
-    this.startSave(replayUndo(note, at));
+    this.storage.save(replayUndo(note, at));
     // The "Undo" button has gone with its notice: the focus goes to the note it brought back.
     this.services.focusCard?.(this.shown.indexOf(note));
   }
 
-  private startSave(replay?: ChangeReplay, draft?: DraftSession): void {
-    this.sync.startSave(replay, draft?.id);
-  }
-
-  /** Takes the notes over from the tab that has them: reads them afresh, then makes the changes storage lacks. */
-  useHere(): Promise<void> {
-    return this.sync.useHere();
-  }
-
-  /** The notes read afresh, with this tab's unstored changes made on them, become the screen's. */
-  private takeInFresh(fresh: Note[]): void {
-    this.change(() => {
-      replaceSampleNotes(fresh);
-      this.shown = sampleNotes;
-    });
-    if (this.searchQuery !== '') this.onSearchTextChanged(this.searchQuery);
+  /** These notes become all the notes, and the shown list. */
+  private showAll(notes: Note[]): void {
+    replaceSampleNotes(notes);
+    this.shown = sampleNotes;
   }
 }

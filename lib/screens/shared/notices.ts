@@ -1,3 +1,5 @@
+import { globalTimers, type Timers } from '../../models/timers';
+
 /** A button on a notice: its label and what pressing it does. */
 export type NoticeAction = { label: string; onPress(): void };
 
@@ -30,19 +32,6 @@ export interface Notice extends NoticeContent {
 
 /** How long a passing notice stays unless told otherwise, as Paper's own medium Snackbar. */
 export const PASSING_NOTICE_MS = 7000;
-
-/** The timer calls a queue needs; the global ones by default, fake ones in tests. */
-export interface NoticeTimers {
-  setTimeout(run: () => void, ms: number): unknown;
-  clearTimeout(handle: unknown): void;
-  /** The time now in milliseconds; Date.now() when not given. */
-  now?(): number;
-}
-
-const globalTimers: NoticeTimers = {
-  setTimeout: (run, ms) => setTimeout(run, ms),
-  clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
-};
 
 /**
  * Why a passing notice's time stands still: the keyboard focus is in its
@@ -85,7 +74,7 @@ export class NoticeQueue {
    */
   constructor(
     private readonly onChange: () => void,
-    private readonly timers: NoticeTimers = globalTimers,
+    private readonly timers: Timers = globalTimers,
   ) {}
 
   /** The notice to show now, or null for none. */

@@ -1,5 +1,7 @@
 import type { GestureResponderEvent } from 'react-native';
 
+import type { Tap } from '../../models/tap';
+
 /**
  * How long after a screen changes a tap may still be the second or third tap
  * of a double or triple tap aimed at the button that was there before: the
@@ -13,9 +15,6 @@ export const LONGEST_BURST_MS = 1_500;
 
 /** How far apart, in density-independent pixels, two taps of one double tap land at most. */
 export const SAME_SPOT = 12;
-
-/** Where and when a tap came. */
-export type Tap = { x: number | undefined; y: number | undefined; at: number };
 
 /**
  * The tap of a press event; a press by keyboard has no place. In a browser a

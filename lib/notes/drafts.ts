@@ -1,0 +1,331 @@
+import { DateTime } from '../models/dateTime';
+import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../models/json';
+import type { Note } from '../models/note';
+import type { KeyValueStore } from '../store';
+import { NotOwnerError } from '../store/ownershipTypes';
+import type { Tap } from '../models/tap';
+
+/**
+ * The key an earlier version kept its one draft under: still read, and written
+ * only by a draft restored from it.
+ */
+const DRAFT_KEY = 'draft';
+
+/**
+ * Each opening of the editor keeps its texts under a key of its own, the first
+ * of `draft.1`, `draft.2`, … that holds no draft, so that no editor's draft
+ * writes over another's. A key holds one small JSON object while its texts are
+ * unsaved, and the empty string once they are saved or left, for the next
+ * editor to take.
+ */
+const DRAFT_KEY_PREFIX = 'draft.';
+
+/** The keys drafts may be kept under in the store, the old one first, then by number. */
+function draftKeys(store: KeyValueStore): string[] {
+  const numbered = store
+    .keys()
+    .filter((key) => key.startsWith(DRAFT_KEY_PREFIX))
+    .sort((a, b) => slotOf(a) - slotOf(b));
+  return store.has(DRAFT_KEY) ? [DRAFT_KEY, ...numbered] : numbered;
+}
+
+function slotOf(key: string): number {
+  const n = Number(key.slice(DRAFT_KEY_PREFIX.length));
+  return Number.isInteger(n) ? n : Infinity;
+}
+
+/** How long after the last keystroke the texts are kept. */
+export const DRAFT_DELAY_MS = 400;
+
+/** The note a draft was opened on: found again by its id and the time it had then. */
+export type DraftOrigin = { id: bigint; modifiedTime: DateTime };
+
+/** The texts of an editor that were kept before they were saved. */
+export type Draft = {
+  /** The opening of the editor that wrote it. */
+  session: string;
+  title: string;
+  content: string;
+  /** The note being edited, or null for a new note. */
+  origin: DraftOrigin | null;
+};
+
+/** The stored text of a draft: one compact JSON object. */
+export function encodeDraft(draft: Draft): string {
+  const origin: JsonValue =
+    draft.origin === null
+      ? null
+      : { id: draft.origin.id, modifiedTime: draft.origin.modifiedTime.toIsoString() };
+  return encodeJson({
+    session: draft.session,
+    title: draft.title,
+    content: draft.content,
+    origin,
+  });
+}
+
+/** Reads a stored draft; throws a TypeError or RangeError naming what is wrong. */
+export function decodeDraft(text: string): Draft {
+  const json = decodeJson(text);
+  if (!isObject(json)) throw new TypeError('The draft is not a JSON object');
+  const session = json.session;
+  const title = json.title;
+  const content = json.content;
+  const origin = json.origin;
+  if (typeof session !== 'string') throw new TypeError('Draft "session" is not a string');
+  if (typeof title !== 'string') throw new TypeError('Draft "title" is not a string');
+  if (typeof content !== 'string') throw new TypeError('Draft "content" is not a string');
+  if (origin === null || origin === undefined) return { session, title, content, origin: null };
+  if (!isObject(origin)) throw new TypeError('Draft "origin" is not an object');
+  const id = origin.id;
+  const modifiedTime = origin.modifiedTime;
+  if (typeof id !== 'bigint') throw new TypeError('Draft "origin.id" is not an integer');
+  if (typeof modifiedTime !== 'string') {
+    throw new TypeError('Draft "origin.modifiedTime" is not a string');
+  }
+  return {
+    session,
+    title,
+    content,
+    origin: { id, modifiedTime: DateTime.parse(modifiedTime) },
+  };
+}
+
+function isObject(value: JsonValue | undefined): value is JsonObject {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** Whether the note is the one the draft was opened on: the same id, and the time it had then. */
+export function isOriginOf(origin: DraftOrigin, note: Note): boolean {
+  return note.id === origin.id && note.modifiedTime.compareTo(origin.modifiedTime) === 0;
+}
+
+export type DraftServices = {
+  obtainStore(): Promise<KeyValueStore>;
+  logError(message: string, error?: unknown): void;
+};
+
+let lastSession = 0;
+
+function newSessionId(): string {
+  return `${Date.now().toString(36)}.${(++lastSession).toString(36)}`;
+}
+
+/**
+ * Where the editor's texts are kept while it is open, under a key of their own
+ * in the same store as the notes; a draft never writes the notes.
+ */
+export class Drafts {
+  constructor(
+    private readonly services: DraftServices,
+    readonly delayMs = DRAFT_DELAY_MS,
+  ) {}
+
+  /** Where each session's texts are kept, once known. */
+  private readonly keyOf = new Map<string, string>();
+
+  /** The kept drafts, the oldest key first; a value that cannot be read is logged and passed over. */
+  readKept(store: KeyValueStore): Draft[] {
+    const kept: Draft[] = [];
+    for (const key of draftKeys(store)) {
+      const draft = this.readAt(store, key, true);
+      if (draft === null) continue;
+      this.keyOf.set(draft.session, key);
+      kept.push(draft);
+    }
+    return kept;
+  }
+
+  private readAt(store: KeyValueStore, key: string, log: boolean): Draft | null {
+    try {
+      const text = store.getString(key);
+      if (text === null || text === '') return null;
+      return decodeDraft(text);
+    } catch (error) {
+      if (log) this.services.logError('The kept draft could not be read', error);
+      return null;
+    }
+  }
+
+  /**
+   * The session's key: the one its draft is kept under, or else the first
+   * numbered key that holds nothing. Taken and written in one step, with no
+   * wait between, so that two sessions never take the same key.
+   */
+  private keyFor(store: KeyValueStore, session: string): string {
+    const known = this.keyOf.get(session);
+    if (known !== undefined) return known;
+    let n = 1;
+    while ((store.getRaw(DRAFT_KEY_PREFIX + n) ?? '') !== '') n++;
+    const key = DRAFT_KEY_PREFIX + n;
+    this.keyOf.set(session, key);
+    return key;
+  }
+
+  /**
+   * Starts keeping the texts of one opening of the editor: on a note or a new
+   * one. A restored draft goes on under its own session, so that saving or
+   * leaving it removes it.
+   */
+  start(note: Note | undefined, restored?: Draft): DraftSession {
+    return new DraftSession(
+      this,
+      restored?.session ?? newSessionId(),
+      note === undefined ? null : { id: note.id, modifiedTime: note.modifiedTime },
+      restored?.title ?? note?.title ?? '',
+      restored?.content ?? note?.content ?? '',
+    );
+  }
+
+  /**
+   * Writes the draft, unless its session has ended meanwhile; `atOnce` when
+   * the page or app may be gone before an ordinary write lands. Resolves
+   * whether it landed; one that failed for want of storage, or storage full,
+   * is logged.
+   */
+  async write(session: DraftSession, draft: Draft, atOnce = false): Promise<boolean> {
+    try {
+      const store = await this.services.obtainStore();
+      if (session.isClosed) return false;
+      const text = encodeDraft(draft);
+      const key = this.keyFor(store, session.id);
+      await (atOnce ? store.setStringAtOnce(key, text) : store.setString(key, text));
+      return true;
+    } catch (error) {
+      this.logFailure('Keeping the draft failed', error);
+      return false;
+    }
+  }
+
+  /** Keeps a kept draft again, as it was read, after it was removed. */
+  async keep(draft: Draft): Promise<void> {
+    try {
+      const store = await this.services.obtainStore();
+      await store.setString(this.keyFor(store, draft.session), encodeDraft(draft));
+    } catch (error) {
+      this.logFailure('Keeping the draft failed', error);
+    }
+  }
+
+  /** Removes the drafts these sessions kept; every other draft stays. */
+  async remove(sessions: ReadonlySet<string>): Promise<void> {
+    try {
+      const store = await this.services.obtainStore();
+      const emptied: Promise<void>[] = [];
+      for (const key of draftKeys(store)) {
+        const kept = this.readAt(store, key, false);
+        if (kept === null || !sessions.has(kept.session)) continue;
+        this.keyOf.delete(kept.session);
+        emptied.push(store.setString(key, ''));
+      }
+      await Promise.all(emptied);
+    } catch (error) {
+      this.logFailure('Removing the draft failed', error);
+    }
+  }
+
+  /** Logs a failed write, unless another tab owns the notes, which this one says on its screen. */
+  private logFailure(message: string, error: unknown): void {
+    if (!(error instanceof NotOwnerError)) this.services.logError(message, error);
+  }
+}
+
+/**
+ * One opening of the editor. Each change of its texts is kept a moment after
+ * typing stops, or at once on flush (the page hidden, the app sent to the
+ * background); once closed it writes nothing more.
+ */
+export class DraftSession {
+  private timer: ReturnType<typeof setTimeout> | null = null;
+  private waiting: Draft | null = null;
+  private closed = false;
+  private savedBy: Tap | null = null;
+  private held = true;
+  private readonly listeners = new Set<() => void>();
+  /** How many changes of the texts were typed, and the latest of them known to be stored. */
+  private typedCount = 0;
+  private keptCount = 0;
+
+  constructor(
+    private readonly drafts: Drafts,
+    readonly id: string,
+    readonly origin: DraftOrigin | null,
+    /** The texts the editor starts with. */
+    readonly title: string,
+    readonly content: string,
+  ) {}
+
+  /**
+   * Whether this tab holds the notes. Another tab may take them over while
+   * the editor is open; the editor then says so, as its texts can no longer
+   * be kept here.
+   */
+  get heldHere(): boolean {
+    return this.held;
+  }
+
+  notesHeldHere(held: boolean): void {
+    if (this.held === held) return;
+    this.held = held;
+    for (const listener of this.listeners) listener();
+  }
+
+  /** Hears when heldHere changes; returns the way to stop. */
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** The tap that saved this opening, if it was saved by a tap. */
+  get saveTap(): Tap | null {
+    return this.savedBy;
+  }
+
+  /** The editor answers with its texts, saved by the tap. */
+  saved(tap: Tap): void {
+    this.savedBy = tap;
+  }
+
+  get isClosed(): boolean {
+    return this.closed;
+  }
+
+  /**
+   * Whether the editor holds typed texts no write has stored yet: one may be
+   * waiting for typing to stop, or on its way, or it failed.
+   */
+  get hasUnstoredTexts(): boolean {
+    return !this.closed && this.keptCount < this.typedCount;
+  }
+
+  /** The editor's texts changed: keep them once typing stops. */
+  typed(title: string, content: string): void {
+    if (this.closed) return;
+    this.typedCount++;
+    this.waiting = { session: this.id, title, content, origin: this.origin };
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = setTimeout(() => this.flush(), this.drafts.delayMs);
+  }
+
+  /** Keeps the latest texts now, if any wait; `atOnce` as the page or app is being left. */
+  flush(atOnce = false): Promise<void> {
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+    const draft = this.waiting;
+    this.waiting = null;
+    if (this.closed || draft === null) return Promise.resolve();
+    const count = this.typedCount;
+    return this.drafts.write(this, draft, atOnce).then((landed) => {
+      // An earlier write landing late says nothing of texts typed since.
+      if (landed) this.keptCount = Math.max(this.keptCount, count);
+    });
+  }
+
+  /** The editor answered or went away: nothing more is written for it. */
+  close(): void {
+    this.closed = true;
+    this.waiting = null;
+    if (this.timer !== null) clearTimeout(this.timer);
+    this.timer = null;
+  }
+}

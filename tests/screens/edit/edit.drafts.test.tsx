@@ -1,0 +1,121 @@
+import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
+import { AppState } from 'react-native';
+
+import { DateTime } from '../../../lib/models/dateTime';
+import { Note } from '../../../lib/models/note';
+import { EditorOpening } from '../../../lib/app/navigation';
+import { decodeDraft, Drafts } from '../../../lib/notes/drafts';
+import { REPEAT_TAP_MS } from '../../../lib/screens/shared/tapGuard';
+import { KEY_PREFIX } from '../../../lib/store';
+import { storeOpener } from '../../../lib/store/keyValueStore';
+import { MemoryBackend } from '../../kit/memoryBackend';
+import { renderStandInStack } from '../../kit/render';
+import { settle, settleAfter } from '../../kit/settle';
+
+/** Where the first editor's texts are kept. */
+const DRAFT = KEY_PREFIX + 'draft.1';
+
+const note = new Note(7n, 'Groceries', 'Milk', DateTime.parse('2024-05-01T14:03:22.123456'));
+
+/**
+ * The stack with a stand-in home screen whose "Open note" opens the editor on
+ * the note as the home screen does: with a draft session and the time of the tap.
+ */
+function renderEditor({ delayMs = 10_000, tapAge = 10_000 } = {}) {
+  const backend = new MemoryBackend();
+  const drafts = new Drafts(
+    { obtainStore: storeOpener(backend, KEY_PREFIX), logError: () => {} },
+    delayMs,
+  );
+  const { answers } = renderStandInStack(note, {
+    opening: () => new EditorOpening(note, drafts.start(note), Date.now() - tapAge),
+  });
+  return { backend, answers };
+}
+
+function keptTexts(backend: MemoryBackend): [string, string] | undefined {
+  const text = backend.items.get(DRAFT);
+  if (typeof text !== 'string') return undefined;
+  const draft = decodeDraft(text);
+  return [draft.title, draft.content];
+}
+
+describe('the editor keeps its texts', () => {
+  it('a moment after typing stops, once', async () => {
+    const user = userEvent.setup();
+    const { backend } = renderEditor({ delayMs: 50 });
+    await user.press(screen.getByRole('button', { name: 'Open note' }));
+    const field = screen.getByLabelText('Content');
+    for (const text of ['Milk a', 'Milk an', 'Milk and eggs']) fireEvent.changeText(field, text);
+    expect(backend.writes).toEqual([]);
+    for (let waited = 0; backend.writes.length === 0 && waited < 5_000; waited += 20) {
+      await act(() => settleAfter(20));
+    }
+    await act(() => settleAfter(100));
+    expect(keptTexts(backend)).toEqual(['Groceries', 'Milk and eggs']);
+    expect(backend.writes).toEqual([DRAFT]);
+  });
+
+  it.each(['background', 'inactive'])('at once when the app goes %s', async (next) => {
+    const user = userEvent.setup();
+    const { backend } = renderEditor();
+    const listeners = jest.mocked(AppState.addEventListener).mock.calls;
+    const already = listeners.length;
+    await user.press(screen.getByRole('button', { name: 'Open note' }));
+    await user.type(screen.getByLabelText('Title'), ' list');
+    // The latest listener: StrictMode sets the editor's effects up twice.
+    const added = listeners.slice(already).filter(([type]) => type === 'change');
+    const listener = added[added.length - 1]?.[1];
+    expect(listener).toBeDefined();
+    act(() => listener?.(next as 'background'));
+    await act(settle);
+    expect(keptTexts(backend)).toEqual(['Groceries list', 'Milk']);
+  });
+
+  it('and the texts it opened with are not written again', async () => {
+    const user = userEvent.setup();
+    const { backend } = renderEditor({ delayMs: 10 });
+    await user.press(screen.getByRole('button', { name: 'Open note' }));
+    await act(() => settleAfter(50));
+    expect(backend.writes).toEqual([]);
+  });
+});
+
+describe('the save button', () => {
+  it.each([
+    ['the second tap of a double tap on add', 0, 0],
+    ['the second and third taps of a triple tap on add', 0, 1],
+  ])('passes over %s', async (_, tapAge, earlierRepeats) => {
+    const user = userEvent.setup();
+    const { answers } = renderEditor({ tapAge });
+    await user.press(screen.getByRole('button', { name: 'Open note' }));
+    const save = screen.getByRole('button', { name: 'Save note' });
+    for (let i = 0; i <= earlierRepeats; i++) fireEvent.press(save);
+    await act(settle);
+    expect(answers).toEqual([]);
+    expect(screen.getByLabelText('Title')).toBeOnTheScreen();
+  });
+
+  it('counts a tap right after opening once something was typed', async () => {
+    const user = userEvent.setup();
+    const { answers } = renderEditor({ tapAge: 0 });
+    await user.press(screen.getByRole('button', { name: 'Open note' }));
+    fireEvent.changeText(screen.getByLabelText('Title'), 'Groceries today');
+    fireEvent.press(screen.getByRole('button', { name: 'Save note' }));
+    await act(settle);
+    expect(answers).toEqual([['Groceries today', 'Milk']]);
+  });
+
+  it('saves once when pressed after a pause, however often it is pressed then', async () => {
+    const user = userEvent.setup();
+    const { answers } = renderEditor({ tapAge: REPEAT_TAP_MS + 50 });
+    await user.press(screen.getByRole('button', { name: 'Open note' }));
+    const save = screen.getByRole('button', { name: 'Save note' });
+    // Both presses come before the editor has gone.
+    fireEvent.press(save);
+    fireEvent.press(save);
+    await act(settle);
+    expect(answers).toEqual([['Groceries', 'Milk']]);
+    expect(screen.getByText('Stand-in home')).toBeOnTheScreen();
+  });
+});
