@@ -29,6 +29,11 @@ function draftKeys(store: KeyValueStore): string[] {
   return store.has(DRAFT_KEY) ? [DRAFT_KEY, ...numbered] : numbered;
 }
 
+/** Whether a draft key holds no draft: nothing, or the empty string a saved or left draft leaves. */
+function isEmpty(value: unknown): boolean {
+  return value === undefined || value === '';
+}
+
 function slotOf(key: string): number {
   const n = Number(key.slice(DRAFT_KEY_PREFIX.length));
   return Number.isInteger(n) ? n : Infinity;
@@ -107,8 +112,25 @@ export type DraftServices = {
 
 let lastSession = 0;
 
+/**
+ * A new opening's id: the time, a count within this run, and a random part,
+ * so that openings in two tabs or two runs that start at the same moment
+ * never share one.
+ */
 function newSessionId(): string {
-  return `${Date.now().toString(36)}.${(++lastSession).toString(36)}`;
+  return `${Date.now().toString(36)}.${(++lastSession).toString(36)}.${randomPart()}`;
+}
+
+function randomPart(): string {
+  const words = new Uint32Array(2);
+  if (typeof globalThis.crypto?.getRandomValues === 'function') {
+    globalThis.crypto.getRandomValues(words);
+  } else {
+    // Hermes has no Web Crypto; only one instance of the app runs on a phone.
+    words[0] = Math.random() * 2 ** 32;
+    words[1] = Math.random() * 2 ** 32;
+  }
+  return words[0].toString(36) + words[1].toString(36);
 }
 
 /**
@@ -121,8 +143,14 @@ export class Drafts {
     readonly delayMs = DRAFT_DELAY_MS,
   ) {}
 
-  /** Where each session's texts are kept, once known. */
-  private readonly keyOf = new Map<string, string>();
+  /**
+   * Where each session's texts are kept, once known, and what this tab last
+   * read or wrote there for it. Another tab may have written there since (it
+   * held the notes meanwhile, and this tab read the store afresh when it took
+   * them back): a key whose value is no longer the one seen here is another
+   * editor's, and is left to it.
+   */
+  private readonly keptAt = new Map<string, { key: string; seen: unknown }>();
 
   /** The kept drafts, the oldest key first; a value that cannot be read is logged and passed over. */
   readKept(store: KeyValueStore): Draft[] {
@@ -130,7 +158,10 @@ export class Drafts {
     for (const key of draftKeys(store)) {
       const draft = this.readAt(store, key, true);
       if (draft === null) continue;
-      this.keyOf.set(draft.session, key);
+      // A session this tab already keeps goes on by what it saw itself.
+      if (!this.keptAt.has(draft.session)) {
+        this.keptAt.set(draft.session, { key, seen: store.getRaw(key) });
+      }
       kept.push(draft);
     }
     return kept;
@@ -148,18 +179,27 @@ export class Drafts {
   }
 
   /**
-   * The session's key: the one its draft is kept under, or else the first
-   * numbered key that holds nothing. Taken and written in one step, with no
-   * wait between, so that two sessions never take the same key.
+   * The session's key, chosen as its draft is written: the key it is kept
+   * under while that still holds what this tab last saw there, or else the
+   * first numbered key that holds nothing. A key chosen while this tab could
+   * not write, or whose write never reached storage, may since have been
+   * taken by another tab's editor; it is then passed over, not written over.
+   * Taken and written in one step, with no wait between, so that two
+   * sessions of one tab never take the same key.
    */
   private keyFor(store: KeyValueStore, session: string): string {
-    const known = this.keyOf.get(session);
-    if (known !== undefined) return known;
+    const known = this.keptAt.get(session);
+    if (known !== undefined && store.getRaw(known.key) === known.seen) return known.key;
     let n = 1;
-    while ((store.getRaw(DRAFT_KEY_PREFIX + n) ?? '') !== '') n++;
-    const key = DRAFT_KEY_PREFIX + n;
-    this.keyOf.set(session, key);
-    return key;
+    while (!isEmpty(store.getRaw(DRAFT_KEY_PREFIX + n))) n++;
+    return DRAFT_KEY_PREFIX + n;
+  }
+
+  /** Writes the session's draft text under its key, and remembers it as what this tab saw there. */
+  private put(store: KeyValueStore, session: string, text: string, atOnce = false): Promise<void> {
+    const key = this.keyFor(store, session);
+    this.keptAt.set(session, { key, seen: text });
+    return atOnce ? store.setStringAtOnce(key, text) : store.setString(key, text);
   }
 
   /**
@@ -188,8 +228,7 @@ export class Drafts {
       const store = await this.services.obtainStore();
       if (session.isClosed) return false;
       const text = encodeDraft(draft);
-      const key = this.keyFor(store, session.id);
-      await (atOnce ? store.setStringAtOnce(key, text) : store.setString(key, text));
+      await this.put(store, session.id, text, atOnce);
       return true;
     } catch (error) {
       this.logFailure('Keeping the draft failed', error);
@@ -201,7 +240,7 @@ export class Drafts {
   async keep(draft: Draft): Promise<void> {
     try {
       const store = await this.services.obtainStore();
-      await store.setString(this.keyFor(store, draft.session), encodeDraft(draft));
+      await this.put(store, draft.session, encodeDraft(draft));
     } catch (error) {
       this.logFailure('Keeping the draft failed', error);
     }
@@ -215,7 +254,12 @@ export class Drafts {
       for (const key of draftKeys(store)) {
         const kept = this.readAt(store, key, false);
         if (kept === null || !sessions.has(kept.session)) continue;
-        this.keyOf.delete(kept.session);
+        // Where this tab knows the session's key, a draft of the same session
+        // under another key is another tab's editor's, restored from the same
+        // kept draft: it stays.
+        const own = this.keptAt.get(kept.session);
+        if (own !== undefined && own.key !== key) continue;
+        this.keptAt.delete(kept.session);
         emptied.push(store.setString(key, ''));
       }
       await Promise.all(emptied);

@@ -179,3 +179,29 @@ describe('the kept draft', () => {
     expect(errors).toEqual(['Keeping the draft failed']);
   });
 });
+
+describe("an opening's session", () => {
+  /** The session of the first editor opened in a new run of the app, as a new tab starts one. */
+  function firstSessionOfARun(): string {
+    let id = '';
+    jest.isolateModules(() => {
+      const fresh =
+        jest.requireActual<typeof import('../../lib/notes/drafts')>('../../lib/notes/drafts');
+      const drafts = new fresh.Drafts({
+        obtainStore: () => Promise.reject(new Error('nothing is stored here')),
+        logError: () => {},
+      });
+      id = drafts.start(undefined).id;
+    });
+    return id;
+  }
+
+  it('differs between two tabs that open their first editor at the same moment', () => {
+    jest.spyOn(Date, 'now').mockReturnValue(Date.UTC(2024, 4, 1));
+    try {
+      expect(firstSessionOfARun()).not.toBe(firstSessionOfARun());
+    } finally {
+      jest.restoreAllMocks();
+    }
+  });
+});

@@ -295,3 +295,61 @@ describe('a tab that loses the notes', () => {
     expect(b.notice?.message).toBe(NOTICE_TEXT.elsewhere);
   });
 });
+
+describe('two tabs typing new notes at once', () => {
+  /** The draft keys that hold a draft, each with its title. */
+  function keptByKey(backend: MemoryBackend): [string, string][] {
+    return [...backend.items]
+      .filter(([key, value]) => key.startsWith(OLD) && value !== '')
+      .map(([key, value]): [string, string] => [key, decodeDraft(String(value)).title])
+      .sort(([a], [b]) => a.localeCompare(b));
+  }
+
+  async function twoTabs() {
+    const backend = new MemoryBackend({ [NOTES]: threeNotes });
+    const locks = new Locks();
+    const a = new Tab(backend, locks, { drafts: true });
+    const b = new Tab(backend, locks, { drafts: true });
+    for (const tab of [a, b])
+      await tab.act((state) => (state.initState(), state.storage.firstLoad));
+    for (const tab of [a, b]) await tab.act((state) => void state.onAddPressed());
+    return { a, b, backend };
+  }
+
+  async function type(tab: Tab, title: string): Promise<void> {
+    tab.home.lastDraft().typed(title, '');
+    await tab.act(() => tab.home.lastDraft().flush());
+  }
+
+  it.each([
+    [
+      'the other tab chose its key while it could not write, then took the notes when the first closed',
+      async ({ a, b, backend }: Awaited<ReturnType<typeof twoTabs>>) => {
+        await type(b, 'From B');
+        await type(a, 'From A');
+        expect(keptByKey(backend)).toEqual([[FIRST, 'From A']]);
+        await b.act(async () => b.ownership.gain());
+        await type(b, 'From B, and more');
+      },
+    ],
+    [
+      "the first tab's write never reached storage, the other took its key, and the first took the notes back",
+      async ({ a, b, backend }: Awaited<ReturnType<typeof twoTabs>>) => {
+        backend.failWrites = 'reject';
+        await type(a, 'From A, not stored');
+        backend.failWrites = 'no';
+        await b.act((state) => state.storage.useHere());
+        await type(b, 'From B, and more');
+        expect(keptByKey(backend)).toEqual([[FIRST, 'From B, and more']]);
+        await a.act((state) => state.storage.useHere());
+        await type(a, 'From A');
+      },
+    ],
+  ])('keeps both, each under a key of its own: %s', async (_, typeInBoth) => {
+    const tabs = await twoTabs();
+    await typeInBoth(tabs);
+    const kept = keptByKey(tabs.backend);
+    expect(kept.map(([, title]) => title).sort()).toEqual(['From A', 'From B, and more']);
+    expect(new Set(kept.map(([key]) => key)).size).toBe(2);
+  });
+});
