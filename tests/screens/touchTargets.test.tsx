@@ -79,6 +79,20 @@ async function showHomeWithOffer() {
   );
 }
 
+/** A delete in a tab without the notes: a notice with two buttons of words. */
+async function showHomeWithTwoActions() {
+  fakeTimersToTheEnd();
+  const { state } = await renderHome();
+  act(
+    () =>
+      void state.notices.post({
+        message: 'Note deleted. Larkwell is open in another tab: this change is not saved yet',
+        action: { label: 'Undo', onPress: () => {} },
+        also: { label: 'Use here', onPress: () => {} },
+      }),
+  );
+}
+
 function showEditor() {
   renderWithProviders(
     <NoteEditor
@@ -110,6 +124,7 @@ describe('touch targets on Android', () => {
       ],
     ],
     ['a notice with a close button', showHomeWithOffer, ['Restore', 'Discard']],
+    ['a notice with two buttons', showHomeWithTwoActions, ['Undo', 'Use here']],
     ['the editor', showEditor, ['Back', 'Save note', 'below-content']],
     ['the delete dialog', showDialog, ['Yes', 'No', 'Close modal']],
   ] as const)('every control on %s is at least 48 by 48 dp to touch', async (_, show, expected) => {

@@ -1,4 +1,4 @@
-import type { Notice, NoticeQueue } from '../shared/notices';
+import type { Notice, NoticeContent, NoticeQueue } from '../shared/notices';
 
 /** How long a deleted note can be put back. */
 export const UNDO_MS = 5_000;
@@ -38,6 +38,15 @@ export const NOTICE_TEXT = {
 
 /** What the home screen tells the person, in its words, through the one queue its Snackbar shows. */
 export class HomeNotices {
+  /** The way to take the notes here while another tab has them; null while this tab does. */
+  private useHereElsewhere: (() => void) | null = null;
+  /**
+   * The notices with "Undo" that have not gone yet, by the notice as posted
+   * (which the units that posted them hold): what each says of itself, and
+   * the notice as the queue shows it now.
+   */
+  private readonly undoables = new Map<Notice, { own: NoticeContent; now: Notice }>();
+
   constructor(private readonly queue: NoticeQueue) {}
 
   storageSlow(): void {
@@ -83,6 +92,9 @@ export class HomeNotices {
 
   /** Another tab has the notes; `unsaved` when a change made here is not stored for it. */
   openElsewhere(unsaved: boolean, useHere: () => void): void {
+    const told = this.useHereElsewhere !== null;
+    this.useHereElsewhere = useHere;
+    if (!told) this.restateUndoables();
     this.queue.hold(
       NOTICE.elsewhere.key,
       {
@@ -96,6 +108,9 @@ export class HomeNotices {
 
   ownedHere(): void {
     this.queue.release(NOTICE.elsewhere.key);
+    if (this.useHereElsewhere === null) return;
+    this.useHereElsewhere = null;
+    this.restateUndoables();
   }
 
   /** The stored notes could not be read; their text is kept at the place told, until seen. */
@@ -140,17 +155,51 @@ export class HomeNotices {
 
   /** A passing notice with "Undo", for UNDO_MS. */
   private undoable(message: string, undo: () => void): Notice {
-    return this.queue.post(
-      { message, action: { label: NOTICE_TEXT.undo, onPress: undo } },
-      UNDO_MS,
-    );
+    for (const [posted, { now }] of this.undoables) {
+      if (!this.queue.isPending(now)) this.undoables.delete(posted);
+    }
+    const own = { message, action: { label: NOTICE_TEXT.undo, onPress: undo } };
+    const notice = this.queue.post(this.withElsewhere(own), UNDO_MS);
+    this.undoables.set(notice, { own, now: notice });
+    return notice;
+  }
+
+  /**
+   * While another tab has the notes, nothing done here is stored: a notice of
+   * a change says so in its own words, with "Use here" beside its "Undo", so
+   * that it never hides the not-saved words behind it, even for a moment.
+   */
+  private withElsewhere(own: NoticeContent): NoticeContent {
+    const useHere = this.useHereElsewhere;
+    if (useHere === null) return own;
+    return {
+      ...own,
+      message: `${own.message}. ${NOTICE_TEXT.elsewhereUnsaved}`,
+      urgent: true,
+      also: { label: NOTICE_TEXT.useHere, onPress: () => useHere() },
+    };
+  }
+
+  /** This tab lost or took the notes: the notices with "Undo" say so, each keeping its time. */
+  private restateUndoables(): void {
+    for (const [posted, shown] of this.undoables) {
+      const now = this.queue.amend(shown.now, this.withElsewhere(shown.own));
+      if (now === null) this.undoables.delete(posted);
+      else shown.now = now;
+    }
+  }
+
+  /** The notice as the queue holds it now, for one posted here. */
+  private nowOf(notice: Notice): Notice {
+    return this.undoables.get(notice)?.now ?? notice;
   }
 
   isShowing(notice: Notice): boolean {
-    return this.queue.current === notice;
+    return this.queue.current === this.nowOf(notice);
   }
 
   dismiss(notice: Notice): void {
-    this.queue.dismiss(notice);
+    this.queue.dismiss(this.nowOf(notice));
+    this.undoables.delete(notice);
   }
 }

@@ -23,7 +23,8 @@ export function NoticeBar({ notices }: NoticeBarProps) {
   const coveredBottom = useCoveredBottom(useSafeAreaInsets().bottom);
   const notice = notices.current;
   if (notice === null) return null;
-  const { action, close } = notice;
+  const { action, close, also } = notice;
+  const drawnHere = close !== undefined || also !== undefined;
   return (
     <Snackbar
       // A new notice is a new Snackbar, so that its words are announced afresh.
@@ -35,7 +36,7 @@ export function NoticeBar({ notices }: NoticeBarProps) {
       // Paper's text button is 40 tall and clips its own hitSlop; its content
       // fills the bar's 48 instead, which its transparent fill does not show.
       action={
-        action !== undefined && close === undefined
+        action !== undefined && !drawnHere
           ? {
               label: action.label,
               onPress: () => action.onPress(),
@@ -43,7 +44,7 @@ export function NoticeBar({ notices }: NoticeBarProps) {
             }
           : undefined
       }
-      contentStyle={close === undefined ? undefined : styles.withCloseContent}
+      contentStyle={drawnHere ? styles.withCloseContent : undefined}
       role={notice.urgent === true ? 'alert' : 'status'}
       accessibilityLiveRegion={notice.urgent === true ? 'assertive' : 'polite'}
       onFocus={() => notices.pause(notice, 'focus')}
@@ -59,7 +60,13 @@ export function NoticeBar({ notices }: NoticeBarProps) {
         { bottom: styles.wrapper.bottom + coveredBottom, paddingBottom: 0 },
       ]}
     >
-      {close === undefined ? notice.message : <WithClose notice={notice} />}
+      {also !== undefined ? (
+        <WithTwoActions notice={notice} />
+      ) : close !== undefined ? (
+        <WithClose notice={notice} />
+      ) : (
+        notice.message
+      )}
     </Snackbar>
   );
 }
@@ -103,6 +110,40 @@ function WithClose({ notice }: { notice: Notice }) {
   );
 }
 
+/**
+ * A notice with two ways on: its words, then its two buttons below them, as
+ * Material lays out a Snackbar whose actions do not fit beside its words.
+ */
+function WithTwoActions({ notice }: { notice: Notice }) {
+  const { colors } = useTheme();
+  return (
+    <View>
+      <Text
+        variant="bodyMedium"
+        style={[styles.twoActionsMessage, { color: colors.inverseOnSurface }]}
+      >
+        {notice.message}
+      </Text>
+      <View style={styles.actions}>
+        {[notice.action, notice.also].map(
+          (button) =>
+            button && (
+              <Button
+                key={button.label}
+                mode="text"
+                textColor={colors.inversePrimary}
+                contentStyle={styles.actionContent}
+                onPress={() => button.onPress()}
+              >
+                {button.label}
+              </Button>
+            ),
+        )}
+      </View>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
   // The screen places the bar early among its parts, so that its action
   // comes soon in the keyboard's order; it is still drawn above the list.
@@ -111,5 +152,7 @@ const styles = StyleSheet.create({
   withCloseContent: { marginVertical: 0, marginRight: 4 },
   withClose: { flexDirection: 'row', alignItems: 'center' },
   withCloseMessage: { flex: 1, marginVertical: 14 },
+  twoActionsMessage: { marginTop: 14 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end' },
   closeButton: { width: sizes.iconTouchBox, height: sizes.iconTouchBox, margin: 0 },
 });

@@ -12,6 +12,8 @@ export interface NoticeContent {
    * is what a screen reader calls it.
    */
   close?: NoticeAction;
+  /** A second button of words, drawn with the action, for a notice that offers two ways on. */
+  also?: NoticeAction;
   /**
    * Whether it tells of a problem: a screen reader then says it at once,
    * breaking off what it was saying, rather than when it falls silent.
@@ -111,6 +113,26 @@ export class NoticeQueue {
     return notice;
   }
 
+  /**
+   * Changes what a passing notice says, keeping its place in line and the
+   * time it has left. Returns it as it is now: a new notice, which the screen
+   * shows and a screen reader says afresh; null once it has gone.
+   */
+  amend(notice: Notice, content: NoticeContent): Notice | null {
+    const at = this.passing.indexOf(notice);
+    if (at === -1) return null;
+    const amended = { ...content, id: ++this.lastId, duration: notice.duration };
+    this.passing[at] = amended;
+    if (this.timedNotice === notice) this.timedNotice = amended;
+    this.update();
+    return amended;
+  }
+
+  /** Whether a passing notice is still to be shown or showing. */
+  isPending(notice: Notice): boolean {
+    return this.passing.includes(notice);
+  }
+
   /** Whether a lasting notice is held under the key. */
   holds(key: string): boolean {
     return this.lasting.has(key);
@@ -190,10 +212,12 @@ export class NoticeQueue {
   private startTimer(notice: Notice): void {
     this.timerStartedAt = this.now();
     this.timer = this.timers.setTimeout(() => {
+      // The notice as it is now: it may have been amended since its time began.
+      const timed = this.timedNotice ?? notice;
       this.timer = null;
       this.timedNotice = null;
       this.pausedBy.clear();
-      this.dismiss(notice);
+      this.dismiss(timed);
     }, this.remaining);
   }
 
@@ -214,6 +238,7 @@ function sameContent(notice: Notice, content: NoticeContent): boolean {
     notice.message === content.message &&
     notice.urgent === content.urgent &&
     notice.action?.label === content.action?.label &&
-    notice.close?.label === content.close?.label
+    notice.close?.label === content.close?.label &&
+    notice.also?.label === content.also?.label
   );
 }

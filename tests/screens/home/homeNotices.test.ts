@@ -1,5 +1,5 @@
 import { HomeNotices, NOTICE_TEXT } from '../../../lib/screens/home/homeNotices';
-import { NoticeQueue } from '../../../lib/screens/shared/notices';
+import { NoticeQueue, type Notice } from '../../../lib/screens/shared/notices';
 
 function setUp() {
   const queue = new NoticeQueue(() => {});
@@ -90,5 +90,65 @@ describe("the home screen's lasting notices", () => {
     const { queue, told } = setUp();
     told.unsaved(true, () => {});
     expect(queue.current?.message).toBe(NOTICE_TEXT.full);
+  });
+});
+
+describe('a notice with "Undo" while another tab has the notes', () => {
+  const notSaved = `${NOTICE_TEXT.deleted}. ${NOTICE_TEXT.elsewhereUnsaved}`;
+
+  function shown(queue: NoticeQueue) {
+    const notice = queue.current;
+    return (
+      notice && { message: notice.message, undo: notice.action?.label, also: notice.also?.label }
+    );
+  }
+
+  it.each<[string, (told: HomeNotices, useHere: () => void) => Notice, string | null]>([
+    [
+      'made there: it says at once that the change is not saved, with "Use here"',
+      (told, useHere) => (told.openElsewhere(false, useHere), told.deleted(() => {})),
+      NOTICE_TEXT.useHere,
+    ],
+    [
+      'made here before the other tab took them: it says so from then on',
+      (told, useHere) => {
+        const notice = told.deleted(() => {});
+        told.openElsewhere(true, useHere);
+        return notice;
+      },
+      NOTICE_TEXT.useHere,
+    ],
+    ['made with the notes here: only its own words', (told) => told.deleted(() => {}), null],
+  ])('%s', (_, make, also) => {
+    const { queue, told } = setUp();
+    const useHere = jest.fn();
+    const notice = make(told, useHere);
+    expect(shown(queue)).toEqual({
+      message: also === null ? NOTICE_TEXT.deleted : notSaved,
+      undo: NOTICE_TEXT.undo,
+      also: also ?? undefined,
+    });
+    expect(told.isShowing(notice)).toBe(true);
+    queue.current?.also?.onPress();
+    expect(useHere).toHaveBeenCalledTimes(also === null ? 0 : 1);
+    queue.dispose();
+  });
+
+  it('goes back to its own words once the notes are taken here, and its holder can still dismiss it', () => {
+    const { queue, told } = setUp();
+    told.openElsewhere(true, () => {});
+    const notice = told.draftDiscarded(() => {});
+    expect(queue.current?.message).toBe(
+      `${NOTICE_TEXT.draftDiscarded}. ${NOTICE_TEXT.elsewhereUnsaved}`,
+    );
+    told.ownedHere();
+    expect(shown(queue)).toEqual({
+      message: NOTICE_TEXT.draftDiscarded,
+      undo: NOTICE_TEXT.undo,
+      also: undefined,
+    });
+    expect(told.isShowing(notice)).toBe(true);
+    told.dismiss(notice);
+    expect(queue.current).toBeNull();
   });
 });

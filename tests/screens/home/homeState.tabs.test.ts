@@ -200,3 +200,28 @@ describe('two tabs', () => {
 });
 
 beforeEach(() => replaceSampleNotes([]));
+
+describe('a delete', () => {
+  it.each([
+    ['in the tab that has the notes is stored, and its notice says only that', 'a', true],
+    ['in a tab without the notes is not stored, and its notice says so at once', 'b', false],
+  ])('%s', async (_, which, stores) => {
+    const { a, b, stored } = await twoTabs();
+    const tab = { a, b }[which as 'a' | 'b'];
+    await tab.act((state) => state.deleteNote(0));
+    expect(tab.notice?.message).toBe(
+      stores ? NOTICE_TEXT.deleted : `${NOTICE_TEXT.deleted}. ${NOTICE_TEXT.elsewhereUnsaved}`,
+    );
+    expect(tab.notice?.action?.label).toBe(NOTICE_TEXT.undo);
+    expect(tab.notice?.also?.label).toBe(stores ? undefined : NOTICE_TEXT.useHere);
+    expect(stored()).toHaveLength(stores ? 1 : 2);
+    if (stores) return;
+    // "Use here" from the same notice stores the delete, and the notice keeps its "Undo".
+    const useHere = tab.notice?.also;
+    if (useHere === undefined) throw new Error('The notice has no "Use here"');
+    await tab.act(() => useHere.onPress());
+    expect(stored()).toHaveLength(1);
+    expect(tab.notice?.message).toBe(NOTICE_TEXT.deleted);
+    expect(tab.notice?.action?.label).toBe(NOTICE_TEXT.undo);
+  });
+});

@@ -74,6 +74,26 @@ describe('the notice bar', () => {
   });
 });
 
+describe('a notice with two buttons', () => {
+  it('shows its words and both, each doing what it was given', async () => {
+    const state = await showHome();
+    const undo = jest.fn();
+    const useHere = jest.fn();
+    await act(async () => {
+      state.notices.post({
+        message: 'Note deleted, not saved here',
+        action: { label: 'Undo', onPress: undo },
+        also: { label: 'Use here', onPress: useHere },
+      });
+    });
+    expect(screen.getByText('Note deleted, not saved here')).toBeTruthy();
+    const user = userEvent.setup();
+    await user.press(screen.getByRole('button', { name: 'Use here' }));
+    await user.press(screen.getByRole('button', { name: 'Undo' }));
+    expect([useHere.mock.calls.length, undo.mock.calls.length]).toEqual([1, 1]);
+  });
+});
+
 /** The live-region role of the nearest element around this one that has a role. */
 function liveRoleAround(element: Instance): unknown {
   for (let at: Instance | null = element; at !== null; at = at.parent) {

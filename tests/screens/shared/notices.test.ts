@@ -136,3 +136,33 @@ it('after dispose, no timer changes anything', () => {
   expect(changes).not.toHaveBeenCalled();
   expect(notices.current).toBeNull();
 });
+
+describe('amending a passing notice', () => {
+  it('changes its words in its place in line, keeps the time it has left, and shows it anew', () => {
+    const { notices, message } = queue();
+    const first = notices.post({ message: 'first' }, 1000);
+    const second = notices.post({ message: 'second' }, 1000);
+    jest.advanceTimersByTime(600);
+    const amended = notices.amend(first, { message: 'first, amended' });
+    const waiting = notices.amend(second, { message: 'second, amended' });
+    expect(amended?.id).not.toBe(first.id);
+    expect(notices.current).toBe(amended);
+    expect(message()).toBe('first, amended');
+    jest.advanceTimersByTime(399);
+    expect(message()).toBe('first, amended');
+    jest.advanceTimersByTime(1);
+    expect(notices.current).toBe(waiting);
+    expect(message()).toBe('second, amended');
+  });
+
+  it('gives nothing for a notice that has gone, and changes nothing', () => {
+    const { notices, changes, message } = queue();
+    const gone = notices.post({ message: 'gone' }, 1000);
+    notices.post({ message: 'next' }, 1000);
+    notices.dismiss(gone);
+    changes.mockClear();
+    expect(notices.amend(gone, { message: 'back again' })).toBeNull();
+    expect(message()).toBe('next');
+    expect(changes).not.toHaveBeenCalled();
+  });
+});
