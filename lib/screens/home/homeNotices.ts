@@ -39,7 +39,7 @@ export const NOTICE_TEXT = {
 /** What the home screen tells the person, in its words, through the one queue its Snackbar shows. */
 export class HomeNotices {
   /** The way to take the notes here while another tab has them; null while this tab does. */
-  private useHereElsewhere: (() => void) | null = null;
+  private takeNotesHere: (() => void) | null = null;
   /**
    * The notices with "Undo" that have not gone yet, by the notice as posted
    * (which the units that posted them hold): what each says of itself, and
@@ -92,8 +92,8 @@ export class HomeNotices {
 
   /** Another tab has the notes; `unsaved` when a change made here is not stored for it. */
   openElsewhere(unsaved: boolean, useHere: () => void): void {
-    const told = this.useHereElsewhere !== null;
-    this.useHereElsewhere = useHere;
+    const told = this.takeNotesHere !== null;
+    this.takeNotesHere = useHere;
     if (!told) this.restateUndoables();
     this.queue.hold(
       NOTICE.elsewhere.key,
@@ -108,8 +108,8 @@ export class HomeNotices {
 
   ownedHere(): void {
     this.queue.release(NOTICE.elsewhere.key);
-    if (this.useHereElsewhere === null) return;
-    this.useHereElsewhere = null;
+    if (this.takeNotesHere === null) return;
+    this.takeNotesHere = null;
     this.restateUndoables();
   }
 
@@ -170,13 +170,13 @@ export class HomeNotices {
    * that it never hides the not-saved words behind it, even for a moment.
    */
   private withElsewhere(own: NoticeContent): NoticeContent {
-    const useHere = this.useHereElsewhere;
-    if (useHere === null) return own;
+    const takeHere = this.takeNotesHere;
+    if (takeHere === null) return own;
     return {
       ...own,
       message: `${own.message}. ${NOTICE_TEXT.elsewhereUnsaved}`,
       urgent: true,
-      also: { label: NOTICE_TEXT.useHere, onPress: () => useHere() },
+      also: { label: NOTICE_TEXT.useHere, onPress: () => takeHere() },
     };
   }
 
