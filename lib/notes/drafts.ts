@@ -221,14 +221,13 @@ export class Drafts {
    * Starts keeping the texts of one opening of the editor: on a note or a new
    * one. A restored draft goes on under its own session, so that saving or
    * leaving it removes it. `hasTwin` when another note has the note's id and
-   * time: the draft then keeps its texts' fingerprint, as a restored draft
-   * that kept one does.
+   * time: the draft then keeps the fingerprint of the note's texts.
    */
   start(note: Note | undefined, restored?: Draft, hasTwin = false): DraftSession {
     return new DraftSession(
       this,
       restored?.session ?? newSessionId(),
-      note === undefined ? null : originOf(note, hasTwin || restored?.origin?.texts !== undefined),
+      note === undefined ? null : originOf(note, hasTwin),
       restored?.title ?? note?.title ?? '',
       restored?.content ?? note?.content ?? '',
     );
