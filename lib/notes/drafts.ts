@@ -43,7 +43,16 @@ function slotOf(key: string): number {
 export const DRAFT_DELAY_MS = 400;
 
 /** The note a draft was opened on: found again by its id and the time it had then. */
-export type DraftOrigin = { id: bigint; modifiedTime: DateTime };
+export type DraftOrigin = {
+  id: bigint;
+  modifiedTime: DateTime;
+  /**
+   * The fingerprint of the note's texts as they were (fingerprintTexts), kept
+   * only when another note had the same id and time: ids repeat, and a stored
+   * value may come from elsewhere, so the texts are all that tells the two apart.
+   */
+  texts?: string;
+};
 
 /** The texts of an editor that were kept before they were saved. */
 export type Draft = {
@@ -60,7 +69,12 @@ export function encodeDraft(draft: Draft): string {
   const origin: JsonValue =
     draft.origin === null
       ? null
-      : { id: draft.origin.id, modifiedTime: draft.origin.modifiedTime.toIsoString() };
+      : {
+          id: draft.origin.id,
+          modifiedTime: draft.origin.modifiedTime.toIsoString(),
+          // Without a twin the draft is written as before this member existed.
+          ...(draft.origin.texts === undefined ? {} : { texts: draft.origin.texts }),
+        };
   return encodeJson({
     session: draft.session,
     title: draft.title,
@@ -88,11 +102,17 @@ export function decodeDraft(text: string): Draft {
   if (typeof modifiedTime !== 'string') {
     throw new TypeError('Draft "origin.modifiedTime" is not a string');
   }
+  const texts = origin.texts;
+  if (texts !== undefined && typeof texts !== 'string') {
+    throw new TypeError('Draft "origin.texts" is not a string');
+  }
+  const parsed = DateTime.parse(modifiedTime);
   return {
     session,
     title,
     content,
-    origin: { id, modifiedTime: DateTime.parse(modifiedTime) },
+    origin:
+      texts === undefined ? { id, modifiedTime: parsed } : { id, modifiedTime: parsed, texts },
   };
 }
 
@@ -100,9 +120,44 @@ function isObject(value: JsonValue | undefined): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-/** Whether the note is the one the draft was opened on: the same id, and the time it had then. */
+/**
+ * Whether the note may be the one the draft was opened on: the same id, the
+ * time it had then and, when the draft kept them, the same texts' fingerprint.
+ */
 export function isOriginOf(origin: DraftOrigin, note: Note): boolean {
-  return note.id === origin.id && note.modifiedTime.compareTo(origin.modifiedTime) === 0;
+  return (
+    note.id === origin.id &&
+    note.modifiedTime.compareTo(origin.modifiedTime) === 0 &&
+    (origin.texts === undefined || origin.texts === fingerprintTexts(note.title, note.content))
+  );
+}
+
+/**
+ * A short fingerprint of a note's texts: cyrb53, a 53-bit string hash, over
+ * the title's length, the title and the content, fed one after another (the
+ * length first, so that no other split of the same characters matches), in
+ * base 36.
+ */
+export function fingerprintTexts(title: string, content: string): string {
+  let h1 = 0xdeadbeef;
+  let h2 = 0x41c6ce57;
+  const feed = (code: number) => {
+    h1 = Math.imul(h1 ^ code, 2654435761);
+    h2 = Math.imul(h2 ^ code, 1597334677);
+  };
+  feed(title.length);
+  for (let i = 0; i < title.length; i++) feed(title.charCodeAt(i));
+  for (let i = 0; i < content.length; i++) feed(content.charCodeAt(i));
+  h1 = Math.imul(h1 ^ (h1 >>> 16), 2246822507);
+  h1 ^= Math.imul(h2 ^ (h2 >>> 13), 3266489909);
+  h2 = Math.imul(h2 ^ (h2 >>> 16), 2246822507);
+  h2 ^= Math.imul(h1 ^ (h1 >>> 13), 3266489909);
+  return (4294967296 * (2097151 & h2) + (h1 >>> 0)).toString(36);
+}
+
+function originOf(note: Note, withTexts: boolean): DraftOrigin {
+  const origin = { id: note.id, modifiedTime: note.modifiedTime };
+  return withTexts ? { ...origin, texts: fingerprintTexts(note.title, note.content) } : origin;
 }
 
 export type DraftServices = {
@@ -205,13 +260,14 @@ export class Drafts {
   /**
    * Starts keeping the texts of one opening of the editor: on a note or a new
    * one. A restored draft goes on under its own session, so that saving or
-   * leaving it removes it.
+   * leaving it removes it. `hasTwin` when another note has the note's id and
+   * time: the draft then keeps the fingerprint of the note's texts.
    */
-  start(note: Note | undefined, restored?: Draft): DraftSession {
+  start(note: Note | undefined, restored?: Draft, hasTwin = false): DraftSession {
     return new DraftSession(
       this,
       restored?.session ?? newSessionId(),
-      note === undefined ? null : { id: note.id, modifiedTime: note.modifiedTime },
+      note === undefined ? null : originOf(note, hasTwin),
       restored?.title ?? note?.title ?? '',
       restored?.content ?? note?.content ?? '',
     );

@@ -5,6 +5,7 @@ import {
   DRAFT_DELAY_MS,
   Drafts,
   encodeDraft,
+  fingerprintTexts,
   type Draft,
 } from '../../lib/notes/drafts';
 import { KEY_PREFIX, NotOwnerError } from '../../lib/store';
@@ -40,6 +41,15 @@ describe('the stored form of a draft', () => {
         origin: { id: -(2n ** 63n), modifiedTime: DateTime.parse('2024-05-01T14:03:22.120') },
       },
     ],
+    [
+      'an edit of a note that has a twin',
+      {
+        session: 's.3',
+        title: 't',
+        content: 'c',
+        origin: { id: 7n, modifiedTime: note.modifiedTime, texts: '2n9c8w3kq8g' },
+      },
+    ],
   ])('reads back what it writes: %s', (_, draft) => {
     const text = encodeDraft(draft);
     const back = decodeDraft(text);
@@ -50,6 +60,7 @@ describe('the stored form of a draft', () => {
     });
     expect(back.origin?.id).toBe(draft.origin?.id);
     expect(back.origin?.modifiedTime.toIsoString()).toBe(draft.origin?.modifiedTime.toIsoString());
+    expect(back.origin?.texts).toBe(draft.origin?.texts);
     expect(encodeDraft(back)).toBe(text);
   });
 
@@ -78,11 +89,28 @@ describe('the stored form of a draft', () => {
       '{"session":"s","title":"t","content":"c","origin":{"id":7.0,"modifiedTime":"2024-05-01T14:03:22.123"}}',
     ],
     [
+      'a fingerprint that is a number',
+      '{"session":"s","title":"t","content":"c","origin":{"id":7,"modifiedTime":"2024-05-01T14:03:22.123","texts":7}}',
+    ],
+    [
       'a time that cannot be read',
       '{"session":"s","title":"t","content":"c","origin":{"id":7,"modifiedTime":"yesterday"}}',
     ],
   ])('is refused when it is %s', (_, text) => {
     expect(() => decodeDraft(text)).toThrow();
+  });
+});
+
+describe('the fingerprint of a note’s texts', () => {
+  it.each<[string, [string, string], [string, string]]>([
+    ['the same characters split elsewhere', ['ab', 'c'], ['a', 'bc']],
+    ['the title and content swapped', ['Milk', 'Eggs'], ['Eggs', 'Milk']],
+    ['one letter of the content', ['Milk', 'two litres'], ['Milk', 'two litreS']],
+    ['a character beyond the first plane', ['😀', ''], ['😁', '']],
+  ])('tells texts apart that differ by %s, in a few base-36 digits', (_, a, b) => {
+    const one = fingerprintTexts(...a);
+    expect(one).toMatch(/^[0-9a-z]{1,11}$/);
+    expect(fingerprintTexts(...b)).not.toBe(one);
   });
 });
 

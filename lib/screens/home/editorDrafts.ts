@@ -1,4 +1,4 @@
-import type { Note } from '../../models/note';
+import { sampleNotes, type Note } from '../../models/note';
 import { isOriginOf, type Draft, type Drafts, type DraftSession } from '../../notes/drafts';
 import type { HomeNotices } from './homeNotices';
 
@@ -45,7 +45,8 @@ export class EditorDrafts {
   /** Starts keeping an editor's texts; undefined when drafts are not kept. */
   startSession(note: Note | undefined, restored?: Draft): DraftSession | undefined {
     if (this.drafts === undefined) return undefined;
-    this.open = this.drafts.start(note, restored);
+    const twinned = note !== undefined && hasTwinIn(sampleNotes, note);
+    this.open = this.drafts.start(note, restored, twinned);
     this.open.notesHeldHere(this.held);
     this.known.add(this.open.id);
     this.change(() => (this.editorOpen = true));
@@ -125,8 +126,24 @@ function isInNotes(draft: Draft, notes: readonly Note[]): boolean {
     : note.title === draft.title && note.content === draft.content;
 }
 
-/** The note the draft was typed on, if it is still as it was then; else undefined. */
+/**
+ * The note the draft was typed on, if it is still as it was then; else
+ * undefined. When more than one note could be it, none is taken: a draft
+ * written over the wrong note would lose that note's texts.
+ */
 export function noteOfDraft(draft: Draft, notes: readonly Note[]): Note | undefined {
   const { origin } = draft;
-  return origin === null ? undefined : notes.find((n) => isOriginOf(origin, n));
+  if (origin === null) return undefined;
+  const found = notes.filter((n) => isOriginOf(origin, n));
+  return found.length === 1 ? found[0] : undefined;
+}
+
+/** Whether another note has the note's id and time, so that only their texts tell them apart. */
+function hasTwinIn(notes: readonly Note[], note: Note): boolean {
+  return notes.some(
+    (other) =>
+      other !== note &&
+      other.hasIdOf(note) &&
+      other.modifiedTime.compareTo(note.modifiedTime) === 0,
+  );
 }

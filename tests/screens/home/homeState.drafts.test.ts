@@ -4,7 +4,7 @@ import { decodeDraft, encodeDraft, type Draft } from '../../../lib/notes/drafts'
 import { UNDO_MS } from '../../../lib/screens/home/homeNotices';
 import { KEY_PREFIX } from '../../../lib/store';
 import { REPEAT_TAP_MS } from '../../../lib/screens/shared/tapGuard';
-import { NOTES, startHome as startHomeWith } from '../../kit/home';
+import { NOTES, startHome as startHomeWith, type Home } from '../../kit/home';
 import { MemoryBackend } from '../../kit/memoryBackend';
 import { storedNote, titles } from '../../kit/notes';
 import { settle } from '../../kit/settle';
@@ -49,6 +49,20 @@ describe('a draft kept while the editor is open', () => {
     expect(storedTitles(home.backend)).toContain('Typed');
     expect(home.backend.items.get(FIRST)).toBe('');
     expect(home.backend.writes).toEqual([FIRST, NOTES, FIRST]);
+  });
+
+  it.each([
+    ['alone', threeNotes],
+    ['sharing only its id', `[${storedNote(1, 'Plans', '2024-03-11T09:00:00.000')},${plans}]`],
+  ])('of a note %s is stored as it always was', async (_, notes) => {
+    const home = await startHome({ [NOTES]: notes });
+    void home.state.onNotePressed(titles(sampleNotes).lastIndexOf('Plans'));
+    home.lastDraft().typed('Plans for May', 'body of Plans');
+    await home.lastDraft().flush();
+    expect(home.backend.items.get(FIRST)).toBe(
+      `{"session":"${home.lastDraft().id}","title":"Plans for May","content":"body of Plans",` +
+        '"origin":{"id":1,"modifiedTime":"2024-03-10T09:00:00.000"}}',
+    );
   });
 
   it('is removed when the editor is left, and nothing else is written', async () => {
@@ -233,6 +247,128 @@ describe('a draft kept by an earlier run', () => {
       ...keptDraft({ session: 's', title: 'Half', content: '', origin: null }),
     });
     expect(home.state.editorDrafts.offer).toMatchObject({ title: 'Half' });
+  });
+});
+
+describe('a draft restored among notes sharing an id and a time', () => {
+  const T = '2024-05-01T14:03:22.123456';
+  const first = storedNote(0, 'First', T);
+  const second = storedNote(0, 'Second', T);
+  const twin = storedNote(0, 'Twin', T);
+  /** The same id as First at another time. */
+  const later = storedNote(0, 'Later', '2024-06-01T08:00:00.000');
+
+  /** The stored notes as "id title", in order. */
+  function storedIdsAndTitles(backend: MemoryBackend): string[] {
+    const notes = JSON.parse(String(backend.items.get(NOTES))) as { id: number; title: string }[];
+    return notes.map((n) => `${n.id} ${n.title}`);
+  }
+
+  /** The next run over what storage holds, after `since` changed its stored notes. */
+  async function nextRun(home: Home, since: (notes: string) => string = (notes) => notes) {
+    const entries = Object.fromEntries(home.backend.items);
+    entries[NOTES] = since(String(entries[NOTES]));
+    replaceSampleNotes([]);
+    return startHome(entries);
+  }
+
+  /** Types ", renamed" after the title of the note at `at` and keeps the draft, the editor left open. */
+  async function typeInto(notes: string[], at: number) {
+    const home = await startHome({ [NOTES]: `[${notes.join(',')}]` });
+    void home.state.onNotePressed(at);
+    const note = sampleNotes[at];
+    home.lastDraft().typed(`${note.title}, renamed`, note.content);
+    await home.lastDraft().flush();
+    return home;
+  }
+
+  /** Restores the one kept draft and saves the texts it opens with. */
+  async function restoreAndSave(home: Home): Promise<void> {
+    const restoring = home.state.onRestoreDraftPressed();
+    const { title, content } = home.lastDraft();
+    home.editor.answer([title, content]);
+    await restoring;
+    await settle();
+  }
+
+  /** A kept draft as written before drafts told twins apart: with no fingerprint. */
+  const withoutFingerprint = (home: Home) => {
+    const kept = decodeDraft(String(home.backend.items.get(FIRST)));
+    if (kept.origin?.texts === undefined) throw new Error('The kept draft has no fingerprint');
+    const { id, modifiedTime } = kept.origin;
+    home.backend.items.set(FIRST, encodeDraft({ ...kept, origin: { id, modifiedTime } }));
+  };
+
+  it.each<{
+    name: string;
+    notes: string[];
+    at: number;
+    before?: (home: Home) => void;
+    since?: (notes: string) => string;
+    stored: string[];
+  }>([
+    {
+      name: 'twins with other texts: the first, when typed into the first',
+      notes: [first, second],
+      at: 0,
+      stored: ['0 First, renamed', '0 Second'],
+    },
+    {
+      name: 'twins with other texts: the second, when typed into the second',
+      notes: [first, second],
+      at: 1,
+      stored: ['0 First', '0 Second, renamed'],
+    },
+    {
+      name: 'twins with the same texts: a note of its own, both unchanged',
+      notes: [twin, twin],
+      at: 1,
+      stored: ['2 Twin, renamed', '0 Twin', '0 Twin'],
+    },
+    {
+      name: 'a note sharing only its id with another: its own',
+      notes: [first, later],
+      at: 1,
+      stored: ['0 First', '0 Later, renamed'],
+    },
+    {
+      name: 'twins, by a draft kept with no fingerprint: a note of its own',
+      notes: [first, second],
+      at: 1,
+      before: withoutFingerprint,
+      stored: ['2 Second, renamed', '0 First', '0 Second'],
+    },
+    {
+      name: 'twins, when the one typed into changed since: a note of its own',
+      notes: [first, second],
+      at: 1,
+      since: (notes) => notes.replace(second, storedNote(0, 'Second', '2024-05-02T00:00:00.000')),
+      stored: ['2 Second, renamed', '0 Second', '0 First'],
+    },
+    {
+      name: 'twins, when the one typed into was deleted since: a note of its own',
+      notes: [first, second],
+      at: 1,
+      since: () => `[${first}]`,
+      stored: ['1 Second, renamed', '0 First'],
+    },
+  ])('goes to $name', async ({ notes, at, before, since, stored }) => {
+    const typed = await typeInto(notes, at);
+    before?.(typed);
+    const next = await nextRun(typed, since);
+    await restoreAndSave(next);
+    expect(storedIdsAndTitles(next.backend)).toEqual(stored);
+  });
+
+  it('goes back to the twin it was typed into after being restored, kept and restored again', async () => {
+    const typed = await typeInto([first, second], 1);
+    const restored = await nextRun(typed);
+    void restored.state.onRestoreDraftPressed();
+    restored.lastDraft().typed('Second, renamed again', 'body of Second');
+    await restored.lastDraft().flush();
+    const last = await nextRun(restored);
+    await restoreAndSave(last);
+    expect(storedIdsAndTitles(last.backend)).toEqual(['0 First', '0 Second, renamed again']);
   });
 });
 
