@@ -4,6 +4,8 @@ module.exports = {
   displayName: 'browser',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
   testEnvironment: 'node',
+  // Node.js 24 as scripts/node24.sh installs it, not part of the app.
+  modulePathIgnorePatterns: ['<rootDir>/.node/'],
   // Only the TypeScript and the module syntax are compiled: functions handed to
   // page.evaluate run in the browser exactly as written.
   transform: {
