@@ -35,6 +35,16 @@ function keptTitles(backend: MemoryBackend): string[] {
 
 beforeEach(() => replaceSampleNotes([]));
 
+/** Two tabs over one storage, both set up with their notes loaded: the first owns them. */
+async function twoTabsWithDrafts() {
+  const backend = new MemoryBackend({ [NOTES]: threeNotes });
+  const locks = new Locks();
+  const a = new Tab(backend, locks, { drafts: true });
+  const b = new Tab(backend, locks, { drafts: true });
+  for (const tab of [a, b]) await tab.act((state) => (state.initState(), state.storage.firstLoad));
+  return { a, b, backend };
+}
+
 describe('several kept drafts', () => {
   const entries = {
     [NOTES]: threeNotes,
@@ -169,20 +179,6 @@ describe('discarding a kept draft', () => {
 });
 
 describe('taking the notes over', () => {
-  async function twoTabsWithDrafts() {
-    const backend = new MemoryBackend({ [NOTES]: threeNotes });
-    const locks = new Locks();
-    const a = new Tab(backend, locks, { drafts: true });
-    const b = new Tab(backend, locks, { drafts: true });
-    for (const tab of [a, b]) {
-      await tab.act(async (state) => {
-        state.initState();
-        await state.storage.firstLoad;
-      });
-    }
-    return { a, b, backend };
-  }
-
   it.each([
     ['"Use here"', (b: Tab) => b.act((state) => state.storage.useHere())],
     ['the other tab closing', (b: Tab) => b.act(async () => b.ownership.gain())],
@@ -242,14 +238,7 @@ describe('a tab that does not own the notes', () => {
     ['the tab that owns them', 'a', true],
     ['another tab', 'b', false],
   ])('opens an editor that says so at once: %s', async (_, which, heldHere) => {
-    const backend = new MemoryBackend({ [NOTES]: threeNotes });
-    const locks = new Locks();
-    const tabs = {
-      a: new Tab(backend, locks, { drafts: true }),
-      b: new Tab(backend, locks, { drafts: true }),
-    };
-    for (const tab of [tabs.a, tabs.b])
-      await tab.act((state) => (state.initState(), state.storage.firstLoad));
+    const tabs = await twoTabsWithDrafts();
     const tab = tabs[which as 'a' | 'b'];
     await tab.act((state) => void state.onAddPressed());
     expect(tab.home.lastDraft().heldHere).toBe(heldHere);
@@ -258,12 +247,7 @@ describe('a tab that does not own the notes', () => {
 
 describe('a tab that loses the notes', () => {
   it('tells its open editor at once, keeps its typed text unkept for the question, and says its save is not stored', async () => {
-    const backend = new MemoryBackend({ [NOTES]: threeNotes });
-    const locks = new Locks();
-    const a = new Tab(backend, locks, { drafts: true });
-    const b = new Tab(backend, locks, { drafts: true });
-    for (const tab of [a, b])
-      await tab.act((state) => (state.initState(), state.storage.firstLoad));
+    const { a, b, backend } = await twoTabsWithDrafts();
     let editing: Promise<void> = Promise.resolve();
     await a.act((state) => {
       editing = state.onAddPressed();
@@ -305,15 +289,11 @@ describe('two tabs typing new notes at once', () => {
       .sort(([a], [b]) => a.localeCompare(b));
   }
 
+  /** Two tabs, each with a new note's editor open. */
   async function twoTabs() {
-    const backend = new MemoryBackend({ [NOTES]: threeNotes });
-    const locks = new Locks();
-    const a = new Tab(backend, locks, { drafts: true });
-    const b = new Tab(backend, locks, { drafts: true });
-    for (const tab of [a, b])
-      await tab.act((state) => (state.initState(), state.storage.firstLoad));
-    for (const tab of [a, b]) await tab.act((state) => void state.onAddPressed());
-    return { a, b, backend };
+    const tabs = await twoTabsWithDrafts();
+    for (const tab of [tabs.a, tabs.b]) await tab.act((state) => void state.onAddPressed());
+    return tabs;
   }
 
   async function type(tab: Tab, title: string): Promise<void> {
