@@ -315,9 +315,11 @@ export class Drafts {
         // kept draft: it stays.
         const own = this.keptAt.get(kept.session);
         if (own !== undefined && own.key !== key) continue;
-        this.keptAt.delete(kept.session);
         emptied.push(store.setString(key, ''));
       }
+      // Forgotten only once every key is looked at, so that a key after this
+      // tab's own is still told apart from it.
+      for (const session of sessions) this.keptAt.delete(session);
       await Promise.all(emptied);
     } catch (error) {
       this.logFailure('Removing the draft failed', error);

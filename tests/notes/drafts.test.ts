@@ -233,3 +233,23 @@ describe("an opening's session", () => {
     }
   });
 });
+
+describe('removing a restored draft', () => {
+  it("leaves a draft of the same session that another tab's editor moved under a key of its own", async () => {
+    // Two tabs restored the same kept draft; the other went on under draft.2.
+    const kept = encodeDraft({ session: 'both', title: 't', content: 'c', origin: null });
+    const moved = encodeDraft({
+      session: 'both',
+      title: 't, and more',
+      content: 'c',
+      origin: null,
+    });
+    const { backend, drafts } = setUp({ [FIRST]: kept, [KEY_PREFIX + 'draft.2']: moved });
+    drafts.readKept(await storeOpener(backend, KEY_PREFIX)());
+    await drafts.remove(new Set(['both']));
+    expect([backend.items.get(FIRST), backend.items.get(KEY_PREFIX + 'draft.2')]).toEqual([
+      '',
+      moved,
+    ]);
+  });
+});
