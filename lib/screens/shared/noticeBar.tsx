@@ -5,7 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { CloseIcon } from '../../look/icons';
 import { sizes } from '../../look/theme';
 import { useCoveredBottom } from '../../platform/keyboard';
-import type { Notice, NoticeQueue } from './notices';
+import type { Notice, NoticeAction, NoticeQueue } from './notices';
 
 type NoticeBarProps = {
   /** The queue of notices; the parent renders again whenever its current notice changes. */
@@ -87,16 +87,7 @@ function WithClose({ notice }: { notice: Notice }) {
       >
         {notice.message}
       </Text>
-      {action && (
-        <Button
-          mode="text"
-          textColor={colors.inversePrimary}
-          contentStyle={styles.actionContent}
-          onPress={() => action.onPress()}
-        >
-          {action.label}
-        </Button>
-      )}
+      {action && <NoticeButton button={action} />}
       {close && (
         <IconButton
           icon={CloseIcon}
@@ -125,22 +116,25 @@ function WithTwoActions({ notice }: { notice: Notice }) {
         {notice.message}
       </Text>
       <View style={styles.actions}>
-        {[notice.action, notice.also].map(
-          (button) =>
-            button && (
-              <Button
-                key={button.label}
-                mode="text"
-                textColor={colors.inversePrimary}
-                contentStyle={styles.actionContent}
-                onPress={() => button.onPress()}
-              >
-                {button.label}
-              </Button>
-            ),
-        )}
+        {notice.action && <NoticeButton button={notice.action} />}
+        {notice.also && <NoticeButton button={notice.also} />}
       </View>
     </View>
+  );
+}
+
+/** A button of words on a notice drawn here, as the Snackbar draws its own action. */
+function NoticeButton({ button }: { button: NoticeAction }) {
+  const { colors } = useTheme();
+  return (
+    <Button
+      mode="text"
+      textColor={colors.inversePrimary}
+      contentStyle={styles.actionContent}
+      onPress={() => button.onPress()}
+    >
+      {button.label}
+    </Button>
   );
 }
 
