@@ -133,6 +133,8 @@ describeInBrowser('what the app keeps when tabs and drafts meet', () => {
     const other = await context.newPage();
     await openApp(other, app.server.url);
     await other.getByText(ELSEWHERE).waitFor();
+    // The notice can come before the list: both tabs show the notes before a test reads them.
+    await Promise.all([card(owner, 'one').waitFor(), card(other, 'one').waitFor()]);
     return [owner, other];
   }
 
