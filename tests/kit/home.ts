@@ -58,6 +58,14 @@ export type HomeOptions = {
   >;
 };
 
+/** Every state made in the running test, taken down after it as the screen's unmount does. */
+const made: HomeScreenState[] = [];
+afterEach(() => {
+  // A failing save's retry or a late first load would otherwise keep its timer
+  // running after the test, holding the test process open.
+  for (const state of made.splice(0)) state.dispose();
+});
+
 /**
  * A home screen's state over storage in memory, not set up yet: its editor and
  * delete dialog wait for the test's answers, and what it does is recorded.
@@ -99,6 +107,7 @@ export function createHome(options: HomeOptions = {}) {
     ...(options.drafts === true ? { drafts: new Drafts({ obtainStore, logError: log }) } : {}),
     ...options.services,
   });
+  made.push(state);
   state.searchFocus.attach({ blur: () => events.push('search blurred'), focus: () => {} });
 
   /** Adds a note through the editor, as the add button does, and lets its save run. */

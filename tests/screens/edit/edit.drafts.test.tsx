@@ -4,7 +4,7 @@ import { AppState } from 'react-native';
 import { DateTime } from '../../../lib/models/dateTime';
 import { Note } from '../../../lib/models/note';
 import { EditorOpening } from '../../../lib/app/navigation';
-import { decodeDraft, Drafts } from '../../../lib/notes/drafts';
+import { decodeDraft, Drafts, type DraftSession } from '../../../lib/notes/drafts';
 import { REPEAT_TAP_MS } from '../../../lib/screens/shared/tapGuard';
 import { KEY_PREFIX } from '../../../lib/store';
 import { storeOpener } from '../../../lib/store/keyValueStore';
@@ -17,6 +17,13 @@ const DRAFT = KEY_PREFIX + 'draft.1';
 
 const note = new Note(7n, 'Groceries', 'Milk', DateTime.parse('2024-05-01T14:03:22.123456'));
 
+/** The sessions the tests' editors opened, closed after each test as the home screen would. */
+const sessions: DraftSession[] = [];
+afterEach(() => {
+  // A draft still waiting for typing to stop would hold its timer past the test.
+  for (const session of sessions.splice(0)) session.close();
+});
+
 /**
  * The stack with a stand-in home screen whose "Open note" opens the editor on
  * the note as the home screen does: with a draft session and the time of the tap.
@@ -28,7 +35,11 @@ function renderEditor({ delayMs = 10_000, tapAge = 10_000 } = {}) {
     delayMs,
   );
   const { answers } = renderStandInStack(note, {
-    opening: () => new EditorOpening(note, drafts.start(note), Date.now() - tapAge),
+    opening: () => {
+      const session = drafts.start(note);
+      sessions.push(session);
+      return new EditorOpening(note, session, Date.now() - tapAge);
+    },
   });
   return { backend, answers };
 }
