@@ -89,6 +89,11 @@ export class Note {
     return this.exactId === other.exactId;
   }
 
+  /** Whether the two notes have the same id and time: one note as read at two moments, or twins. */
+  hasIdAndTimeOf(other: Note): boolean {
+    return this.hasIdOf(other) && this.modifiedTime.compareTo(other.modifiedTime) === 0;
+  }
+
   get modifiedTime(): DateTime {
     // Without a time the text is one that DateTime.checkWritten let through.
     return (this.timeCache ??= DateTime.fromWritten(this.modifiedTimeText as WrittenTime));

@@ -46,9 +46,6 @@ export function indexOfNote(notes: readonly Note[], note: Note): number {
   if (at !== -1) return at;
   return notes.findIndex(
     (other) =>
-      other.hasIdOf(note) &&
-      other.modifiedTime.compareTo(note.modifiedTime) === 0 &&
-      other.title === note.title &&
-      other.content === note.content,
+      other.hasIdAndTimeOf(note) && other.title === note.title && other.content === note.content,
   );
 }

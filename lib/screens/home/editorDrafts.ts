@@ -140,10 +140,5 @@ export function noteOfDraft(draft: Draft, notes: readonly Note[]): Note | undefi
 
 /** Whether another note has the note's id and time, so that only their texts tell them apart. */
 function hasTwinIn(notes: readonly Note[], note: Note): boolean {
-  return notes.some(
-    (other) =>
-      other !== note &&
-      other.hasIdOf(note) &&
-      other.modifiedTime.compareTo(note.modifiedTime) === 0,
-  );
+  return notes.some((other) => other !== note && other.hasIdAndTimeOf(note));
 }
