@@ -6,7 +6,8 @@
  * value goes through the store's parted backend, as on a phone.
  */
 import { encodeNotes, Note } from '../lib/models/note';
-import { partedBackend, type PlainStorage } from '../lib/store/partedBackend';
+import { partedBackend } from '../lib/store/partedBackend';
+import type { PlainStorage } from '../lib/store/plainBackend';
 import { buildNotes } from './storedForm';
 
 export type CrossingFigures = {

@@ -5,7 +5,7 @@ import type { Timers } from '../models/timers';
 import type { KeyValueStore, Ownership } from '../store';
 import { NotOwnerError, soleOwnership } from '../store/ownershipTypes';
 import type { ChangeReplay } from './changeReplays';
-import type { Draft, Drafts } from './drafts';
+import type { Drafts, KeptDraft } from './drafts';
 import { FirstLoadWait } from './firstLoadWait';
 import { SaveLedger } from './saveLedger';
 import { SaveRetry } from './saveRetry';
@@ -38,7 +38,7 @@ export interface NoteStorageListener {
   /** The notes read afresh, with this tab's unstored changes made on them: they become all the notes. */
   readAfresh(fresh: Note[]): void;
   /** Drafts kept by an earlier run or another tab, found at the load or at a takeover. */
-  draftsFound(drafts: Draft[]): void;
+  draftsFound(drafts: KeptDraft[]): void;
   /** Whether this tab holds the notes now, told as it changes. */
   ownershipChanged(owned: boolean): void;
   /** An unreadable stored value is kept under this key. */

@@ -1,13 +1,33 @@
-/** What the store needs of the platform's storage: the calls AsyncStorage offers. */
+/** How a write reaches storage. */
+export type WriteOptions = {
+  /**
+   * The entry is this instance's own (an editor's draft), which no other
+   * instance writes: it is written whichever instance owns the notes.
+   */
+  ownEntry?: boolean;
+};
+
+/** How a removal reaches storage. */
+export type RemoveOptions = WriteOptions & {
+  /**
+   * Removed only while storage still holds this very value: another instance
+   * may have written the entry since it was read here.
+   */
+  ifHolds?: string;
+};
+
+/** What the store needs of the platform's storage: the calls AsyncStorage offers, and a removal. */
 export interface StorageBackend {
   getAllKeys(): Promise<readonly string[]>;
   getMany(keys: string[]): Promise<Record<string, unknown>>;
-  setItem(key: string, value: string): Promise<void>;
+  setItem(key: string, value: string, options?: WriteOptions): Promise<void>;
+  /** Removes the entry; resolves false when it was left, holding another value than `ifHolds`. */
+  removeItem(key: string, options?: RemoveOptions): Promise<boolean>;
   /**
    * Where storage offers it: starts a write that lands even when the page is
    * being left. It reports nothing; the ordinary write of the value follows.
    */
-  writeAtOnce?(key: string, value: string): void;
+  writeAtOnce?(key: string, value: string, options?: WriteOptions): void;
 }
 
 /** Thrown by a read when the entry under the key holds a value of another type. */
@@ -21,9 +41,11 @@ export class StoreTypeError extends TypeError {
   }
 }
 
+/** A write or, with no value, a removal, waiting for its turn. */
 type PendingWrite = {
-  value: string;
-  settle: { resolve: () => void; reject: (error: unknown) => void }[];
+  value: string | null;
+  options: RemoveOptions;
+  settle: { resolve: (landed: boolean) => void; reject: (error: unknown) => void }[];
 };
 
 /**
@@ -82,12 +104,45 @@ export class KeyValueStore {
    * Sets the string under the key. Reads see it at once; the promise settles
    * when storage has it, or rejects with the storage's error.
    */
-  setString(key: string, value: string): Promise<void> {
+  setString(key: string, value: string, options: WriteOptions = {}): Promise<void> {
     this.entries.set(key, value);
+    return this.enqueue(key, value, options).then(() => {});
+  }
+
+  /**
+   * Removes the entry under the key. Reads miss it at once; the promise
+   * resolves when storage no longer has it (false when storage held another
+   * value than `ifHolds`, and kept it), or rejects with the storage's error.
+   */
+  remove(key: string, options: RemoveOptions = {}): Promise<boolean> {
+    this.entries.delete(key);
+    return this.enqueue(key, null, options);
+  }
+
+  /**
+   * The value storage holds under the key now, which another instance of the
+   * app may have written since it was read here; this store's own write still
+   * on its way, if any, instead. Reads see it from then on.
+   */
+  async readFresh(key: string): Promise<unknown> {
+    if (this.pending.has(key)) return this.entries.get(key);
+    const value = (await this.backend.getMany([this.prefix + key]))[this.prefix + key];
+    if (!this.pending.has(key)) {
+      if (value === null || value === undefined) this.entries.delete(key);
+      else this.entries.set(key, value);
+    }
+    return this.entries.get(key);
+  }
+
+  private enqueue(key: string, value: string | null, options: RemoveOptions): Promise<boolean> {
     return new Promise((resolve, reject) => {
       const earlier = this.pending.get(key);
       this.pending.delete(key);
-      this.pending.set(key, { value, settle: [...(earlier?.settle ?? []), { resolve, reject }] });
+      this.pending.set(key, {
+        value,
+        options,
+        settle: [...(earlier?.settle ?? []), { resolve, reject }],
+      });
       void this.drain();
     });
   }
@@ -97,9 +152,9 @@ export class KeyValueStore {
    * at once, so that it lands even if the page is being left, when a write
    * waiting its turn would not.
    */
-  setStringAtOnce(key: string, value: string): Promise<void> {
-    const written = this.setString(key, value);
-    this.backend.writeAtOnce?.(this.prefix + key, value);
+  setStringAtOnce(key: string, value: string, options: WriteOptions = {}): Promise<void> {
+    const written = this.setString(key, value, options);
+    this.backend.writeAtOnce?.(this.prefix + key, value, options);
     return written;
   }
 
@@ -110,8 +165,8 @@ export class KeyValueStore {
       for (let next = this.takeNext(); next !== undefined; next = this.takeNext()) {
         const [key, write] = next;
         try {
-          await this.backend.setItem(this.prefix + key, write.value);
-          for (const { resolve } of write.settle) resolve();
+          const landed = await this.land(key, write);
+          for (const { resolve } of write.settle) resolve(landed);
         } catch (error) {
           for (const { reject } of write.settle) reject(error);
         }
@@ -119,6 +174,13 @@ export class KeyValueStore {
     } finally {
       this.writing = false;
     }
+  }
+
+  private async land(key: string, write: PendingWrite): Promise<boolean> {
+    const fullKey = this.prefix + key;
+    if (write.value === null) return this.backend.removeItem(fullKey, write.options);
+    await this.backend.setItem(fullKey, write.value, write.options);
+    return true;
   }
 
   private takeNext(): [string, PendingWrite] | undefined {

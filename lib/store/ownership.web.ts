@@ -97,6 +97,7 @@ export const createOwnership = function createOwnership(): Ownership {
       await take({ steal: true });
     },
     readFresh: (read) => lockManager.request(WRITE_LOCK, () => read()),
+    exclusive: (step) => lockManager.request(WRITE_LOCK, () => step()),
     guardWrite: (write) =>
       lockManager.request(WRITE_LOCK, async () => {
         if (!owned || !(await holdsOwnerLock())) throw new NotOwnerError();

@@ -23,6 +23,12 @@ export interface Ownership {
    * that had started lands first, and none starts until the read is done.
    */
   readFresh<T>(read: () => Promise<T>): Promise<T>;
+  /**
+   * Runs a step of storage (a write of an entry of this instance's own, or a
+   * read and the removal it decides) with no write of another instance
+   * between its start and its end, whichever instance owns the notes.
+   */
+  exclusive<T>(step: () => Promise<T>): Promise<T>;
   /** Runs a write only while this instance owns the notes; rejects with NotOwnerError otherwise. */
   guardWrite<T>(write: () => Promise<T>): Promise<T>;
   /** Lets go of ownership; nothing is heard after this. */
@@ -43,6 +49,7 @@ export const soleOwnership: Ownership = {
   start: async () => true,
   takeOver: async () => {},
   readFresh: (read) => read(),
+  exclusive: (step) => step(),
   guardWrite: (write) => write(),
   dispose: () => {},
 };

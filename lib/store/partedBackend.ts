@@ -1,10 +1,5 @@
-import type { StorageBackend } from './keyValueStore';
-
-/** The calls of the platform store that keeping values in parts needs. */
-export interface PlainStorage extends StorageBackend {
-  setMany(entries: Record<string, string>): Promise<void>;
-  removeMany(keys: string[]): Promise<void>;
-}
+import type { RemoveOptions, StorageBackend } from './keyValueStore';
+import type { PlainStorage } from './plainBackend';
 
 /**
  * The longest value kept in one row, in UTF-16 code units: at most 768 KB in
@@ -114,6 +109,33 @@ export function partedBackend(storage: PlainStorage, partLength = PART_LENGTH): 
       writesOf.set(key, (writesOf.get(key) ?? 0) + 1);
       try {
         await writeValue(key, value);
+      } finally {
+        writing.delete(key);
+      }
+    },
+
+    async removeItem(key, options: RemoveOptions = {}) {
+      if (writing.has(key)) {
+        throw new Error(`A write to "${key}" is in flight; values in parts take one at a time`);
+      }
+      writing.add(key);
+      writesOf.set(key, (writesOf.get(key) ?? 0) + 1);
+      try {
+        if (options.ifHolds !== undefined) {
+          const now = (await this.getMany([key]))[key];
+          if (now !== options.ifHolds) return false;
+        }
+        const parts = partsSet(key);
+        storedParts.delete(key);
+        // The key's row first: once it is gone, no marker names the parts.
+        await storage.removeMany([key]);
+        try {
+          if (parts.size > 0) await storage.removeMany([...parts]);
+          partsOf.set(key, new Set());
+        } catch {
+          // Left for the next write of this key to remove.
+        }
+        return true;
       } finally {
         writing.delete(key);
       }

@@ -3,7 +3,8 @@ import { Platform } from 'react-native';
 import type { StorageBackend } from './keyValueStore';
 import { saysStorageIsFull } from './errors';
 import type { Ownership } from './ownershipTypes';
-import { partedBackend, type PlainStorage } from './partedBackend';
+import { partedBackend } from './partedBackend';
+import { plainBackend, type PlainStorage } from './plainBackend';
 import type { PlatformApi } from './platformTypes';
 
 /**
@@ -17,7 +18,7 @@ export const platformBackend = function platformBackend(
   storage: PlainStorage,
   _ownership: Ownership,
 ): StorageBackend {
-  return Platform.OS === 'android' ? partedBackend(storage) : storage;
+  return Platform.OS === 'android' ? partedBackend(storage) : plainBackend(storage);
 } satisfies PlatformApi['platformBackend'];
 
 /** Whether a write failed because the device has no room left. */

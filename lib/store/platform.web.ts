@@ -1,29 +1,36 @@
-import type { StorageBackend } from './keyValueStore';
+import type { RemoveOptions, StorageBackend, WriteOptions } from './keyValueStore';
 import type { Ownership } from './ownershipTypes';
-import type { PlainStorage } from './partedBackend';
+import { removeFrom, type PlainStorage } from './plainBackend';
 import { saysStorageIsFull } from './errors';
 import type { PlatformApi } from './platformTypes';
 
 /**
  * The storage the store writes through: IndexedDB, one row a value, written
- * only while this tab owns the notes. The first write asks the browser to keep
- * the app's storage rather than evict it when the disk runs short.
+ * only while this tab owns the notes, but for a tab's own entries (its
+ * editors' drafts), which any tab writes. Every write holds the write lock, so
+ * that a removal's read of the row and the removal have no other tab's write
+ * between them. The first write asks the browser to keep the app's storage
+ * rather than evict it when the disk runs short.
  */
 export const platformBackend = function platformBackend(
   storage: PlainStorage,
   ownership: Ownership,
 ): StorageBackend {
   let asked = false;
+  function locked<T>(options: WriteOptions, write: () => Promise<T>): Promise<T> {
+    if (!asked) {
+      asked = true;
+      void askToPersist();
+    }
+    return options.ownEntry === true ? ownership.exclusive(write) : ownership.guardWrite(write);
+  }
   return {
     getAllKeys: () => storage.getAllKeys(),
     getMany: (keys) => storage.getMany(keys),
-    setItem(key, value) {
-      if (!asked) {
-        asked = true;
-        void askToPersist();
-      }
-      return ownership.guardWrite(() => storage.setItem(key, value));
-    },
+    setItem: (key, value, options: WriteOptions = {}) =>
+      locked(options, () => storage.setItem(key, value)),
+    removeItem: (key, options: RemoveOptions = {}) =>
+      locked(options, () => removeFrom(storage, key, options)),
   };
 } satisfies PlatformApi['platformBackend'];
 

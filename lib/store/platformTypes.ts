@@ -1,6 +1,6 @@
 import type { StorageBackend } from './keyValueStore';
 import type { Ownership } from './ownershipTypes';
-import type { PlainStorage } from './partedBackend';
+import type { PlainStorage } from './plainBackend';
 
 /*
  * The signatures that each native/web pair of this folder shares: both sides

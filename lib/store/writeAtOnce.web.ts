@@ -12,7 +12,7 @@ const TABLE = 'entries';
  * left (a reload, a closed tab) never lets happen: the write is lost. This one
  * opens its transaction on a connection of its own and commits it at once,
  * which the browser completes even as the page goes. Like every write, it is
- * made only while this tab owns the notes.
+ * made only while this tab owns the notes, or for the tab's own entries.
  */
 export const withWritesAtOnce = function withWritesAtOnce(
   backend: StorageBackend,
@@ -55,10 +55,11 @@ export const withWritesAtOnce = function withWritesAtOnce(
       return keys;
     },
     getMany: (keys) => backend.getMany(keys),
-    setItem: (key, value) => backend.setItem(key, value),
-    writeAtOnce(key, value) {
-      // Only the tab that owns the notes writes, as every write does.
-      if (database === null || !ownership.owned) return;
+    setItem: (key, value, options) => backend.setItem(key, value, options),
+    removeItem: (key, options) => backend.removeItem(key, options),
+    writeAtOnce(key, value, options) {
+      // Only the tab that owns the notes writes them, as every write does.
+      if (database === null || (options?.ownEntry !== true && !ownership.owned)) return;
       try {
         const transaction = database.transaction(TABLE, 'readwrite');
         transaction.objectStore(TABLE).put(value, key);

@@ -176,6 +176,11 @@ export function storeHolding(notes: readonly Note[] | null): {
         await backend.setItem(key, value);
         writes.push(`${key}=${value}`);
       },
+      removeItem: async (key, options) => {
+        const removed = await backend.removeItem(key, options);
+        if (removed) writes.push(`${key} removed`);
+        return removed;
+      },
     },
     KEY_PREFIX,
     entries,

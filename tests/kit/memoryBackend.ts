@@ -1,4 +1,4 @@
-import type { StorageBackend } from '../../lib/store/keyValueStore';
+import type { RemoveOptions, StorageBackend } from '../../lib/store/keyValueStore';
 
 /** How a call to storage fails: not at all, with a rejected promise, or by throwing before any promise exists. */
 export type Failure = 'no' | 'reject' | 'throw';
@@ -26,6 +26,8 @@ export class MemoryBackend implements StorageBackend {
   readonly landed: [key: string, value: string][] = [];
   /** The keys of the writes that reached storage, in the order they landed. */
   readonly writes: string[] = [];
+  /** The keys of the removals that reached storage, in the order they landed. */
+  readonly removed: string[] = [];
   /** How many readings of every key were begun. */
   reads = 0;
 
@@ -106,6 +108,21 @@ export class MemoryBackend implements StorageBackend {
     }
     land();
     return Promise.resolve();
+  }
+
+  /**
+   * Removes the entry, as a write that lands at once (it fails as writes do),
+   * unless it holds another value than `ifHolds`.
+   */
+  removeItem(key: string, options: RemoveOptions = {}): Promise<boolean> {
+    if (this.failWrites === 'throw') throw this.writeError;
+    if (this.failWrites === 'reject') return Promise.reject(this.writeError);
+    if (options.ifHolds !== undefined && this.items.get(key) !== options.ifHolds) {
+      return Promise.resolve(false);
+    }
+    this.items.delete(key);
+    this.removed.push(key);
+    return Promise.resolve(true);
   }
 
   /** Lands the oldest held write not yet landed or failed; throws when there is none. */

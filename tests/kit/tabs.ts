@@ -37,7 +37,10 @@ export class OwnershipByLocks implements Ownership {
   }
   async guardWrite<T>(write: () => Promise<T>) {
     if (!this.owned) throw new NotOwnerError();
-    const writing = write();
+    return this.exclusive(write);
+  }
+  async exclusive<T>(step: () => Promise<T>) {
+    const writing = step();
     this.locks.writing.add(writing);
     try {
       return await writing;
@@ -71,7 +74,14 @@ export class Tab {
         {
           getAllKeys: () => backend.getAllKeys(),
           getMany: (keys) => backend.getMany(keys),
-          setItem: (key, value) => guarded.guardWrite(() => backend.setItem(key, value)),
+          setItem: (key, value, options) =>
+            options?.ownEntry === true
+              ? guarded.exclusive(() => backend.setItem(key, value))
+              : guarded.guardWrite(() => backend.setItem(key, value)),
+          removeItem: (key, options) =>
+            options?.ownEntry === true
+              ? guarded.exclusive(() => backend.removeItem(key, options))
+              : guarded.guardWrite(() => backend.removeItem(key, options)),
         },
         KEY_PREFIX,
       ),

@@ -2,31 +2,58 @@ import { DateTime } from '../../lib/models/dateTime';
 import { Note } from '../../lib/models/note';
 import {
   decodeDraft,
-  DRAFT_DELAY_MS,
-  Drafts,
   encodeDraft,
   fingerprintTexts,
   type Draft,
-} from '../../lib/notes/drafts';
+} from '../../lib/notes/draftForm';
+import { DRAFT_DELAY_MS, DRAFT_RETRY_MS } from '../../lib/notes/draftSession';
+import { Drafts, type KeptDraft } from '../../lib/notes/drafts';
 import { KEY_PREFIX, NotOwnerError } from '../../lib/store';
-import { storeOpener } from '../../lib/store/keyValueStore';
+import { storeOpener, type StorageBackend } from '../../lib/store/keyValueStore';
 import { MemoryBackend } from '../kit/memoryBackend';
 import { settle } from '../kit/settle';
 
 const DRAFT = KEY_PREFIX + 'draft';
-/** Where the first editor's texts are kept. */
-const FIRST = KEY_PREFIX + 'draft.1';
+/** Where a session keeps its texts. */
+const keyOf = (session: { id: string }) => `${KEY_PREFIX}draft.${session.id}`;
 
 const note = new Note(7n, 'Groceries', 'Milk', DateTime.parse('2024-05-01T14:03:22.123456'));
 
-function setUp(entries: Record<string, unknown> = {}) {
+/**
+ * Drafts over one storage; `notesRefused` makes it refuse every write of the
+ * notes' kind, as the browser does to a tab that does not hold the notes.
+ */
+function setUp(entries: Record<string, unknown> = {}, { notesRefused = false } = {}) {
   const backend = new MemoryBackend(entries);
   const errors: string[] = [];
-  const drafts = new Drafts({
-    obtainStore: storeOpener(backend, KEY_PREFIX),
-    logError: (message) => errors.push(message),
-  });
-  return { backend, drafts, errors };
+  const guarded: StorageBackend = {
+    getAllKeys: () => backend.getAllKeys(),
+    getMany: (keys) => backend.getMany(keys),
+    setItem: (key, value, options) =>
+      notesRefused && options?.ownEntry !== true
+        ? Promise.reject(new NotOwnerError())
+        : backend.setItem(key, value),
+    removeItem: (key, options) =>
+      notesRefused && options?.ownEntry !== true
+        ? Promise.reject(new NotOwnerError())
+        : backend.removeItem(key, options),
+  };
+  const obtainStore = storeOpener(guarded, KEY_PREFIX);
+  const drafts = new Drafts({ obtainStore, logError: (message) => errors.push(message) });
+  const kept = async () => drafts.readKept(await obtainStore());
+  return { backend, drafts, errors, obtainStore, kept };
+}
+
+const draftText = (session: string, title: string) =>
+  encodeDraft({ session, title, content: '', origin: null });
+
+/** The draft keys storage holds, with their drafts' titles. */
+function storedDrafts(backend: MemoryBackend): Record<string, string> {
+  return Object.fromEntries(
+    [...backend.items]
+      .filter(([key]) => key.startsWith(KEY_PREFIX + 'draft'))
+      .map(([key, value]) => [key, decodeDraft(String(value)).title]),
+  );
 }
 
 describe('the stored form of a draft', () => {
@@ -130,50 +157,137 @@ describe('keeping the texts of one opening', () => {
 
     jest.advanceTimersByTime(1);
     await settle();
-    expect(backend.writes).toEqual([FIRST]);
-    const kept = decodeDraft(String(backend.items.get(FIRST)));
+    expect(backend.writes).toEqual([keyOf(session)]);
+    const kept = decodeDraft(String(backend.items.get(keyOf(session))));
     expect(kept).toMatchObject({ session: session.id, title: 'Gr', content: 'Milk' });
     expect(kept.origin?.id).toBe(7n);
     expect(kept.origin?.modifiedTime.compareTo(note.modifiedTime)).toBe(0);
   });
 
-  it('writes at once on flush, and nothing after it is closed', async () => {
+  it('writes at once on flush, and once removed writes nothing and leaves no key behind', async () => {
     const { backend, drafts } = setUp();
     const session = drafts.start(undefined);
     session.typed('first', '');
     await session.flush();
-    expect(backend.writes).toEqual([FIRST]);
+    expect(backend.writes).toEqual([keyOf(session)]);
     await session.flush(); // nothing new was typed
-    expect(backend.writes).toEqual([FIRST]);
+    expect(backend.writes).toEqual([keyOf(session)]);
 
     session.typed('second', '');
-    session.close();
+    await drafts.remove(new Set([session.id]));
     jest.advanceTimersByTime(DRAFT_DELAY_MS * 2);
     await session.flush();
     await settle();
-    expect(backend.writes).toEqual([FIRST]);
-    expect(decodeDraft(String(backend.items.get(FIRST))).title).toBe('first');
+    expect(backend.writes).toEqual([keyOf(session)]);
+    expect(backend.items.has(keyOf(session))).toBe(false);
   });
 
-  it('starts from the note, or from a restored draft under that draft’s session', () => {
+  it('gives every opening a key of its own, never one a removed draft had', async () => {
+    const { backend, drafts } = setUp();
+    const first = drafts.start(undefined);
+    first.typed('first', '');
+    await first.flush();
+    await drafts.remove(new Set([first.id]));
+    const second = drafts.start(undefined);
+    second.typed('second', '');
+    await second.flush();
+    expect(keyOf(second)).not.toBe(keyOf(first));
+    expect(storedDrafts(backend)).toEqual({ [keyOf(second)]: 'second' });
+  });
+
+  it('starts from the note, or from a restored draft under a new session of its own', () => {
     const { drafts } = setUp();
     expect(drafts.start(note)).toMatchObject({ title: 'Groceries', content: 'Milk' });
     expect(drafts.start(undefined)).toMatchObject({ title: '', content: '', origin: null });
-    const restored: Draft = { session: 'old', title: 'T', content: 'C', origin: null };
-    expect(drafts.start(note, restored)).toMatchObject({ id: 'old', title: 'T', content: 'C' });
+    const restored: KeptDraft = {
+      key: 'draft.1',
+      text: draftText('old', 'T'),
+      draft: { session: 'old', title: 'T', content: 'C', origin: null },
+    };
+    const session = drafts.start(note, restored);
+    expect(session).toMatchObject({ title: 'T', content: 'C' });
+    expect(session.id).not.toBe('old');
+  });
+
+  it('is written in a tab that does not hold the notes', async () => {
+    const { backend, drafts, errors } = setUp({}, { notesRefused: true });
+    const session = drafts.start(undefined);
+    session.notesHeldHere(false);
+    session.typed('typed elsewhere', '');
+    await session.flush();
+    expect(storedDrafts(backend)).toEqual({ [keyOf(session)]: 'typed elsewhere' });
+    expect(session.hasUnstoredTexts).toBe(false);
+    expect(errors).toEqual([]);
+  });
+
+  it('keeps a failed write waiting and tries it again until it lands', async () => {
+    const { backend, drafts, errors } = setUp();
+    backend.failWrites = 'reject';
+    const session = drafts.start(undefined);
+    session.typed('t', 'c');
+    await expect(session.flush()).resolves.toBeUndefined();
+    expect(errors).toEqual(['Keeping the draft failed']);
+    expect(session.hasUnstoredTexts).toBe(true);
+
+    // A second failure doubles the wait.
+    jest.advanceTimersByTime(DRAFT_RETRY_MS);
+    await settle();
+    expect(errors).toHaveLength(2);
+    backend.failWrites = 'no';
+    jest.advanceTimersByTime(DRAFT_RETRY_MS * 2 - 1);
+    await settle();
+    expect(backend.writes).toEqual([]);
+    jest.advanceTimersByTime(1);
+    await settle();
+    expect(storedDrafts(backend)).toEqual({ [keyOf(session)]: 't' });
+    expect(session.hasUnstoredTexts).toBe(false);
+  });
+
+  it.each([
+    ['the page hidden', (session: { flush(atOnce?: boolean): Promise<void> }) => session.flush(true)],
+    [
+      'this tab taking the notes',
+      async (session: { notesHeldHere(held: boolean): void }) => session.notesHeldHere(true),
+    ],
+  ])('writes what waits at once on %s', async (_, when) => {
+    const { backend, drafts } = setUp();
+    const session = drafts.start(undefined);
+    session.notesHeldHere(false);
+    session.typed('waiting', '');
+    await when(session);
+    await settle();
+    expect(storedDrafts(backend)).toEqual({ [keyOf(session)]: 'waiting' });
+  });
+
+  it('writes the last texts once the editor answers, to stay until they are removed', async () => {
+    const { backend, drafts } = setUp();
+    const session = drafts.start(undefined);
+    session.typed('last words', '');
+    await session.answer();
+    session.typed('typed after', '');
+    jest.advanceTimersByTime(DRAFT_DELAY_MS);
+    await settle();
+    expect(storedDrafts(backend)).toEqual({ [keyOf(session)]: 'last words' });
   });
 });
 
-describe('the kept draft', () => {
-  const kept = encodeDraft({ session: 'mine', title: 't', content: 'c', origin: null });
-
-  it.each([
-    ['mine', ''],
-    ['another', kept],
-  ])('is removed only when the session that wrote it is given (%s)', async (session, after) => {
-    const { backend, drafts } = setUp({ [DRAFT]: kept });
-    await drafts.remove(new Set([session]));
-    expect(backend.items.get(DRAFT)).toBe(after);
+describe('the kept drafts', () => {
+  it('are read in the order they were kept: the old key, by number, then by session time', async () => {
+    const sessionKey = (time: number, count: number) =>
+      `draft.${time.toString(36)}.${count.toString(36)}.x`;
+    const keys = [
+      'draft',
+      'draft.2',
+      'draft.10',
+      sessionKey(1_700_000_000_000, 2),
+      sessionKey(1_700_000_000_000, 10),
+      sessionKey(1_800_000_000_000, 1),
+    ];
+    const entries = Object.fromEntries(
+      [...keys].reverse().map((key, i) => [KEY_PREFIX + key, draftText(`s${i}`, key)]),
+    );
+    const { kept } = setUp(entries);
+    expect((await kept()).map((found) => found.draft.title)).toEqual(keys);
   });
 
   it.each<[string, unknown]>([
@@ -182,29 +296,81 @@ describe('the kept draft', () => {
     ['damaged text', '{"session'],
     ['a value of another kind', 42],
   ])('reads as none from %s, without throwing', async (_, value) => {
-    const { drafts, backend } = setUp(value === undefined ? {} : { [DRAFT]: value });
-    const store = await storeOpener(backend, KEY_PREFIX)();
-    expect(drafts.readKept(store)).toEqual([]);
+    const { kept } = setUp(value === undefined ? {} : { [DRAFT]: value });
+    expect(await kept()).toEqual([]);
   });
 
-  it('says nothing of a write refused because another tab owns the notes', async () => {
-    const { backend, drafts, errors } = setUp();
-    backend.failWrites = 'reject';
-    backend.writeError = new NotOwnerError();
+  it('leaves no emptied key of an earlier version behind', async () => {
+    const { backend, kept } = setUp({ [DRAFT]: '', [KEY_PREFIX + 'draft.1']: '' });
+    await kept();
+    await settle();
+    expect(backend.items.size).toBe(0);
+  });
+
+  it("passes over this tab's own open sessions", async () => {
+    const { drafts, kept } = setUp();
     const session = drafts.start(undefined);
-    session.typed('t', 'c');
+    session.typed('mine', '');
     await session.flush();
-    await drafts.remove(new Set([session.id]));
-    expect(errors).toEqual([]);
+    expect(await kept()).toEqual([]);
   });
 
-  it('logs a failed write and goes on', async () => {
-    const { backend, drafts, errors } = setUp();
-    backend.failWrites = 'reject';
-    const session = drafts.start(undefined);
-    session.typed('t', 'c');
-    await expect(session.flush()).resolves.toBeUndefined();
-    expect(errors).toEqual(['Keeping the draft failed']);
+  it.each<[string, string | undefined, string[]]>([
+    ['still holds what was read', undefined, []],
+    ['was written since by its own editor in another tab', 'more words', ['more words']],
+  ])('is removed when discarded only while its key %s', async (_, since, left) => {
+    const { backend, drafts, kept } = setUp({ [KEY_PREFIX + 'draft.k']: draftText('k', 'read') });
+    const [found] = await kept();
+    if (since !== undefined) backend.items.set(KEY_PREFIX + 'draft.k', draftText('k', since));
+    await drafts.discard(found!);
+    expect(Object.values(storedDrafts(backend))).toEqual(left);
+  });
+
+  it('is read afresh as it is restored, and read as none once its key is gone', async () => {
+    const { backend, drafts, kept } = setUp({ [KEY_PREFIX + 'draft.k']: draftText('k', 'read') });
+    const [found] = await kept();
+    backend.items.set(KEY_PREFIX + 'draft.k', draftText('k', 'and more'));
+    expect((await drafts.readAfresh(found!))?.draft.title).toBe('and more');
+    backend.items.delete(KEY_PREFIX + 'draft.k');
+    expect(await drafts.readAfresh(found!)).toBeNull();
+  });
+
+  it.each<[string, string | undefined, string[]]>([
+    ['still holds what was read', undefined, ['restored']],
+    ['was written since in another tab', 'other words', ['other words', 'restored']],
+  ])(
+    'restored, goes on under a new key, the kept one removed only while it %s',
+    async (_, since, left) => {
+      const { backend, drafts, kept } = setUp({
+        [KEY_PREFIX + 'draft.k']: draftText('k', 'restored'),
+      });
+      const [found] = await kept();
+      if (since !== undefined) backend.items.set(KEY_PREFIX + 'draft.k', draftText('k', since));
+      const session = drafts.start(undefined, found);
+      await settle();
+      expect(Object.values(storedDrafts(backend)).sort()).toEqual(left);
+      expect(storedDrafts(backend)[keyOf(session)]).toBe('restored');
+    },
+  );
+
+  it('put back after a discard, is kept again and told unstored until it lands', async () => {
+    jest.useFakeTimers();
+    try {
+      const { backend, drafts, kept } = setUp({ [KEY_PREFIX + 'draft.k']: draftText('k', 'back') });
+      const [found] = await kept();
+      await drafts.discard(found!);
+      backend.failWrites = 'reject';
+      const keeping = drafts.keep(found!);
+      await settle();
+      expect(drafts.hasUnstoredKeeps).toBe(true);
+      backend.failWrites = 'no';
+      jest.advanceTimersByTime(DRAFT_RETRY_MS);
+      await keeping;
+      expect(drafts.hasUnstoredKeeps).toBe(false);
+      expect(storedDrafts(backend)).toEqual({ [KEY_PREFIX + 'draft.k']: 'back' });
+    } finally {
+      jest.useRealTimers();
+    }
   });
 });
 
@@ -231,25 +397,5 @@ describe("an opening's session", () => {
     } finally {
       jest.restoreAllMocks();
     }
-  });
-});
-
-describe('removing a restored draft', () => {
-  it("leaves a draft of the same session that another tab's editor moved under a key of its own", async () => {
-    // Two tabs restored the same kept draft; the other went on under draft.2.
-    const kept = encodeDraft({ session: 'both', title: 't', content: 'c', origin: null });
-    const moved = encodeDraft({
-      session: 'both',
-      title: 't, and more',
-      content: 'c',
-      origin: null,
-    });
-    const { backend, drafts } = setUp({ [FIRST]: kept, [KEY_PREFIX + 'draft.2']: moved });
-    drafts.readKept(await storeOpener(backend, KEY_PREFIX)());
-    await drafts.remove(new Set(['both']));
-    expect([backend.items.get(FIRST), backend.items.get(KEY_PREFIX + 'draft.2')]).toEqual([
-      '',
-      moved,
-    ]);
   });
 });

@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
 import { storeOpener } from '../../lib/store/keyValueStore';
-import { partedBackend, splitIntoParts, type PlainStorage } from '../../lib/store/partedBackend';
+import { partedBackend, splitIntoParts } from '../../lib/store/partedBackend';
+import type { PlainStorage } from '../../lib/store/plainBackend';
 
 /** Android reads a row through a window of this many bytes; a longer row fails to read. */
 const WINDOW_BYTES = 2 * 1024 * 1024;

@@ -14,6 +14,7 @@ describe('a write at once', () => {
         if (key !== 'p.notes') return Promise.resolve();
         return new Promise((resolve) => (landNotes = resolve));
       },
+      removeItem: async () => true,
       ...(offersWriteAtOnce
         ? { writeAtOnce: (key: string, value: string) => calls.push(`at once ${key}=${value}`) }
         : {}),

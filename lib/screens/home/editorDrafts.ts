@@ -1,16 +1,20 @@
 import { sampleNotes, type Note } from '../../models/note';
-import { isOriginOf, type Draft, type Drafts, type DraftSession } from '../../notes/drafts';
+import { isOriginOf, type Draft } from '../../notes/draftForm';
+import type { DraftSession } from '../../notes/draftSession';
+import type { Drafts, KeptDraft } from '../../notes/drafts';
 import type { HomeNotices } from './homeNotices';
 
 /**
  * The editors' drafts as the home screen sees them: the session of the editor
  * open now, and the drafts kept by an earlier run or another tab, offered one
  * after another until each is restored or discarded. A kept draft stays
- * stored until its restored editor is saved or left, or it is discarded;
- * opening another editor only hides the offer while it is open.
+ * stored until its restored editor keeps the texts itself, or is saved or
+ * left, or it is discarded; opening another editor only hides the offer while
+ * it is open. An offer is what its key held when the store was last read, and
+ * is read afresh as it is restored; one whose texts the notes hold is dropped.
  */
 export class EditorDrafts {
-  private readonly offered: Draft[] = [];
+  private offered: KeptDraft[] = [];
   private editorOpen = false;
   private open: DraftSession | undefined;
   private held = true;
@@ -29,6 +33,10 @@ export class EditorDrafts {
 
   /** The kept draft offered now; null when there is none, or while an editor is open. */
   get offer(): Draft | null {
+    return this.firstOffer?.draft ?? null;
+  }
+
+  private get firstOffer(): KeptDraft | null {
     return this.editorOpen ? null : (this.offered[0] ?? null);
   }
 
@@ -37,13 +45,20 @@ export class EditorDrafts {
     return this.offered.length;
   }
 
-  /** Whether the open editor holds texts that no draft write is known to have stored. */
+  /**
+   * Whether typed texts may be in no storage entry: the open editor holds
+   * texts no draft write is known to have stored, or a discarded draft put
+   * back is on its way.
+   */
   get openTextsUnstored(): boolean {
-    return this.open !== undefined && this.open.hasUnstoredTexts;
+    return (
+      (this.open !== undefined && this.open.hasUnstoredTexts) ||
+      this.drafts?.hasUnstoredKeeps === true
+    );
   }
 
   /** Starts keeping an editor's texts; undefined when drafts are not kept. */
-  startSession(note: Note | undefined, restored?: Draft): DraftSession | undefined {
+  startSession(note: Note | undefined, restored?: KeptDraft): DraftSession | undefined {
     if (this.drafts === undefined) return undefined;
     const twinned = note !== undefined && hasTwinIn(sampleNotes, note);
     this.open = this.drafts.start(note, restored, twinned);
@@ -54,12 +69,15 @@ export class EditorDrafts {
     return this.open;
   }
 
-  /** The editor closed: left (its draft is removed) or saved (removed once the notes are stored). */
+  /**
+   * The editor closed: left (its draft is removed) or saved (its last texts
+   * are kept until the notes holding them are stored, and then removed).
+   */
   endSession(session: DraftSession | undefined, left: boolean): void {
     if (session === undefined) return;
-    session.close();
     if (this.open === session) this.open = undefined;
     if (left) void this.drafts?.remove(new Set([session.id]));
+    else void session.answer();
     this.change(() => (this.editorOpen = false));
     this.tell();
   }
@@ -71,17 +89,22 @@ export class EditorDrafts {
   }
 
   /**
-   * Offers the kept drafts found (at the first load, and whenever this tab
-   * takes the notes over) that were not offered yet and hold something the
-   * notes do not.
+   * The kept drafts found, at the first load and whenever this tab takes the
+   * notes over. The drafts offered already stay as their keys hold them now,
+   * or go with their keys; those not offered yet join them. None is offered
+   * whose texts the notes hold.
    */
-  offerKept(kept: readonly Draft[], notes: readonly Note[]): void {
-    const found = kept.filter(
-      (draft) => !this.known.has(draft.session) && !isInNotes(draft, notes),
-    );
-    if (found.length === 0) return;
-    for (const draft of found) this.known.add(draft.session);
-    this.change(() => this.offered.push(...found));
+  offerKept(kept: readonly KeptDraft[], notes: readonly Note[]): void {
+    const now = new Map(kept.map((found) => [found.key, found]));
+    const still = this.offered.flatMap((offer) => {
+      const found = now.get(offer.key);
+      return found !== undefined && found.draft.session === offer.draft.session ? [found] : [];
+    });
+    const added = kept.filter((found) => !this.known.has(found.draft.session));
+    for (const found of added) this.known.add(found.draft.session);
+    const offered = [...still, ...added].filter((found) => !isInNotes(found.draft, notes));
+    if (sameOffers(offered, this.offered)) return;
+    this.change(() => (this.offered = offered));
     this.tell();
   }
 
@@ -90,26 +113,33 @@ export class EditorDrafts {
    * moment "Undo" keeps it again and offers it first.
    */
   discard(): void {
-    const draft = this.offer;
-    if (draft === null) return;
+    const kept = this.firstOffer;
+    if (kept === null) return;
     this.change(() => this.offered.shift());
-    void this.drafts?.remove(new Set([draft.session]));
+    void this.drafts?.discard(kept);
     this.tell();
     const notice = this.homeNotices.draftDiscarded(() => {
       this.homeNotices.dismiss(notice);
-      void this.drafts?.keep(draft);
-      this.change(() => this.offered.unshift(draft));
+      void this.drafts?.keep(kept);
+      this.change(() => this.offered.unshift(kept));
       this.tell();
     });
   }
 
-  /** Takes the first kept draft off the offer, to be restored; null when there is none. */
-  take(): Draft | null {
-    const draft = this.offer;
-    if (draft === null) return null;
+  /**
+   * Takes the first kept draft off the offer, to be restored, as its key holds
+   * it now; null when there is none, or once its key holds none or the notes
+   * hold its texts (the next one is offered then).
+   */
+  async take(notes: () => readonly Note[]): Promise<KeptDraft | null> {
+    const kept = this.firstOffer;
+    if (kept === null) return null;
     this.change(() => this.offered.shift());
     this.homeNotices.keptDraftGone();
-    return draft;
+    const fresh = this.drafts === undefined ? kept : await this.drafts.readAfresh(kept);
+    if (fresh !== null && !isInNotes(fresh.draft, notes())) return fresh;
+    this.tell();
+    return null;
   }
 
   private tell(): void {
@@ -118,12 +148,17 @@ export class EditorDrafts {
   }
 }
 
-/** Whether the draft holds nothing the notes do not: an empty new note, or its note as it is. */
+/**
+ * Whether the draft holds nothing the notes do not: an empty new note, or
+ * texts a note has (its own note's, or another's that was saved with them).
+ */
 function isInNotes(draft: Draft, notes: readonly Note[]): boolean {
-  const note = noteOfDraft(draft, notes);
-  return note === undefined
-    ? draft.title === '' && draft.content === ''
-    : note.title === draft.title && note.content === draft.content;
+  if (draft.title === '' && draft.content === '' && draft.origin === null) return true;
+  return notes.some((note) => note.title === draft.title && note.content === draft.content);
+}
+
+function sameOffers(a: readonly KeptDraft[], b: readonly KeptDraft[]): boolean {
+  return a.length === b.length && a.every((offer, i) => offer.text === b[i]?.text);
 }
 
 /**

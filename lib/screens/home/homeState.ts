@@ -9,7 +9,7 @@ import {
   replayUndo,
   indexOfNote,
 } from '../../notes/changeReplays';
-import type { Draft } from '../../notes/drafts';
+import type { KeptDraft } from '../../notes/drafts';
 import { NoteStorage } from '../../notes/noteStorage';
 import { FocusHandle } from '../shared/focusHandle';
 import { NoticeQueue } from '../shared/notices';
@@ -180,7 +180,7 @@ export class HomeScreenState {
     await this.addNote();
   }
 
-  private async addNote(restored?: Draft): Promise<void> {
+  private async addNote(restored?: KeptDraft): Promise<void> {
     this.unfocusSearchBar();
     const opened = await this.opener.edit(undefined, restored);
     if (opened === undefined) return;
@@ -211,9 +211,9 @@ export class HomeScreenState {
   /** Opens the kept draft: on its own note if that is still as it was, else as a new note. */
   async onRestoreDraftPressed(): Promise<void> {
     if (this.opener.isOpen) return;
-    const draft = this.editorDrafts.take();
-    if (draft === null) return;
-    const note = noteOfDraft(draft, sampleNotes);
+    const draft = await this.editorDrafts.take(() => sampleNotes);
+    if (draft === null || this.opener.isOpen) return;
+    const note = noteOfDraft(draft.draft, sampleNotes);
     const at = note === undefined ? -1 : this.shownNotes.indexOf(note);
     try {
       if (note === undefined) await this.addNote(draft);
@@ -224,7 +224,7 @@ export class HomeScreenState {
     }
   }
 
-  private async editNote(note: Note, i: number, restored?: Draft): Promise<void> {
+  private async editNote(note: Note, i: number, restored?: KeptDraft): Promise<void> {
     this.unfocusSearchBar();
     const opened = await this.opener.edit(note, restored);
     if (opened === undefined) return;

@@ -1,6 +1,7 @@
 import type { Note } from '../../models/note';
 import type { Tap } from '../../models/tap';
-import type { Draft, DraftSession } from '../../notes/drafts';
+import type { DraftSession } from '../../notes/draftSession';
+import type { KeptDraft } from '../../notes/drafts';
 import { onSameSpot, RepeatTapGuard } from '../shared/tapGuard';
 import type { EditorDrafts } from './editorDrafts';
 import type { HomeScreenServices } from './homeServices';
@@ -46,7 +47,7 @@ export class ScreenOpener {
   }
 
   /** Resolves with what the editor answered, or undefined when it was left or another screen is open. */
-  async edit(note: Note | undefined, restored: Draft | undefined): Promise<Edited | undefined> {
+  async edit(note: Note | undefined, restored: KeptDraft | undefined): Promise<Edited | undefined> {
     let session: DraftSession | undefined;
     const result = await this.run(() => {
       session = this.drafts.startSession(note, restored);

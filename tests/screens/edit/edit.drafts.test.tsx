@@ -4,7 +4,8 @@ import { AppState } from 'react-native';
 import { DateTime } from '../../../lib/models/dateTime';
 import { Note } from '../../../lib/models/note';
 import { EditorOpening } from '../../../lib/app/navigation';
-import { decodeDraft, Drafts, type DraftSession } from '../../../lib/notes/drafts';
+import { decodeDraft } from '../../../lib/notes/draftForm';
+import { Drafts, type DraftSession } from '../../../lib/notes/drafts';
 import { REPEAT_TAP_MS } from '../../../lib/screens/shared/tapGuard';
 import { KEY_PREFIX } from '../../../lib/store';
 import { storeOpener } from '../../../lib/store/keyValueStore';
@@ -21,7 +22,7 @@ const note = new Note(7n, 'Groceries', 'Milk', DateTime.parse('2024-05-01T14:03:
 const sessions: DraftSession[] = [];
 afterEach(() => {
   // A draft still waiting for typing to stop would hold its timer past the test.
-  for (const session of sessions.splice(0)) session.close();
+  for (const session of sessions.splice(0)) session.remove();
 });
 
 /**

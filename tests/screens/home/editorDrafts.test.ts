@@ -1,5 +1,6 @@
 import { DateTime } from '../../../lib/models/dateTime';
-import { Drafts, encodeDraft, type Draft } from '../../../lib/notes/drafts';
+import { encodeDraft, type Draft } from '../../../lib/notes/draftForm';
+import { Drafts } from '../../../lib/notes/drafts';
 import { EditorDrafts } from '../../../lib/screens/home/editorDrafts';
 import { HomeNotices, NOTICE_TEXT } from '../../../lib/screens/home/homeNotices';
 import { NoticeQueue } from '../../../lib/screens/shared/notices';

@@ -1,6 +1,6 @@
 import { DateTime } from '../../../lib/models/dateTime';
 import { replaceSampleNotes, sampleNotes } from '../../../lib/models/note';
-import { decodeDraft, encodeDraft, type Draft } from '../../../lib/notes/drafts';
+import { decodeDraft, encodeDraft, type Draft } from '../../../lib/notes/draftForm';
 import { UNDO_MS } from '../../../lib/screens/home/homeNotices';
 import { KEY_PREFIX } from '../../../lib/store';
 import { REPEAT_TAP_MS } from '../../../lib/screens/shared/tapGuard';

@@ -1,5 +1,5 @@
 import { replaceSampleNotes } from '../../../lib/models/note';
-import { decodeDraft, encodeDraft, type Draft } from '../../../lib/notes/drafts';
+import { decodeDraft, encodeDraft, type Draft } from '../../../lib/notes/draftForm';
 import { NOTICE_TEXT } from '../../../lib/screens/home/homeNotices';
 import { KEY_PREFIX } from '../../../lib/store';
 import { NOTES, startHome, type Home } from '../../kit/home';
