@@ -123,7 +123,16 @@ export class NoticeQueue {
     if (at === -1) return null;
     const amended = { ...content, id: ++this.lastId, duration: notice.duration };
     this.passing[at] = amended;
-    if (this.timedNotice === notice) this.timedNotice = amended;
+    if (this.timedNotice === notice) {
+      this.timedNotice = amended;
+      // The amended notice is drawn afresh: the button or bar that had the
+      // focus or the pointer is gone with the notice as it was, and may never
+      // say so. Its pause ends here; the new one pauses it again if it is held.
+      if (this.pausedBy.size > 0) {
+        this.pausedBy.clear();
+        if (this.timer === null) this.startTimer(amended);
+      }
+    }
     this.update();
     return amended;
   }

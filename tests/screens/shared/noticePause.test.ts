@@ -1,4 +1,4 @@
-import { NoticeQueue } from '../../../lib/screens/shared/notices';
+import { NoticeQueue, type Notice, type PauseReason } from '../../../lib/screens/shared/notices';
 
 function queue() {
   jest.useFakeTimers();
@@ -69,5 +69,44 @@ describe('a passing notice held by the focus or the pointer', () => {
     notices.resume(held, 'focus');
     jest.advanceTimersByTime(60_000);
     expect(message()).toBe('Notes not saved yet');
+  });
+
+  it.each([
+    ['never told of', () => {}],
+    [
+      'told late, for the notice as it was',
+      (notices: NoticeQueue, before: Notice, reason: PauseReason) => notices.resume(before, reason),
+    ],
+  ])('ends with the notice that held it once amended, the end of the hold %s', (_, lateEnd) => {
+    for (const reason of ['focus', 'pointer'] as const) {
+      const { notices, message } = queue();
+      const notice = notices.post(
+        { message: 'Not saved here', action: { label: 'Use here', onPress() {} } },
+        5000,
+      );
+      jest.advanceTimersByTime(1000);
+      notices.pause(notice, reason);
+      jest.advanceTimersByTime(60_000);
+      const amended = notices.amend(notice, { message: 'Note deleted' });
+      lateEnd(notices, notice, reason);
+      jest.advanceTimersByTime(3999);
+      expect(message()).toBe('Note deleted');
+      jest.advanceTimersByTime(1);
+      expect(message()).toBeNull();
+      expect(amended).not.toBeNull();
+    }
+  });
+
+  it('holds an amended notice again while its new bar has the focus', () => {
+    const { notices, message } = queue();
+    const notice = notices.post({ message: 'first words' }, 5000);
+    notices.pause(notice, 'focus');
+    const amended = notices.amend(notice, { message: 'second words' })!;
+    notices.pause(amended, 'focus');
+    jest.advanceTimersByTime(60_000);
+    expect(message()).toBe('second words');
+    notices.resume(amended, 'focus');
+    jest.advanceTimersByTime(5000);
+    expect(message()).toBeNull();
   });
 });
