@@ -1,12 +1,19 @@
 import type { DateTime } from '../models/dateTime';
 import { Note } from '../models/note';
+import { sortByModifiedTime } from '../models/noteOrder';
 
 /** Makes a change again on notes read afresh from storage, finding notes by what they hold. */
 export type ChangeReplay = (notes: Note[]) => void;
 
-/** A note added: it goes at the end, numbered by the notes it joins. */
+/**
+ * A note added, as an add in the tab holding the notes makes it: numbered by
+ * the notes it joins, at their end, and then all sorted newest first.
+ */
 export function replayAdd(title: string, content: string, time: DateTime): ChangeReplay {
-  return (notes) => notes.push(new Note(BigInt(notes.length), title, content, time));
+  return (notes) => {
+    notes.push(new Note(BigInt(notes.length), title, content, time));
+    sortByModifiedTime(notes, true);
+  };
 }
 
 /** A note edited: it takes the new texts and time, or is added when it is gone. */

@@ -54,12 +54,27 @@ describe('changes made again on notes read afresh', () => {
     expect(titles(fresh)).toEqual(['a', 'b', 'c']);
   });
 
-  it('adds at the end, numbered by the notes it joins', () => {
-    const { fresh } = readAfresh();
-    replayAdd('new', 'text', later)(fresh);
-    expect(titles(fresh)).toEqual(['a', 'b', 'c', 'new']);
-    expect(fresh[3].id).toBe(3n);
-  });
+  it.each([
+    ['newer than every note', '2024-06-01T09:30:00.000', ['new', 'b', 'a', 'c']],
+    [
+      'older than a note the other tab changed since',
+      '2024-05-15T12:00:00.000',
+      ['b', 'new', 'a', 'c'],
+    ],
+  ])(
+    'adds as the tab holding the notes adds, numbered by the notes it joins and then newest first: %s',
+    (_, time, order) => {
+      // "b" was changed in the other tab on June 1st, after this tab read the notes.
+      const fresh = [
+        note(0, 'a', '', T),
+        note(1, 'b', '', '2024-06-01T08:00:00.000'),
+        note(2, 'c', '', '2024-04-01T10:00:00.000'),
+      ];
+      replayAdd('new', 'text', DateTime.parse(time))(fresh);
+      expect(titles(fresh)).toEqual(order);
+      expect(fresh.find((n) => n.title === 'new')?.id).toBe(3n);
+    },
+  );
 });
 
 describe('the save ledger', () => {

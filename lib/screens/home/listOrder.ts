@@ -1,4 +1,5 @@
 import type { Note } from '../../models/note';
+import { sortByModifiedTime } from '../../models/noteOrder';
 
 /** A moment in the list's history of sorts, to ask later whether a list was sorted since. */
 export type SortMark = number;
@@ -49,11 +50,4 @@ export function placeByTime(list: readonly Note[], note: Note, newestFirst: bool
     return newestFirst ? order < 0 : order > 0;
   });
   return at === -1 ? list.length : at;
-}
-
-/** Sorts the list in place by modification time, newest or oldest first, and returns it. */
-export function sortByModifiedTime(list: Note[], newestFirst: boolean): Note[] {
-  if (newestFirst) list.sort((a, b) => b.modifiedTime.compareTo(a.modifiedTime));
-  else list.sort((a, b) => a.modifiedTime.compareTo(b.modifiedTime));
-  return list;
 }
