@@ -1,11 +1,6 @@
 import { DateTime } from '../../lib/models/dateTime';
 import { Note } from '../../lib/models/note';
-import {
-  decodeDraft,
-  encodeDraft,
-  fingerprintTexts,
-  type Draft,
-} from '../../lib/notes/draftForm';
+import { decodeDraft, encodeDraft, fingerprintTexts, type Draft } from '../../lib/notes/draftForm';
 import { DRAFT_DELAY_MS, DRAFT_RETRY_MS } from '../../lib/notes/draftSession';
 import { Drafts, type KeptDraft } from '../../lib/notes/drafts';
 import { KEY_PREFIX, NotOwnerError } from '../../lib/store';
@@ -244,7 +239,10 @@ describe('keeping the texts of one opening', () => {
   });
 
   it.each([
-    ['the page hidden', (session: { flush(atOnce?: boolean): Promise<void> }) => session.flush(true)],
+    [
+      'the page hidden',
+      (session: { flush(atOnce?: boolean): Promise<void> }) => session.flush(true),
+    ],
     [
       'this tab taking the notes',
       async (session: { notesHeldHere(held: boolean): void }) => session.notesHeldHere(true),

@@ -86,6 +86,26 @@ export class EditorDrafts {
   notesHeldHere(held: boolean): void {
     this.held = held;
     this.open?.notesHeldHere(held);
+    // Another tab took the notes, and may have saved or restored a draft
+    // offered here: each offer is read afresh, and goes with its key.
+    if (!held) void this.recheckOffers();
+  }
+
+  /** Drops every offer whose key no longer holds it, and takes in what the others hold now. */
+  private async recheckOffers(): Promise<void> {
+    const drafts = this.drafts;
+    if (drafts === undefined || this.offered.length === 0) return;
+    const checked = this.offered;
+    const fresh = await Promise.all(checked.map((offer) => drafts.readAfresh(offer)));
+    // An offer taken, discarded or put back meanwhile is left as it is now.
+    if (this.offered !== checked) return;
+    const still = fresh.filter(
+      (found, i): found is KeptDraft =>
+        found !== null && found.draft.session === checked[i]?.draft.session,
+    );
+    if (sameOffers(still, checked)) return;
+    this.change(() => (this.offered = still));
+    this.tell();
   }
 
   /**
@@ -115,13 +135,13 @@ export class EditorDrafts {
   discard(): void {
     const kept = this.firstOffer;
     if (kept === null) return;
-    this.change(() => this.offered.shift());
+    this.change(() => (this.offered = this.offered.slice(1)));
     void this.drafts?.discard(kept);
     this.tell();
     const notice = this.homeNotices.draftDiscarded(() => {
       this.homeNotices.dismiss(notice);
       void this.drafts?.keep(kept);
-      this.change(() => this.offered.unshift(kept));
+      this.change(() => (this.offered = [kept, ...this.offered]));
       this.tell();
     });
   }
@@ -134,7 +154,7 @@ export class EditorDrafts {
   async take(notes: () => readonly Note[]): Promise<KeptDraft | null> {
     const kept = this.firstOffer;
     if (kept === null) return null;
-    this.change(() => this.offered.shift());
+    this.change(() => (this.offered = this.offered.slice(1)));
     this.homeNotices.keptDraftGone();
     const fresh = this.drafts === undefined ? kept : await this.drafts.readAfresh(kept);
     if (fresh !== null && !isInNotes(fresh.draft, notes())) return fresh;
