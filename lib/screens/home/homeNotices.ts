@@ -45,7 +45,10 @@ export class HomeNotices {
    * (which the units that posted them hold): what each says of itself, and
    * the notice as the queue shows it now.
    */
-  private readonly undoables = new Map<Notice, { own: NoticeContent; now: Notice }>();
+  private readonly undoables = new Map<
+    Notice,
+    { own: NoticeContent; now: Notice; ofNotes: boolean }
+  >();
 
   constructor(private readonly queue: NoticeQueue) {}
 
@@ -139,9 +142,13 @@ export class HomeNotices {
     );
   }
 
-  /** A kept draft was discarded: the notice that lets it be kept again, for UNDO_MS. */
+  /**
+   * A kept draft was discarded: the notice that lets it be kept again, for
+   * UNDO_MS. A draft is every tab's own to keep or remove, so it never says
+   * that the change is not saved.
+   */
   draftDiscarded(undo: () => void): Notice {
-    return this.undoable(NOTICE_TEXT.draftDiscarded, undo);
+    return this.undoable(NOTICE_TEXT.draftDiscarded, undo, false);
   }
 
   keptDraftGone(): void {
@@ -153,14 +160,14 @@ export class HomeNotices {
     return this.undoable(NOTICE_TEXT.deleted, undo);
   }
 
-  /** A passing notice with "Undo", for UNDO_MS. */
-  private undoable(message: string, undo: () => void): Notice {
+  /** A passing notice with "Undo", for UNDO_MS; `ofNotes` when what it undoes is a change of the notes. */
+  private undoable(message: string, undo: () => void, ofNotes = true): Notice {
     for (const [posted, { now }] of this.undoables) {
       if (!this.queue.isPending(now)) this.undoables.delete(posted);
     }
     const own = { message, action: { label: NOTICE_TEXT.undo, onPress: undo } };
-    const notice = this.queue.post(this.withElsewhere(own), UNDO_MS);
-    this.undoables.set(notice, { own, now: notice });
+    const notice = this.queue.post(ofNotes ? this.withElsewhere(own) : own, UNDO_MS);
+    this.undoables.set(notice, { own, now: notice, ofNotes });
     return notice;
   }
 
@@ -183,6 +190,7 @@ export class HomeNotices {
   /** This tab lost or took the notes: the notices with "Undo" say so, each keeping its time. */
   private restateUndoables(): void {
     for (const [posted, shown] of this.undoables) {
+      if (!shown.ofNotes) continue;
       const now = this.queue.amend(shown.now, this.withElsewhere(shown.own));
       if (now === null) this.undoables.delete(posted);
       else shown.now = now;

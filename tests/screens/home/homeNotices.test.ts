@@ -137,13 +137,11 @@ describe('a notice with "Undo" while another tab has the notes', () => {
   it('goes back to its own words once the notes are taken here, and its holder can still dismiss it', () => {
     const { queue, told } = setUp();
     told.openElsewhere(true, () => {});
-    const notice = told.draftDiscarded(() => {});
-    expect(queue.current?.message).toBe(
-      `${NOTICE_TEXT.draftDiscarded}. ${NOTICE_TEXT.elsewhereUnsaved}`,
-    );
+    const notice = told.deleted(() => {});
+    expect(queue.current?.message).toBe(notSaved);
     told.ownedHere();
     expect(shown(queue)).toEqual({
-      message: NOTICE_TEXT.draftDiscarded,
+      message: NOTICE_TEXT.deleted,
       undo: NOTICE_TEXT.undo,
       also: undefined,
     });
@@ -151,4 +149,22 @@ describe('a notice with "Undo" while another tab has the notes', () => {
     told.dismiss(notice);
     expect(queue.current).toBeNull();
   });
+
+  it.each([
+    ['made there', true],
+    ['made here before the other tab took them', false],
+  ])(
+    'of a discarded draft, %s, never says it is not saved: a draft is every tab’s own',
+    (_, elsewhereFirst) => {
+      const { queue, told } = setUp();
+      if (elsewhereFirst) told.openElsewhere(false, () => {});
+      told.draftDiscarded(() => {});
+      if (!elsewhereFirst) told.openElsewhere(true, () => {});
+      expect(shown(queue)).toEqual({
+        message: NOTICE_TEXT.draftDiscarded,
+        undo: NOTICE_TEXT.undo,
+        also: undefined,
+      });
+    },
+  );
 });
