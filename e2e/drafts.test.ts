@@ -20,17 +20,23 @@ import {
   titlesOf,
 } from './noteActions';
 
-/** Where the first editor's texts are kept. */
-const DRAFT = KEY_PREFIX + 'draft.1';
+/** Where drafts are kept: each editor's under a key of its own beginning so. */
+const DRAFT = KEY_PREFIX + 'draft';
 /** How long after the editor opens a tap on save may be a repeat tap (lib/screens/shared/tapGuard.ts). */
 const REPEAT_TAP_MS = 600;
 
 const OFFER = 'An unsaved note was kept';
 
-/** The kept draft as stored: its JSON object, or the raw value when it is not one. */
+/**
+ * The kept draft as stored, whatever its key: its JSON object (the raw value
+ * when it is not one), a list of them while there are several, and undefined
+ * once there is none.
+ */
 async function storedDraft(page: Page): Promise<unknown> {
-  const value = (await readEntries(page))[DRAFT];
-  return typeof value === 'string' && value !== '' ? JSON.parse(value) : value;
+  const drafts = Object.entries(await readEntries(page))
+    .filter(([key]) => key === DRAFT || key.startsWith(DRAFT + '.'))
+    .map(([, value]) => (typeof value === 'string' && value !== '' ? JSON.parse(value) : value));
+  return drafts.length > 1 ? drafts : drafts[0];
 }
 
 function waitForDraft(page: Page, check: (draft: unknown) => boolean): Promise<unknown> {
@@ -80,7 +86,7 @@ describeInBrowser('drafts in the browser', () => {
       title: 'Half a thought',
       content: 'still\nwriting, and done',
     });
-    expect(await waitForDraft(app.page, (draft) => draft === '')).toBe('');
+    expect(await waitForDraft(app.page, (draft) => draft === undefined)).toBeUndefined();
 
     await reloadOfferingNothing(app.page, 'Half a thought');
     expect(await readStoredNotes(app.page)).toBe(stored);
@@ -111,7 +117,7 @@ describeInBrowser('drafts in the browser', () => {
       [1, 'Plans for May'],
       [2, 'Books'],
     ]);
-    expect(await waitForDraft(page, (draft) => draft === '')).toBe('');
+    expect(await waitForDraft(page, (draft) => draft === undefined)).toBeUndefined();
     expect(app.errors).toEqual([]);
   });
 
@@ -158,7 +164,7 @@ describeInBrowser('drafts in the browser', () => {
       );
       await leave(app.page);
       await app.page.getByRole('button', { name: 'Add note' }).waitFor();
-      expect(await waitForDraft(app.page, (draft) => draft === '')).toBe('');
+      expect(await waitForDraft(app.page, (draft) => draft === undefined)).toBeUndefined();
 
       await reloadOfferingNothing(app.page, 'Groceries');
       expect(app.errors).toEqual([]);
@@ -230,7 +236,7 @@ describeInBrowser('drafts in the browser', () => {
     await app.page.reload();
     await discard.click();
     await app.page.getByText('Unsaved note discarded', { exact: true }).waitFor();
-    expect(await waitForDraft(app.page, (draft) => draft === '')).toBe('');
+    expect(await waitForDraft(app.page, (draft) => draft === undefined)).toBeUndefined();
 
     await reloadOfferingNothing(app.page, 'Groceries');
     expect(await readStoredNotes(app.page)).toBe(threeNotes);

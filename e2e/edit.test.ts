@@ -145,8 +145,8 @@ describeInBrowser('the editor in the browser', () => {
       await app.page.waitForTimeout(500);
       const after = await readEntries(app.page);
       expect(withoutDraft(after)).toEqual(entries);
-      // Leaving removes the draft.
-      expect(after['lark.v1.draft.1'] ?? '').toBe('');
+      // Leaving removes the draft: no draft key is left behind.
+      expect(Object.keys(after).filter((key) => key.startsWith('lark.v1.draft'))).toEqual([]);
       expect(await readStoredNotes(app.page)).toBe(threeNotes);
 
       // The same note opens again with its stored texts.

@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 
 import { describeInBrowser, openApp, seedEntries, setUpAppSession } from './harness';
-import { card, closingAsks } from './noteActions';
+import { card, closingAsks, waitForKeptDraft } from './noteActions';
 
 const STORED = JSON.stringify([
   { id: 0, title: 'Plans', content: 'Call the bank', modifiedTime: '2024-03-10T09:00:00.000' },
@@ -49,18 +49,29 @@ describeInBrowser('leaving the page with text typed in the editor', () => {
     expect(app.page.isClosed()).toBe(false);
   });
 
-  it('asks in a tab that no longer has the notes, after another tab took them over', async () => {
-    await seedEntries(app.page, app.server.url, { notes: STORED });
-    await openApp(app.page, app.server.url);
-    await card(app.page, 'Plans').click();
-    const other = await app.page.context().newPage();
-    await openApp(other, app.server.url);
-    await other.getByRole('button', { name: 'Use here' }).click();
-    await other.getByRole('alert').waitFor({ state: 'detached' });
+  it.each([
+    ['while the editor is open, not: its text is kept all the same', false, false],
+    ['once the note is saved there, for the save is not stored', true, true],
+  ])(
+    'in a tab that no longer has the notes, after another tab took them over, asks %s',
+    async (_, save, asks) => {
+      await seedEntries(app.page, app.server.url, { notes: STORED });
+      await openApp(app.page, app.server.url);
+      await card(app.page, 'Plans').click();
+      const other = await app.page.context().newPage();
+      await openApp(other, app.server.url);
+      await other.getByRole('button', { name: 'Use here' }).click();
+      await other.getByRole('alert').waitFor({ state: 'detached' });
 
-    await title(app.page).fill('Plans for May');
-    await app.page.waitForTimeout(DRAFT_SETTLES_MS);
-    expect(await closingAsks(app.page)).toBe(true);
-    expect(app.page.isClosed()).toBe(false);
-  });
+      await title(app.page).fill('Plans for May');
+      await waitForKeptDraft(other, 'Plans for May');
+      if (save) {
+        await app.page.getByRole('button', { name: 'Save note' }).click();
+        await card(app.page, 'Plans for May').waitFor();
+        await app.page.waitForTimeout(DRAFT_SETTLES_MS);
+      }
+      expect(await closingAsks(app.page)).toBe(asks);
+      expect(app.page.isClosed()).toBe(!asks);
+    },
+  );
 });

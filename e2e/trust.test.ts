@@ -291,4 +291,141 @@ describeInBrowser('what the app keeps when tabs and drafts meet', () => {
       expect(parseNotes(await readStoredNotes(page))).toEqual(expected);
     });
   });
+
+  describe('a draft belongs to its editor, in every tab', () => {
+    const KEPT = { session: 'earlier', title: 'kept words', content: 'kept', origin: null };
+
+    /** Two tabs over the stored entries: the first holds the notes, the second says it does not. */
+    async function openTwoOver(entries: Record<string, unknown>): Promise<[Page, Page]> {
+      context = await newPhoneContext(app.browser);
+      const first = await context.newPage();
+      await seedEntries(first, app.server.url, entries);
+      await openApp(first, app.server.url);
+      const second = await context.newPage();
+      await openApp(second, app.server.url);
+      await second.getByText(ELSEWHERE).first().waitFor();
+      await Promise.all([card(first, 'one').waitFor(), card(second, 'one').waitFor()]);
+      return [first, second];
+    }
+
+    /** Every tab closed, as a browser killed: a new tab of the same browser. */
+    async function afterEveryTabClosed(pages: Page[]): Promise<Page> {
+      for (const page of pages) if (!page.isClosed()) await leave(page);
+      const fresh = await context.newPage();
+      await openApp(fresh, app.server.url);
+      await card(fresh, 'one').waitFor();
+      return fresh;
+    }
+
+    it('keeps a text typed while another tab holds the notes at once, and it is offered once every tab is closed', async () => {
+      const [owner, other] = await openTwo(oneAndTwo);
+      await card(other, 'two').click();
+      await titleField(other).fill('two, typed elsewhere');
+      // Kept at once, in the tab without the notes.
+      await waitForKeptDraft(owner, 'two, typed elsewhere');
+      await leave(owner);
+      await other.getByRole('alert').filter({ hasText: ELSEWHERE }).waitFor({ state: 'detached' });
+      const fresh = await afterEveryTabClosed([other]);
+      expect(await restoreOffered(fresh, OFFER_ONE)).toEqual(['two, typed elsewhere', 'b']);
+    });
+
+    it('goes on with both tabs’ words when two tabs restore one kept draft, and saving one copy loses the other’s nothing', async () => {
+      const [b, c] = await openTwoOver({ notes: oneAndTwo, 'draft.1': JSON.stringify(KEPT) });
+      await pressInNotice(c, 'Use here');
+      expect(await restoreOffered(c, OFFER_ONE)).toEqual(['kept words', 'kept']);
+      await titleField(c).fill('kept words and C’s');
+      await waitForKeptDraft(c, 'kept words and C’s');
+
+      await b.getByText(ELSEWHERE).first().waitFor();
+      await pressInNotice(b, 'Use here');
+      // B's offer is what the store holds now: C's words with the kept ones.
+      expect(await restoreOffered(b, OFFER_ONE)).toEqual(['kept words and C’s', 'kept']);
+      await saveRestored(b, 'kept words and C’s');
+      await waitForStoredNotes(b, (value) => titlesOf(value).includes('kept words and C’s'));
+
+      const fresh = await afterEveryTabClosed([b, c]);
+      expect(await cardTitles(fresh)).toContain('kept words and C’s');
+      await fresh.waitForTimeout(500);
+      // The words are in the notes: nothing else is offered.
+      expect(await fresh.getByText(OFFER_ONE).count()).toBe(0);
+    });
+
+    it('offers no stale copy once its texts are saved in another tab, and a saved note is offered nowhere', async () => {
+      const [a, b] = await openTwo(`[${one}]`);
+      await typeNewNote(a, 'from A', 'typed in A');
+      await waitForKeptDraft(a, 'from A');
+      // B takes the notes and offers A's draft; A saves, and takes them back.
+      await pressInNotice(b, 'Use here');
+      await b.getByText(OFFER_ONE, { exact: true }).waitFor();
+      await saveRestored(a, 'from A');
+      await pressInNotice(a, 'Use here');
+      await waitForStoredNotes(a, (value) => titlesOf(value).includes('from A'));
+      await waitForReading(
+        a,
+        'The kept drafts',
+        () => draftEntries(a),
+        (d) => Object.keys(d).length === 0,
+      );
+
+      // B takes the notes again and reads its offer afresh: the draft is gone, so nothing is offered.
+      await pressInNotice(b, 'Use here');
+      await b.getByText(ELSEWHERE).first().waitFor({ state: 'detached' });
+      await b.waitForTimeout(500);
+      expect(await b.getByText(OFFER_ONE).count()).toBe(0);
+      expect(await titleField(b).count()).toBe(0);
+      const fresh = await afterEveryTabClosed([a, b]);
+      await fresh.waitForTimeout(500);
+      expect(await fresh.getByText(OFFER_ONE).count()).toBe(0);
+      expect(titlesOf(await readStoredNotes(fresh))).toEqual(['from A', 'one']);
+    });
+
+    it('keeps a discarded draft put back by "Undo" in a tab without the notes, and it is offered again', async () => {
+      const [b] = await openTwoOver({ notes: `[${one}]`, 'draft.1': JSON.stringify(KEPT) }).then(
+        async ([first, second]) => {
+          await leave(second);
+          return [first];
+        },
+      );
+      await b.getByRole('button', { name: 'Discard', exact: true }).click();
+      await b.getByText('Unsaved note discarded', { exact: true }).waitFor();
+      await waitForReading(
+        b,
+        'The kept drafts',
+        () => draftEntries(b),
+        (d) => Object.keys(d).length === 0,
+      );
+      const a = await context.newPage();
+      await openApp(a, app.server.url);
+      await pressInNotice(a, 'Use here');
+      await pressInNotice(b, 'Undo');
+      // Kept again, although another tab holds the notes; the notice says nothing untrue.
+      await waitForKeptDraft(b, 'kept words');
+      expect((await readNotice(b))?.message).not.toContain('not saved');
+      const fresh = await afterEveryTabClosed([a, b]);
+      expect(await restoreOffered(fresh, OFFER_ONE)).toEqual(['kept words', 'kept']);
+    });
+
+    it('ends a notice amended by "Use here" in a focused window on time, and the offer queued behind it comes', async () => {
+      const [owner, other] = await openTwo(oneAndTwo);
+      await typeNewNote(owner, 'typed in the owner', 'kept');
+      await waitForKeptDraft(owner, 'typed in the owner');
+      await other.bringToFront();
+      const row = card(other, 'two').locator('xpath=..');
+      await row.getByRole('button', { name: 'Delete note' }).click();
+      await other.getByRole('button', { name: 'Yes', exact: true }).click();
+      await waitForReading(
+        other,
+        'The notice of the delete',
+        () => readNotice(other),
+        (notice) => notice?.message.includes(NOT_SAVED) === true,
+      );
+      await pressInNotice(other, 'Use here');
+      await other.mouse.move(0, 0);
+      const gone = Date.now();
+      // "Note deleted" with "Undo" has the rest of its time, then the offer of the owner's text.
+      await other.getByText(OFFER_ONE, { exact: true }).waitFor({ timeout: 20_000 });
+      expect(Date.now() - gone).toBeLessThan(15_000);
+      expect((await readNotice(other))?.buttons).toContain('Restore');
+    });
+  });
 });
