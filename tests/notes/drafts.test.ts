@@ -39,6 +39,13 @@ function setUp(entries: Record<string, unknown> = {}, { notesRefused = false } =
   return { backend, drafts, errors, obtainStore, kept };
 }
 
+/** The one element of the list; throws when it holds none or more. */
+function only<T>(list: readonly T[]): T {
+  const [first] = list;
+  if (list.length !== 1 || first === undefined) throw new Error(`${list.length} found, not one`);
+  return first;
+}
+
 const draftText = (session: string, title: string) =>
   encodeDraft({ session, title, content: '', origin: null });
 
@@ -318,19 +325,19 @@ describe('the kept drafts', () => {
     ['was written since by its own editor in another tab', 'more words', ['more words']],
   ])('is removed when discarded only while its key %s', async (_, since, left) => {
     const { backend, drafts, kept } = setUp({ [KEY_PREFIX + 'draft.k']: draftText('k', 'read') });
-    const [found] = await kept();
+    const found = only(await kept());
     if (since !== undefined) backend.items.set(KEY_PREFIX + 'draft.k', draftText('k', since));
-    await drafts.discard(found!);
+    await drafts.discard(found);
     expect(Object.values(storedDrafts(backend))).toEqual(left);
   });
 
   it('is read afresh as it is restored, and read as none once its key is gone', async () => {
     const { backend, drafts, kept } = setUp({ [KEY_PREFIX + 'draft.k']: draftText('k', 'read') });
-    const [found] = await kept();
+    const found = only(await kept());
     backend.items.set(KEY_PREFIX + 'draft.k', draftText('k', 'and more'));
-    expect((await drafts.readAfresh(found!))?.draft.title).toBe('and more');
+    expect((await drafts.readAfresh(found))?.draft.title).toBe('and more');
     backend.items.delete(KEY_PREFIX + 'draft.k');
-    expect(await drafts.readAfresh(found!)).toBeNull();
+    expect(await drafts.readAfresh(found)).toBeNull();
   });
 
   it.each<[string, string | undefined, string[]]>([
@@ -342,7 +349,7 @@ describe('the kept drafts', () => {
       const { backend, drafts, kept } = setUp({
         [KEY_PREFIX + 'draft.k']: draftText('k', 'restored'),
       });
-      const [found] = await kept();
+      const found = only(await kept());
       if (since !== undefined) backend.items.set(KEY_PREFIX + 'draft.k', draftText('k', since));
       const session = drafts.start(undefined, found);
       await settle();
@@ -355,10 +362,10 @@ describe('the kept drafts', () => {
     jest.useFakeTimers();
     try {
       const { backend, drafts, kept } = setUp({ [KEY_PREFIX + 'draft.k']: draftText('k', 'back') });
-      const [found] = await kept();
-      await drafts.discard(found!);
+      const found = only(await kept());
+      await drafts.discard(found);
       backend.failWrites = 'reject';
-      const keeping = drafts.keep(found!);
+      const keeping = drafts.keep(found);
       await settle();
       expect(drafts.hasUnstoredKeeps).toBe(true);
       backend.failWrites = 'no';

@@ -101,7 +101,8 @@ describe('a passing notice held by the focus or the pointer', () => {
     const { notices, message } = queue();
     const notice = notices.post({ message: 'first words' }, 5000);
     notices.pause(notice, 'focus');
-    const amended = notices.amend(notice, { message: 'second words' })!;
+    const amended = notices.amend(notice, { message: 'second words' });
+    if (amended === null) throw new Error('The notice is gone');
     notices.pause(amended, 'focus');
     jest.advanceTimersByTime(60_000);
     expect(message()).toBe('second words');
