@@ -1,5 +1,5 @@
 import type { Note } from '../models/note';
-import type { KeyValueStore } from '../store';
+import { StoreTypeError, type KeyValueStore } from '../store/keyValueStore';
 import type { RemoveOptions } from '../store/keyValueStore';
 import { decodeDraft, encodeDraft, originOf, type Draft } from './draftForm';
 import { draftKeys, keyOfSession, newSessionId } from './draftKeys';
@@ -76,8 +76,9 @@ export class Drafts implements DraftWriter {
   }
 
   private readAt(key: string, raw: unknown, log: boolean): KeptDraft | null {
-    if (typeof raw !== 'string' || raw === '') return null;
+    if (raw === undefined || raw === null || raw === '') return null;
     try {
+      if (typeof raw !== 'string') throw new StoreTypeError(key, raw);
       return { key, text: raw, draft: decodeDraft(raw) };
     } catch (error) {
       if (log) this.services.logError('The kept draft could not be read', error);
