@@ -28,6 +28,8 @@ export class MemoryBackend implements StorageBackend {
   readonly writes: string[] = [];
   /** The keys of the removals that reached storage, in the order they landed. */
   readonly removed: string[] = [];
+  /** Every write and removal that reached storage, in the order it landed, as `set <key>` or `remove <key>`. */
+  readonly changes: string[] = [];
   /** How many readings of every key were begun. */
   reads = 0;
 
@@ -75,6 +77,7 @@ export class MemoryBackend implements StorageBackend {
       this.items.set(key, value);
       this.landed.push([key, value]);
       this.writes.push(key);
+      this.changes.push(`set ${key}`);
     };
     if (this.holdWrites) {
       return new Promise((resolve, reject) => {
@@ -122,6 +125,7 @@ export class MemoryBackend implements StorageBackend {
     }
     this.items.delete(key);
     this.removed.push(key);
+    this.changes.push(`remove ${key}`);
     return Promise.resolve(true);
   }
 

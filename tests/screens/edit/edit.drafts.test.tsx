@@ -4,17 +4,14 @@ import { AppState } from 'react-native';
 import { DateTime } from '../../../lib/models/dateTime';
 import { Note } from '../../../lib/models/note';
 import { EditorOpening } from '../../../lib/app/navigation';
-import { decodeDraft } from '../../../lib/notes/draftForm';
 import { Drafts, type DraftSession } from '../../../lib/notes/drafts';
 import { REPEAT_TAP_MS } from '../../../lib/screens/shared/tapGuard';
 import { KEY_PREFIX } from '../../../lib/store';
 import { storeOpener } from '../../../lib/store/keyValueStore';
+import { draftAt, draftKeyOf } from '../../kit/drafts';
 import { MemoryBackend } from '../../kit/memoryBackend';
 import { renderStandInStack } from '../../kit/render';
 import { settle, settleAfter } from '../../kit/settle';
-
-/** Where the first editor's texts are kept. */
-const DRAFT = KEY_PREFIX + 'draft.1';
 
 const note = new Note(7n, 'Groceries', 'Milk', DateTime.parse('2024-05-01T14:03:22.123456'));
 
@@ -45,10 +42,17 @@ function renderEditor({ delayMs = 10_000, tapAge = 10_000 } = {}) {
   return { backend, answers };
 }
 
+/** The session of the one editor the test opened; there must be one. */
+function openedSession(): DraftSession {
+  if (sessions.length !== 1) throw new Error(`${sessions.length} editors were opened`);
+  return sessions[0];
+}
+
+/** The texts the opened editor's draft holds; undefined while its key holds none. */
 function keptTexts(backend: MemoryBackend): [string, string] | undefined {
-  const text = backend.items.get(DRAFT);
-  if (typeof text !== 'string') return undefined;
-  const draft = decodeDraft(text);
+  const key = draftKeyOf(openedSession());
+  if (!backend.items.has(key)) return undefined;
+  const draft = draftAt(backend, key);
   return [draft.title, draft.content];
 }
 
@@ -65,7 +69,7 @@ describe('the editor keeps its texts', () => {
     }
     await act(() => settleAfter(100));
     expect(keptTexts(backend)).toEqual(['Groceries', 'Milk and eggs']);
-    expect(backend.writes).toEqual([DRAFT]);
+    expect(backend.writes).toEqual([draftKeyOf(openedSession())]);
   });
 
   it.each(['background', 'inactive'])('at once when the app goes %s', async (next) => {

@@ -74,7 +74,7 @@ describe('the kept draft offered after a start', () => {
     lookForKept();
     lookForKept();
     expect(offer.waiting).toBe(1);
-    expect(offer.take()?.title).toBe('Eggs');
-    expect(offer.take()).toBeNull();
+    expect((await offer.take(() => notes))?.draft.title).toBe('Eggs');
+    expect(await offer.take(() => notes)).toBeNull();
   });
 });

@@ -1,17 +1,17 @@
 import { DateTime } from '../../../lib/models/dateTime';
 import { replaceSampleNotes, sampleNotes } from '../../../lib/models/note';
-import { decodeDraft, encodeDraft, type Draft } from '../../../lib/notes/draftForm';
+import { encodeDraft, type Draft } from '../../../lib/notes/draftForm';
 import { UNDO_MS } from '../../../lib/screens/home/homeNotices';
 import { KEY_PREFIX } from '../../../lib/store';
 import { REPEAT_TAP_MS } from '../../../lib/screens/shared/tapGuard';
+import { draftAt, draftKeyOf, storedDraftKeys, theDraftKey } from '../../kit/drafts';
 import { NOTES, startHome as startHomeWith, type Home } from '../../kit/home';
 import { MemoryBackend } from '../../kit/memoryBackend';
 import { storedNote, titles } from '../../kit/notes';
 import { settle } from '../../kit/settle';
 
+/** The key the earliest versions kept their one draft under. */
 const DRAFT = KEY_PREFIX + 'draft';
-/** Where the first editor's texts are kept. */
-const FIRST = KEY_PREFIX + 'draft.1';
 
 const groceries = storedNote(0, 'Groceries', '2024-05-01T14:03:22.123456');
 const plans = storedNote(1, 'Plans', '2024-03-10T09:00:00.000');
@@ -41,14 +41,15 @@ describe('a draft kept while the editor is open', () => {
     await home.lastDraft().flush(); // nothing typed: nothing written
     home.lastDraft().typed('Typed', 'text');
     await home.lastDraft().flush();
-    expect(decodeDraft(String(home.backend.items.get(FIRST))).title).toBe('Typed');
+    const key = draftKeyOf(home.lastDraft());
+    expect(draftAt(home.backend, key).title).toBe('Typed');
 
     home.editor.answer(['Typed', 'text']);
     await opening;
     await settle();
     expect(storedTitles(home.backend)).toContain('Typed');
-    expect(home.backend.items.get(FIRST)).toBe('');
-    expect(home.backend.writes).toEqual([FIRST, NOTES, FIRST]);
+    expect(home.backend.items.has(key)).toBe(false);
+    expect(home.backend.changes).toEqual([`set ${key}`, `set ${NOTES}`, `remove ${key}`]);
   });
 
   it.each([
@@ -59,7 +60,7 @@ describe('a draft kept while the editor is open', () => {
     void home.state.onNotePressed(titles(sampleNotes).lastIndexOf('Plans'));
     home.lastDraft().typed('Plans for May', 'body of Plans');
     await home.lastDraft().flush();
-    expect(home.backend.items.get(FIRST)).toBe(
+    expect(home.backend.items.get(draftKeyOf(home.lastDraft()))).toBe(
       `{"session":"${home.lastDraft().id}","title":"Plans for May","content":"body of Plans",` +
         '"origin":{"id":1,"modifiedTime":"2024-03-10T09:00:00.000"}}',
     );
@@ -70,11 +71,12 @@ describe('a draft kept while the editor is open', () => {
     const opening = home.state.onNotePressed(0);
     home.lastDraft().typed('changed', 'text');
     await home.lastDraft().flush();
+    const key = draftKeyOf(home.lastDraft());
     home.editor.answer(undefined);
     await opening;
     await settle();
-    expect(home.backend.items.get(FIRST)).toBe('');
-    expect(home.backend.writes).toEqual([FIRST, FIRST]);
+    expect(home.backend.items.has(key)).toBe(false);
+    expect(home.backend.changes).toEqual([`set ${key}`, `remove ${key}`]);
   });
 
   it('stays when the save fails, and goes with the next save that lands', async () => {
@@ -82,17 +84,18 @@ describe('a draft kept while the editor is open', () => {
     const adding = home.state.onAddPressed();
     home.lastDraft().typed('Kept', '');
     await home.lastDraft().flush();
+    const key = draftKeyOf(home.lastDraft());
     home.backend.failWrites = 'reject';
     home.editor.answer(['Kept', '']);
     await adding;
     await settle();
-    expect(decodeDraft(String(home.backend.items.get(FIRST))).title).toBe('Kept');
+    expect(draftAt(home.backend, key).title).toBe('Kept');
 
     home.backend.failWrites = 'no';
     home.state.deleteNote(2);
     await settle();
     expect(storedTitles(home.backend)).toContain('Kept');
-    expect(home.backend.items.get(FIRST)).toBe('');
+    expect(home.backend.items.has(key)).toBe(false);
   });
 
   it('of a later editor stays when an earlier editor’s save lands', async () => {
@@ -105,7 +108,8 @@ describe('a draft kept while the editor is open', () => {
     home.lastDraft().typed('Second', 'unsaved');
     await home.lastDraft().flush();
     await settle();
-    expect(decodeDraft(String(home.backend.items.get(FIRST))).title).toBe('Second');
+    expect(storedTitles(home.backend)).toContain('First');
+    expect(draftAt(home.backend, draftKeyOf(home.lastDraft())).title).toBe('Second');
     home.editor.answer(undefined);
     await second;
   });
@@ -131,15 +135,28 @@ describe('a draft kept by an earlier run', () => {
     const restoring = home.state.onRestoreDraftPressed();
     expect(home.state.editorDrafts.offer).toBeNull();
     expect(home.state.notices.current).toBeNull();
+    // The kept draft is read afresh before the editor opens.
+    await settle();
+    expect(home.state.editorDrafts.offer).toBeNull();
+    expect(home.state.notices.current).toBeNull();
     expect(home.openedWith).toHaveLength(1);
     expect(home.openedWith[0]).toBeUndefined();
-    expect(home.lastDraft()).toMatchObject({ id: 'old', title: 'Half', content: 'written' });
+    const session = home.lastDraft();
+    expect(session).toMatchObject({ title: 'Half', content: 'written' });
+    expect(session.id).not.toBe('old');
+    // The restored texts go on under the new session's key at once, and the kept key goes.
+    expect(storedDraftKeys(home.backend)).toEqual([draftKeyOf(session)]);
+    expect(draftAt(home.backend, draftKeyOf(session))).toMatchObject({
+      session: session.id,
+      title: 'Half',
+      content: 'written',
+    });
     home.editor.answer(['Half', 'written, now done']);
     await restoring;
     await settle();
     expect(titles(sampleNotes)).toEqual(['Half', 'Books', 'Groceries', 'Plans']);
     expect(sampleNotes[0].id).toBe(3n);
-    expect(home.backend.items.get(DRAFT)).toBe('');
+    expect(storedDraftKeys(home.backend)).toEqual([]);
   });
 
   it('of an edit goes back to its own note, which keeps its id and place', async () => {
@@ -154,6 +171,7 @@ describe('a draft kept by an earlier run', () => {
     });
     const plansNote = sampleNotes[1];
     const restoring = home.state.onRestoreDraftPressed();
+    await settle();
     expect(home.openedWith[0]).toBe(plansNote);
     expect(home.lastDraft()).toMatchObject({ title: 'Plans for May', content: 'Call' });
     home.editor.answer(['Plans for May', 'Call']);
@@ -162,7 +180,7 @@ describe('a draft kept by an earlier run', () => {
     expect(titles(sampleNotes)).toEqual(['Groceries', 'Plans for May', 'Books']);
     expect(sampleNotes[1].id).toBe(1n);
     expect(storedTitles(home.backend)).toEqual(['Groceries', 'Plans for May', 'Books']);
-    expect(home.backend.items.get(DRAFT)).toBe('');
+    expect(storedDraftKeys(home.backend)).toEqual([]);
   });
 
   it.each([
@@ -184,6 +202,8 @@ describe('a draft kept by an earlier run', () => {
     });
     const before = [...sampleNotes];
     const restoring = home.state.onRestoreDraftPressed();
+    await settle();
+    expect(home.openedWith).toHaveLength(1);
     expect(home.openedWith[0]).toBeUndefined();
     home.editor.answer(['Plans for May', 'Call']);
     await restoring;
@@ -197,10 +217,11 @@ describe('a draft kept by an earlier run', () => {
       ...keptDraft({ session: 'old', title: 'Half', content: '', origin: null }),
     });
     const restoring = home.state.onRestoreDraftPressed();
+    await settle();
     home.editor.answer(undefined);
     await restoring;
     await settle();
-    expect(home.backend.items.get(DRAFT)).toBe('');
+    expect(storedDraftKeys(home.backend)).toEqual([]);
     expect(sampleNotes).toHaveLength(3);
   });
 
@@ -285,6 +306,7 @@ describe('a draft restored among notes sharing an id and a time', () => {
   /** Restores the one kept draft and saves the texts it opens with. */
   async function restoreAndSave(home: Home): Promise<void> {
     const restoring = home.state.onRestoreDraftPressed();
+    await settle();
     const { title, content } = home.lastDraft();
     home.editor.answer([title, content]);
     await restoring;
@@ -293,10 +315,11 @@ describe('a draft restored among notes sharing an id and a time', () => {
 
   /** A kept draft as written before drafts told twins apart: with no fingerprint. */
   const withoutFingerprint = (home: Home) => {
-    const kept = decodeDraft(String(home.backend.items.get(FIRST)));
+    const key = theDraftKey(home.backend);
+    const kept = draftAt(home.backend, key);
     if (kept.origin?.texts === undefined) throw new Error('The kept draft has no fingerprint');
     const { id, modifiedTime } = kept.origin;
-    home.backend.items.set(FIRST, encodeDraft({ ...kept, origin: { id, modifiedTime } }));
+    home.backend.items.set(key, encodeDraft({ ...kept, origin: { id, modifiedTime } }));
   };
 
   it.each<{
@@ -364,6 +387,7 @@ describe('a draft restored among notes sharing an id and a time', () => {
     const typed = await typeInto([first, second], 1);
     const restored = await nextRun(typed);
     void restored.state.onRestoreDraftPressed();
+    await settle();
     restored.lastDraft().typed('Second, renamed again', 'body of Second');
     await restored.lastDraft().flush();
     const last = await nextRun(restored);

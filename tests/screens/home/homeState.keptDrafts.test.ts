@@ -1,16 +1,16 @@
 import { replaceSampleNotes } from '../../../lib/models/note';
-import { decodeDraft, encodeDraft, type Draft } from '../../../lib/notes/draftForm';
+import { encodeDraft, type Draft } from '../../../lib/notes/draftForm';
 import { NOTICE_TEXT } from '../../../lib/screens/home/homeNotices';
 import { KEY_PREFIX } from '../../../lib/store';
+import { draftAt, draftKeyOf, OLD_DRAFT, storedDrafts } from '../../kit/drafts';
 import { NOTES, startHome, type Home } from '../../kit/home';
 import { MemoryBackend } from '../../kit/memoryBackend';
 import { storedNote } from '../../kit/notes';
 import { settle } from '../../kit/settle';
 import { Locks, Tab } from '../../kit/tabs';
 
-/** The key the one draft of an earlier version was kept under, and two of the keys of this one's. */
-const OLD = KEY_PREFIX + 'draft';
-const FIRST = KEY_PREFIX + 'draft.1';
+/** The key the one draft of the earliest versions was kept under, and a numbered key of later ones. */
+const OLD = OLD_DRAFT;
 const THIRD = KEY_PREFIX + 'draft.3';
 
 const threeNotes = `[${storedNote(0, 'Groceries', '2024-05-01T14:03:22.123456')},${storedNote(1, 'Plans', '2024-03-10T09:00:00.000')}]`;
@@ -25,11 +25,10 @@ function storedTitles(backend: MemoryBackend): string[] {
   return (JSON.parse(String(backend.items.get(NOTES))) as { title: string }[]).map((n) => n.title);
 }
 
-/** The drafts storage holds, by title, whatever their keys. */
+/** The drafts storage holds, by title, whatever their keys; a key left holding "" throws. */
 function keptTitles(backend: MemoryBackend): string[] {
-  return [...backend.items]
-    .filter(([key, value]) => key.startsWith(OLD) && value !== '')
-    .map(([, value]) => decodeDraft(String(value)).title)
+  return storedDrafts(backend)
+    .map(([, draft]) => draft.title)
     .sort();
 }
 
@@ -65,30 +64,33 @@ describe('several kept drafts', () => {
     expect(home.state.editorDrafts.offer).toBeNull();
     home.lastDraft().typed('Another', 'note');
     await home.lastDraft().flush();
-    expect(decodeDraft(String(home.backend.items.get(FIRST))).title).toBe('Another');
+    const another = draftKeyOf(home.lastDraft());
+    expect(draftAt(home.backend, another).title).toBe('Another');
     home.editor.answer(['Another', 'note']);
     await adding;
     await settle();
     expect(storedTitles(home.backend)).toContain('Another');
-    expect(home.backend.items.get(FIRST)).toBe('');
+    expect(home.backend.items.has(another)).toBe(false);
     expect(keptTitles(home.backend)).toEqual(['From the old version', 'Second thought']);
     expect(home.state.editorDrafts.waiting).toBe(2);
     expect(home.state.notices.current?.message).toBe('2 unsaved notes were kept');
 
     // The first restored and saved: the next is offered alone.
     const restoring = home.state.onRestoreDraftPressed();
+    await settle();
     home.lastDraft().typed('From the old version', 'finished');
     await home.lastDraft().flush();
     home.editor.answer(['From the old version', 'finished']);
     await restoring;
     await settle();
-    expect(home.backend.items.get(OLD)).toBe('');
+    expect(home.backend.items.has(OLD)).toBe(false);
     expect(keptTitles(home.backend)).toEqual(['Second thought']);
     expect(home.state.editorDrafts.offer?.title).toBe('Second thought');
     expect(home.state.notices.current?.message).toBe('An unsaved note was kept');
 
     // The second restored and left by Back: it is resolved too.
     const second = home.state.onRestoreDraftPressed();
+    await settle();
     home.editor.answer(undefined);
     await second;
     await settle();
@@ -107,10 +109,13 @@ describe('several kept drafts', () => {
   it('are offered again by the next run when left unresolved, and the open one is kept once', async () => {
     const first = await startHome({ entries, drafts: true });
     const restoring = first.state.onRestoreDraftPressed();
+    await settle();
     first.lastDraft().typed('From the old version, more', '');
     await first.lastDraft().flush();
-    // The run ends with the restored editor open: its texts stay under their own key, once.
-    expect(first.backend.writes).toEqual([OLD]);
+    // The run ends with the restored editor open: its texts stay under its own key, once; the
+    // kept key went once the restored texts were stored there.
+    const key = draftKeyOf(first.lastDraft());
+    expect(first.backend.changes).toEqual([`set ${key}`, `remove ${OLD}`, `set ${key}`]);
     expect(keptTitles(first.backend)).toEqual(['From the old version, more', 'Second thought']);
 
     replaceSampleNotes([]);
@@ -119,6 +124,9 @@ describe('several kept drafts', () => {
       drafts: true,
     });
     expect(next.state.editorDrafts.waiting).toBe(2);
+    // The numbered key was kept before the restored editor's session began: it comes first.
+    expect(next.state.editorDrafts.offer?.title).toBe('Second thought');
+    next.state.editorDrafts.discard();
     expect(next.state.editorDrafts.offer?.title).toBe('From the old version, more');
     first.editor.answer(undefined);
     await restoring;
@@ -246,7 +254,7 @@ describe('a tab that does not own the notes', () => {
 });
 
 describe('a tab that loses the notes', () => {
-  it('tells its open editor at once, keeps its typed text unkept for the question, and says its save is not stored', async () => {
+  it('tells its open editor at once, keeps the draft of what is typed after, and says its save is not stored until it takes the notes back', async () => {
     const { a, b, backend } = await twoTabsWithDrafts();
     let editing: Promise<void> = Promise.resolve();
     await a.act((state) => {
@@ -260,10 +268,14 @@ describe('a tab that loses the notes', () => {
     await b.act((state) => state.storage.useHere());
     expect(session.heldHere).toBe(false);
     expect(heard).toHaveBeenCalledTimes(1);
-    // Typed after the other tab took over: no draft can keep it, so leaving asks.
+    // Typed after the other tab took over: the draft is the editor's own, kept all the same,
+    // so leaving need not ask for it.
     session.typed('Late words', '');
-    await a.act(() => session.flush());
     expect(a.state.hasUnkeptWork).toBe(true);
+    await a.act(() => session.flush());
+    const key = draftKeyOf(session);
+    expect(draftAt(backend, key).title).toBe('Late words');
+    expect(a.state.hasUnkeptWork).toBe(false);
 
     await a.act(async () => {
       a.home.editor.answer(['Late words', '']);
@@ -272,22 +284,25 @@ describe('a tab that loses the notes', () => {
     expect(a.notice?.message).toBe(NOTICE_TEXT.elsewhereUnsaved);
     expect(a.state.hasUnkeptWork).toBe(true);
     expect(storedTitles(backend)).not.toContain('Late words');
-    // Taken back, the change is stored.
+    // The draft stays until the notes holding its texts are stored.
+    expect(draftAt(backend, key).title).toBe('Late words');
+    // Taken back, the change is stored, and then the draft goes.
     await a.act((state) => state.storage.useHere());
     expect(storedTitles(backend)).toContain('Late words');
+    expect(backend.items.has(key)).toBe(false);
     expect(a.notice).toBeNull();
     expect(b.notice?.message).toBe(NOTICE_TEXT.elsewhere);
   });
 });
 
 describe('two tabs typing new notes at once', () => {
-  /** The draft keys that hold a draft, each with its title. */
-  function keptByKey(backend: MemoryBackend): [string, string][] {
-    return [...backend.items]
-      .filter(([key, value]) => key.startsWith(OLD) && value !== '')
-      .map(([key, value]): [string, string] => [key, decodeDraft(String(value)).title])
-      .sort(([a], [b]) => a.localeCompare(b));
+  /** The title of each draft stored, by its key. */
+  function keptByKey(backend: MemoryBackend): Record<string, string> {
+    return Object.fromEntries(storedDrafts(backend).map(([key, draft]) => [key, draft.title]));
   }
+
+  /** The key of the draft the tab's open editor keeps. */
+  const keyOf = (tab: Tab) => draftKeyOf(tab.home.lastDraft());
 
   /** Two tabs, each with a new note's editor open. */
   async function twoTabs() {
@@ -303,33 +318,36 @@ describe('two tabs typing new notes at once', () => {
 
   it.each([
     [
-      'the other tab chose its key while it could not write, then took the notes when the first closed',
+      'the tab without the notes writes its own at once, and goes on once it takes them',
       async ({ a, b, backend }: Awaited<ReturnType<typeof twoTabs>>) => {
         await type(b, 'From B');
         await type(a, 'From A');
-        expect(keptByKey(backend)).toEqual([[FIRST, 'From A']]);
+        expect(keptByKey(backend)).toEqual({ [keyOf(a)]: 'From A', [keyOf(b)]: 'From B' });
         await b.act(async () => b.ownership.gain());
         await type(b, 'From B, and more');
       },
     ],
     [
-      "the first tab's write never reached storage, the other took its key, and the first took the notes back",
+      "the first tab's write failed, the other wrote its own, and the first wrote what waited once it took the notes back",
       async ({ a, b, backend }: Awaited<ReturnType<typeof twoTabs>>) => {
         backend.failWrites = 'reject';
         await type(a, 'From A, not stored');
         backend.failWrites = 'no';
         await b.act((state) => state.storage.useHere());
         await type(b, 'From B, and more');
-        expect(keptByKey(backend)).toEqual([[FIRST, 'From B, and more']]);
+        expect(keptByKey(backend)).toEqual({ [keyOf(b)]: 'From B, and more' });
         await a.act((state) => state.storage.useHere());
+        expect(draftAt(backend, keyOf(a)).title).toBe('From A, not stored');
         await type(a, 'From A');
       },
     ],
-  ])('keeps both, each under a key of its own: %s', async (_, typeInBoth) => {
+  ])('keeps both, each under its own session’s key: %s', async (_, typeInBoth) => {
     const tabs = await twoTabs();
     await typeInBoth(tabs);
-    const kept = keptByKey(tabs.backend);
-    expect(kept.map(([, title]) => title).sort()).toEqual(['From A', 'From B, and more']);
-    expect(new Set(kept.map(([key]) => key)).size).toBe(2);
+    expect(keyOf(tabs.a)).not.toBe(keyOf(tabs.b));
+    expect(keptByKey(tabs.backend)).toEqual({
+      [keyOf(tabs.a)]: 'From A',
+      [keyOf(tabs.b)]: 'From B, and more',
+    });
   });
 });

@@ -4,13 +4,12 @@ import type { EditResult } from '../../../lib/app/navigation';
 import { HomeScreenState } from '../../../lib/screens/home/homeState';
 import { KEY_PREFIX, KeyValueStore, NotOwnerError, type Ownership } from '../../../lib/store';
 import { soleOwnership } from '../../../lib/store/ownershipTypes';
-import { storeOpener } from '../../../lib/store/keyValueStore';
+import { storeOpener, type StorageBackend } from '../../../lib/store/keyValueStore';
+import { draftKeyOf } from '../../kit/drafts';
 import { NOTES } from '../../kit/home';
 import { MemoryBackend } from '../../kit/memoryBackend';
 import { settle } from '../../kit/settle';
 
-/** Where the first editor's texts are kept. */
-const DRAFT = KEY_PREFIX + 'draft.1';
 const stored =
   '[{"id":0,"title":"Plans","content":"Call the bank","modifiedTime":"2024-03-10T09:00:00.000"}]';
 
@@ -20,18 +19,42 @@ const notOwned: Ownership = { ...soleOwnership, owned: false, start: async () =>
 type Setup = {
   /** Makes storage unreachable: every opening of the store fails. */
   unreachable?: boolean;
-  /** Another tab has the notes: this one's writes are refused. */
+  /**
+   * Another tab has the notes: this one's writes are refused, as the browser
+   * refuses them, but for those of the tab's own entries (its drafts).
+   */
   notOwner?: boolean;
 };
+
+/** Storage that refuses every write but of the tab's own entries. */
+function refusingAllButOwn(backend: MemoryBackend): StorageBackend {
+  return {
+    getAllKeys: () => backend.getAllKeys(),
+    getMany: (keys) => backend.getMany(keys),
+    setItem: (key, value, options) =>
+      options?.ownEntry === true
+        ? backend.setItem(key, value)
+        : Promise.reject(new NotOwnerError()),
+    removeItem: (key, options) =>
+      options?.ownEntry === true
+        ? backend.removeItem(key, options)
+        : Promise.reject(new NotOwnerError()),
+  };
+}
+
+/** What each test leaves running, taken down after it: a draft write failing is tried again. */
+const takeDown: (() => void)[] = [];
+afterEach(() => {
+  for (const step of takeDown.splice(0)) step();
+});
 
 /** A home screen whose editor stays open; the test types in it through its draft session. */
 async function openEditorOnNewNote(setup: Setup = {}) {
   const backend = new MemoryBackend({ [NOTES]: stored });
-  if (setup.notOwner === true) {
-    backend.failWrites = 'reject';
-    backend.writeError = new NotOwnerError();
-  }
-  const opener = storeOpener(backend, KEY_PREFIX);
+  const opener = storeOpener(
+    setup.notOwner === true ? refusingAllButOwn(backend) : backend,
+    KEY_PREFIX,
+  );
   const obtainStore = (): Promise<KeyValueStore> =>
     setup.unreachable === true ? Promise.reject(new Error('No IndexedDB')) : opener();
   const logError = jest.fn<void, [string, unknown?]>();
@@ -56,6 +79,10 @@ async function openEditorOnNewNote(setup: Setup = {}) {
   await settle();
   if (draft === undefined) throw new Error('The editor got no draft session');
   const session = draft;
+  takeDown.push(
+    () => session.remove(),
+    () => state.dispose(),
+  );
   /** Types the texts and waits past the draft's delay for its write. */
   async function type(title: string) {
     session.typed(title, '');
@@ -69,10 +96,10 @@ beforeEach(() => replaceSampleNotes([]));
 
 describe('leaving the page while the editor is open', () => {
   it('does not ask when nothing was typed, or once the draft is stored', async () => {
-    const { state, backend, type, logError } = await openEditorOnNewNote();
+    const { state, backend, type, logError, session } = await openEditorOnNewNote();
     expect(state.hasUnkeptWork).toBe(false);
     await type('Half a thought');
-    expect(String(backend.items.get(DRAFT))).toContain('Half a thought');
+    expect(String(backend.items.get(draftKeyOf(session)))).toContain('Half a thought');
     expect(state.hasUnkeptWork).toBe(false);
     expect(logError).not.toHaveBeenCalled();
   });
@@ -90,15 +117,28 @@ describe('leaving the page while the editor is open', () => {
     expect(state.hasUnkeptWork).toBe(false);
   });
 
-  it.each<[string, Setup, string[]]>([
-    ['storage cannot be reached', { unreachable: true }, ['Keeping the draft failed']],
-    // That tab is said on the screen; the refused write is no fault to log.
-    ['another tab has the notes', { notOwner: true }, []],
-  ])('asks when %s', async (_, setup, logged) => {
-    const { state, type, logError } = await openEditorOnNewNote(setup);
+  it.each<[string, Setup, boolean, unknown, string[]]>([
+    [
+      'asks when storage cannot be reached',
+      { unreachable: true },
+      true,
+      undefined,
+      ['Keeping the draft failed'],
+    ],
+    // The draft is the editor's own, written whichever tab has the notes.
+    [
+      'does not ask once the draft is stored, though another tab has the notes',
+      { notOwner: true },
+      false,
+      expect.stringContaining('Half a thought'),
+      [],
+    ],
+  ])('%s', async (_, setup, asks, kept, logged) => {
+    const { state, backend, session, type, logError } = await openEditorOnNewNote(setup);
     expect(state.hasUnkeptWork).toBe(false);
     await type('Half a thought');
-    expect(state.hasUnkeptWork).toBe(true);
+    expect(state.hasUnkeptWork).toBe(asks);
+    expect(backend.items.get(draftKeyOf(session))).toEqual(kept);
     const drafts = logError.mock.calls.map(([message]) => message).filter((m) => /draft/.test(m));
     expect(drafts).toEqual(logged);
   });
