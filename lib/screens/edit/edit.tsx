@@ -12,12 +12,19 @@ import {
   type TextInputContentSizeChangeEvent,
 } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackIcon, SaveIcon } from '../../look/icons';
 import type { Note } from '../../models/note';
 import { EditorOpening, type EditResult, type ScreenProps } from '../../app/navigation';
-import { colors, editorLook, fonts } from '../../look/theme';
+import {
+  colors,
+  columnIn,
+  editorLook,
+  floatingButtonRight,
+  fonts,
+  type ColumnPlace,
+} from '../../look/theme';
 import type { DraftSession } from '../../notes/drafts';
 import { useCoveredBottom } from '../../platform/keyboard';
 import { directionOf } from '../../platform/textDirection';
@@ -114,7 +121,9 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
   const answered = useRef(false);
   const contentField = useRef<TextInputInstance>(null);
   const insets = useSafeAreaInsets();
-  const coveredBottom = useCoveredBottom(insets.bottom);
+  const column = columnIn(useSafeAreaFrame().width, insets.left, insets.right);
+  // On a wide window the back button and the fields stand in the column.
+  const inColumn = column.wide ? { width: column.width, alignSelf: 'center' as const } : undefined;
   // Neither field takes the focus by itself, so the keyboard's focus starts
   // on the back button rather than being left on the page behind.
   useEffect(() => focusFirstOf([BACK_BUTTON_ID]), []);
@@ -162,7 +171,7 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
       role="main"
     >
       <View
-        style={[styles.topRow, { paddingTop: styles.topRow.paddingTop + insets.top }]}
+        style={[styles.topRow, { paddingTop: styles.topRow.paddingTop + insets.top }, inColumn]}
         testID="editor-top-row"
       >
         <Pressable
@@ -176,10 +185,12 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
           <BackIcon size={editorLook.backIconSize} color={colors.icon} />
         </Pressable>
       </View>
-      <HeldElsewhere draft={draft} />
+      <HeldElsewhere draft={draft} column={column} />
+      {/* The scrolling area spans the window, so that it scrolls wherever the
+          pointer is; the fields stand in the column. */}
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={styles.scrollContent}
+        contentContainerStyle={[styles.scrollContent, inColumn]}
         keyboardShouldPersistTaps="handled"
       >
         <TextInput
@@ -227,23 +238,57 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
           style={styles.belowContent}
         />
       </ScrollView>
-      {/* The scrolling area ends where the keyboard or the navigation bar begins. */}
-      <View style={{ height: coveredBottom }} testID="covered-bottom" />
-      <FAB
-        icon={SaveIcon}
-        accessibilityLabel="Save note"
-        onPress={onSavePressed}
-        color={colors.icon}
-        customSize={editorLook.saveButtonSize}
-        style={[
-          styles.saveButton,
-          {
-            right: styles.saveButton.right + insets.right,
-            bottom: styles.saveButton.bottom + coveredBottom,
-          },
-        ]}
-      />
+      <CoveredBottom />
+      <SaveButton column={column} onPress={onSavePressed} />
     </View>
+  );
+}
+
+/*
+ * The two parts that move with the keyboard, each a component of its own: on
+ * every step of the keyboard's animation they alone render, not the editor
+ * with its fields.
+ */
+
+/** The space under the scrolling area: it ends where the keyboard or the navigation bar begins. */
+function CoveredBottom() {
+  const coveredBottom = useCoveredBottom(useSafeAreaInsets().bottom);
+  return <View style={{ height: coveredBottom }} testID="covered-bottom" />;
+}
+
+/**
+ * The save button, above the keyboard or the navigation bar; on a window
+ * wider than the column it stands beside the column.
+ */
+function SaveButton({
+  column,
+  onPress,
+}: {
+  column: ColumnPlace;
+  onPress(event: GestureResponderEvent): void;
+}) {
+  const insets = useSafeAreaInsets();
+  const coveredBottom = useCoveredBottom(insets.bottom);
+  return (
+    <FAB
+      icon={SaveIcon}
+      accessibilityLabel="Save note"
+      onPress={onPress}
+      color={colors.icon}
+      customSize={editorLook.saveButtonSize}
+      style={[
+        styles.saveButton,
+        {
+          right: floatingButtonRight(
+            column,
+            insets.right,
+            editorLook.saveButtonSize,
+            styles.saveButton.right,
+          ),
+          bottom: styles.saveButton.bottom + coveredBottom,
+        },
+      ]}
+    />
   );
 }
 
@@ -253,14 +298,29 @@ const alwaysHeld = () => () => {};
 const ELSEWHERE_TEXT = 'Larkwell is open in another tab: this text is not saved here';
 
 /** Says at once when another tab has taken the notes over while this editor is open. */
-function HeldElsewhere({ draft }: { draft: DraftSession | undefined }) {
+function HeldElsewhere({
+  draft,
+  column,
+}: {
+  draft: DraftSession | undefined;
+  column: ColumnPlace;
+}) {
   const heldHere = useSyncExternalStore(
     draft?.subscribe ?? alwaysHeld,
     () => draft?.heldHere ?? true,
   );
   if (heldHere) return null;
   return (
-    <Text style={styles.elsewhere} role="alert">
+    <Text
+      style={[
+        styles.elsewhere,
+        column.wide && {
+          width: column.width - 2 * styles.elsewhere.marginHorizontal,
+          alignSelf: 'center',
+        },
+      ]}
+      role="alert"
+    >
       {ELSEWHERE_TEXT}
     </Text>
   );
