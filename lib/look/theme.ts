@@ -49,8 +49,7 @@ export const dialogLook = {
   answerButtonHeight: 36,
   /**
    * What a finger can press reaches this far above and below each answer,
-   * which is only 36 tall; the answers' row has it as padding, as Android
-   * looks for a touch only inside the parent's box.
+   * which is only 36 tall: each answer's touch box has it as padding.
    */
   answerTouchReach: 6,
   answerLabelSize: 16,

@@ -203,14 +203,13 @@ function AnswerButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={{ top: dialogLook.answerTouchReach, bottom: dialogLook.answerTouchReach }}
-      style={({ pressed }) => [
-        styles.answer,
-        { backgroundColor: color },
-        pressed && styles.answerPressed,
-      ]}
+      style={styles.answerTouch}
     >
-      <Text style={styles.answerLabel}>{label}</Text>
+      {({ pressed }) => (
+        <View style={[styles.answer, { backgroundColor: color }, pressed && styles.answerPressed]}>
+          <Text style={styles.answerLabel}>{label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -227,11 +226,10 @@ const styles = StyleSheet.create({
   },
   content: { paddingBottom: 24 - dialogLook.answerTouchReach },
   // Equal space around each button: half as much at the row's ends as between them.
-  answers: {
-    flexDirection: 'row',
-    justifyContent: 'space-around',
-    paddingVertical: dialogLook.answerTouchReach,
-  },
+  answers: { flexDirection: 'row', justifyContent: 'space-around' },
+  // What a finger can press: the answer and its reach above and below, a box
+  // rather than a hitSlop, which the web does not have.
+  answerTouch: { paddingVertical: dialogLook.answerTouchReach },
   answer: {
     // At least this size; at a large font scale the button grows with its label.
     minWidth: dialogLook.answerButtonWidth,

@@ -35,6 +35,8 @@ import { RepeatTapGuard, tapOf } from '../shared/tapGuard';
 import { useWhenHidden } from '../../platform/whenHidden';
 
 const BACK_BUTTON_ID = 'editor-back';
+/** How far the back button's touch box reaches past the 40 by 40 button on each side. */
+const BACK_TOUCH_REACH = 4;
 
 /**
  * The editor route. Its request carries the note to show (or nothing for a
@@ -179,10 +181,13 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
           accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={onBackPressed}
-          hitSlop={4}
-          style={({ pressed }) => [styles.backButton, pressed && styles.backButtonPressed]}
+          style={styles.backTouch}
         >
-          <BackIcon size={editorLook.backIconSize} color={colors.icon} />
+          {({ pressed }) => (
+            <View style={[styles.backButton, pressed && styles.backButtonPressed]}>
+              <BackIcon size={editorLook.backIconSize} color={colors.icon} />
+            </View>
+          )}
         </Pressable>
       </View>
       <HeldElsewhere draft={draft} column={column} />
@@ -338,9 +343,17 @@ function placeCursorAtEnd(field: TextInputInstance | null, length: number) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
-  // The back button's hitSlop makes it 48 to touch; Android finds a touch
-  // only inside the row's box, so the row holds the reach below it too.
+  // The back button is 40 across and 48 to touch: its touch box reaches 4
+  // past it on each side, into the row's padding, and takes no more room than
+  // the button. A box, not a hitSlop, as the web has no hitSlop.
   topRow: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8, paddingBottom: 4 },
+  backTouch: {
+    width: editorLook.backButtonSize + 2 * BACK_TOUCH_REACH,
+    height: editorLook.backButtonSize + 2 * BACK_TOUCH_REACH,
+    margin: -BACK_TOUCH_REACH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   backButton: {
     width: editorLook.backButtonSize,
     height: editorLook.backButtonSize,
