@@ -100,7 +100,7 @@ export const sizes = {
  * window as on a phone held upright.
  */
 export const columnLook = {
-  maxWidth: 640,
+  maxWidth: 576,
   /** The floating button's gap from the column's edge, where it stands beside it. */
   buttonGap: 16,
   /** The widest the delete question grows: Material's largest basic dialog. */
@@ -123,7 +123,12 @@ export function columnIn(windowWidth: number, insetLeft: number, insetRight: num
   const room = Math.max(0, windowWidth - insetLeft - insetRight);
   const width = Math.min(room, columnLook.maxWidth);
   const side = (room - width) / 2;
-  return { wide: room > columnLook.maxWidth, width, left: insetLeft + side, right: insetRight + side };
+  return {
+    wide: room > columnLook.maxWidth,
+    width,
+    left: insetLeft + side,
+    right: insetRight + side,
+  };
 }
 
 /**

@@ -35,6 +35,8 @@ import { RepeatTapGuard, tapOf } from '../shared/tapGuard';
 import { useWhenHidden } from '../../platform/whenHidden';
 
 const BACK_BUTTON_ID = 'editor-back';
+/** How far the title field reaches below its line, out of the gap before the content. */
+const TITLE_TOUCH_BELOW = 8;
 /** How far the back button's touch box reaches past the 40 by 40 button on each side. */
 const BACK_TOUCH_REACH = 4;
 
@@ -364,11 +366,15 @@ const styles = StyleSheet.create({
   backButtonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
   scroll: { flex: 1 },
   scrollContent: { paddingHorizontal: 20 },
+  // The title's line is 40 tall; its field reaches 8 below it, into the gap
+  // before the content, so that it is 48 to touch and the content's text still
+  // starts 10 below the title's line.
   title: {
     fontFamily: fonts.roxborough,
     fontSize: editorLook.titleSize,
     color: colors.text,
     padding: 0,
+    paddingBottom: TITLE_TOUCH_BELOW,
     // No border; the browser's own focus ring shows where the keyboard is.
     borderWidth: 0,
   },
@@ -377,7 +383,7 @@ const styles = StyleSheet.create({
     fontWeight: '400',
     fontSize: editorLook.contentSize,
     color: colors.text,
-    marginTop: editorLook.contentGap,
+    marginTop: editorLook.contentGap - TITLE_TOUCH_BELOW,
     paddingTop: 0,
     paddingHorizontal: 0,
     paddingBottom: 0,

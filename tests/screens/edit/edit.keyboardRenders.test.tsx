@@ -42,7 +42,11 @@ const RISING = [40, 90, 150, 210, 260, 300];
 const FALLING = [240, 160, 80, 0];
 
 function saveButtonBottom(): unknown {
-  for (let box = screen.getByRole('button', { name: 'Save note' }); box !== null; box = box.parent!) {
+  for (
+    let box = screen.getByRole('button', { name: 'Save note' });
+    box !== null;
+    box = box.parent!
+  ) {
     const style = StyleSheet.flatten(box.props.style as ViewStyle) ?? {};
     if (style.position === 'absolute') return style.bottom;
   }
