@@ -103,7 +103,6 @@ function faultsOf(name: string, box: Box, window: { width: number; height: numbe
 }
 
 async function controlFaults(
-  page: Page,
   window: { width: number; height: number },
   controls: [string, Locator][],
 ): Promise<string[]> {
@@ -224,7 +223,7 @@ describeInBrowser('the app at every window size', () => {
 
     it('shows the list with every control on the screen and large enough to touch', async () => {
       await saveScreenshot(page, `window-${window.name}-home.png`);
-      const faults = await controlFaults(page, window, [
+      const faults = await controlFaults(window, [
         ['the sort button', page.getByRole('button', { name: 'Sort notes' })],
         ['the search field', page.getByLabel('Search notes')],
         ['the add button', addButton(page)],
@@ -273,7 +272,8 @@ describeInBrowser('the app at every window size', () => {
       }
       const perLine = await mostCharactersPerLine(cards(page).first(), LONG_TEXT);
       expect(perLine).toBeLessThanOrEqual(MOST_CHARACTERS);
-      if (window.width >= 1280) expect(perLine).toBeGreaterThanOrEqual(LEAST_CHARACTERS);
+      // On the widest windows the column is at its full width, and its line no shorter than comfortable.
+      expect(window.width < 1280 || perLine >= LEAST_CHARACTERS).toBe(true);
     });
 
     it('shows the editor whole, its controls large enough to touch and its text of a readable measure', async () => {
@@ -285,7 +285,7 @@ describeInBrowser('the app at every window size', () => {
       const content = await boxOf('the content', contentField(page));
       const below = await boxOf('below the content', page.getByTestId('below-content'));
       const contentTouch = { ...content, height: below.y + below.height - content.y };
-      const faults = await controlFaults(page, window, [
+      const faults = await controlFaults(window, [
         ['the back button', page.getByRole('button', { name: 'Back', exact: true })],
         ['the title field', titleField(page)],
         ['the save button', page.getByRole('button', { name: 'Save note' })],
@@ -316,7 +316,7 @@ describeInBrowser('the app at every window size', () => {
       // Never wider than Material's largest basic dialog.
       expect(dialog.width).toBeLessThanOrEqual(560);
       expect(
-        await controlFaults(page, window, [
+        await controlFaults(window, [
           ['Yes', page.getByRole('button', { name: 'Yes', exact: true })],
           ['No', page.getByRole('button', { name: 'No', exact: true })],
         ]),
@@ -327,7 +327,7 @@ describeInBrowser('the app at every window size', () => {
       await page.getByText('Note deleted', { exact: true }).hover();
       await page.waitForTimeout(400);
       await saveScreenshot(page, `window-${window.name}-notice.png`);
-      expect(await controlFaults(page, window, [['Undo', undo]])).toEqual([]);
+      expect(await controlFaults(window, [['Undo', undo]])).toEqual([]);
       const bar = await boxOf('the notice', page.getByText('Note deleted', { exact: true }));
       expect(overlaps(bar, await boxOf('the add button', addButton(page)))).toBe(false);
     });
@@ -350,7 +350,7 @@ describeInBrowser('the app at every window size', () => {
       await contentField(page).click();
       await page.waitForTimeout(300);
       await saveScreenshot(page, `window-short-${window.width}x${window.height}-editor.png`);
-      const faults = await controlFaults(page, window, [
+      const faults = await controlFaults(window, [
         ['the back button', page.getByRole('button', { name: 'Back', exact: true })],
         ['the title field', titleField(page)],
         ['the save button', page.getByRole('button', { name: 'Save note' })],
@@ -367,7 +367,7 @@ describeInBrowser('the app at every window size', () => {
       await page.getByRole('button', { name: 'Yes', exact: true }).waitFor();
       await page.waitForTimeout(400);
       await saveScreenshot(page, `window-short-${window.width}x${window.height}-dialog.png`);
-      const faults = await controlFaults(page, window, [
+      const faults = await controlFaults(window, [
         ['Yes', page.getByRole('button', { name: 'Yes', exact: true })],
         ['No', page.getByRole('button', { name: 'No', exact: true })],
       ]);
@@ -381,7 +381,7 @@ describeInBrowser('the app at every window size', () => {
       await page.waitForTimeout(400);
       const bar = await boxOf('the notice', page.getByText('Note deleted', { exact: true }));
       expect(faultsOf('the notice', { ...bar, height: MIN_TOUCH }, window)).toEqual([]);
-      expect(await controlFaults(page, window, [['Undo', undo]])).toEqual([]);
+      expect(await controlFaults(window, [['Undo', undo]])).toEqual([]);
     });
   });
 });

@@ -42,10 +42,11 @@ const RISING = [40, 90, 150, 210, 260, 300];
 const FALLING = [240, 160, 80, 0];
 
 function saveButtonBottom(): unknown {
+  type Element = ReturnType<typeof screen.getByRole>;
   for (
-    let box = screen.getByRole('button', { name: 'Save note' });
+    let box: Element | null = screen.getByRole('button', { name: 'Save note' });
     box !== null;
-    box = box.parent!
+    box = box.parent
   ) {
     const style = StyleSheet.flatten(box.props.style as ViewStyle) ?? {};
     if (style.position === 'absolute') return style.bottom;

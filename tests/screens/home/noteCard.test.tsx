@@ -55,10 +55,10 @@ describe('a note card', () => {
     ['the close button', closeButton, 'onDelete'],
   ] as const)('a press on %s calls only its own action', async (_, target, action) => {
     const user = userEvent.setup();
-    const actions = renderCard();
+    const { onPress, onDelete } = renderCard();
     await user.press(target());
-    expect(actions[action]).toHaveBeenCalledTimes(1);
-    const other = action === 'onPress' ? actions.onDelete : actions.onPress;
+    const [own, other] = action === 'onPress' ? [onPress, onDelete] : [onDelete, onPress];
+    expect(own).toHaveBeenCalledTimes(1);
     expect(other).not.toHaveBeenCalled();
   });
 });
