@@ -49,8 +49,7 @@ export const dialogLook = {
   answerButtonHeight: 36,
   /**
    * What a finger can press reaches this far above and below each answer,
-   * which is only 36 tall; the answers' row has it as padding, as Android
-   * looks for a touch only inside the parent's box.
+   * which is only 36 tall: each answer's touch box has it as padding.
    */
   answerTouchReach: 6,
   answerLabelSize: 16,
@@ -70,6 +69,9 @@ export const sizes = {
   sortButtonRadius: 10,
   addIcon: 38,
   addButton: 64,
+  /** The add button's gaps from the screen's right edge and from its bottom (or the keyboard). */
+  addButtonEdge: 20,
+  addButtonBottom: 28,
   closeIcon: 20,
   searchIcon: 24,
   searchHeight: 48,
@@ -88,3 +90,69 @@ export const sizes = {
    */
   chromeFontScale: 1.3,
 } as const;
+
+/**
+ * The one column that the screens' contents stand in. On a window wider than
+ * this (a phone held sideways, a tablet, a desktop browser) the column keeps
+ * this width, centred, so that a card's or the editor's line stays one that
+ * the eye can follow (at most 80 characters, WCAG's "Visual presentation"
+ * limit, in the cards' and the editor's faces); no wider, it fills the
+ * window as on a phone held upright.
+ */
+export const columnLook = {
+  maxWidth: 576,
+  /** The floating button's gap from the column's edge, where it stands beside it. */
+  buttonGap: 16,
+  /** The widest the delete question grows: Material's largest basic dialog. */
+  dialogMaxWidth: 560,
+} as const;
+
+/** Where the column stands in a window: its width and the free space at each side. */
+export type ColumnPlace = {
+  /** Whether the window is wider than the column, which is then centred in it. */
+  wide: boolean;
+  width: number;
+  /** From the window's left edge to the column's, the left inset included. */
+  left: number;
+  /** From the column's right edge to the window's, the right inset included. */
+  right: number;
+};
+
+/** The column in a window this wide with these side insets. */
+export function columnIn(windowWidth: number, insetLeft: number, insetRight: number): ColumnPlace {
+  const room = Math.max(0, windowWidth - insetLeft - insetRight);
+  const width = Math.min(room, columnLook.maxWidth);
+  const side = (room - width) / 2;
+  return {
+    wide: room > columnLook.maxWidth,
+    width,
+    left: insetLeft + side,
+    right: insetRight + side,
+  };
+}
+
+/**
+ * How far from the window's right edge a round floating button of this size
+ * stands: beside the column, `columnLook.buttonGap` from its edge, where the
+ * free space at its right holds the button and that gap with `edgeGap` to
+ * spare; otherwise `edgeGap` in from the right inset, as on a phone. Beside
+ * the column it covers no card.
+ */
+export function floatingButtonRight(
+  column: ColumnPlace,
+  insetRight: number,
+  size: number,
+  edgeGap: number,
+): number {
+  return Math.max(column.right - columnLook.buttonGap - size, insetRight + edgeGap);
+}
+
+/** Whether a floating button placed by floatingButtonRight stands beside the column. */
+export function floatsBesideColumn(
+  column: ColumnPlace,
+  insetRight: number,
+  size: number,
+  edgeGap: number,
+): boolean {
+  return column.right - columnLook.buttonGap - size >= insetRight + edgeGap;
+}

@@ -1,10 +1,12 @@
 import { useEffect, useState, type ReactNode } from 'react';
 import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BinIcon } from '../../look/icons';
 import type { ScreenProps } from '../../app/navigation';
-import { colors, dialogLook, fonts } from '../../look/theme';
+import { colors, columnLook, dialogLook, fonts } from '../../look/theme';
+import { useCoveredBottom } from '../../platform/keyboard';
 import { focusFirstOf, holdFocusWithin } from '../../platform/keyboardFocus';
 import { useAnsweringScreen } from '../../app/routeResults';
 import type { Tap } from '../../models/tap';
@@ -78,6 +80,7 @@ export function DeleteDialog({ visible, openedBy, onDismiss, onYes, onNo }: Dele
   );
   useEscapeKey(visible, onDismiss);
   useModalFocus(visible);
+  const place = useDialogPlace();
   // Paper hands the backdrop's press event on; the system back and Escape come with none.
   function onBackdropOrBack(event?: GestureResponderEvent) {
     if (event !== undefined && openedBy !== undefined && backdropGuard !== null) {
@@ -91,7 +94,7 @@ export function DeleteDialog({ visible, openedBy, onDismiss, onYes, onNo }: Dele
       <Dialog
         visible={visible}
         onDismiss={onBackdropOrBack}
-        style={styles.dialog}
+        style={[styles.dialog, place]}
         testID={`${ids.dialog}-modal`}
       >
         <DialogFrame>
@@ -110,6 +113,39 @@ export function DeleteDialog({ visible, openedBy, onDismiss, onYes, onNo }: Dele
     </Portal>
   );
 }
+
+/**
+ * Where the dialog stands: on a phone as Paper places it, across the screen
+ * between its side margins. On a wider window it is no wider than Material's
+ * largest basic dialog, centred. With the keyboard up (the search field keeps
+ * it while the question is asked) it is centred in what the keyboard leaves,
+ * and on a window too short for Paper's margins above and below it (a phone
+ * held sideways) those margins shrink, so that both answers stay in view.
+ */
+function useDialogPlace() {
+  const insets = useSafeAreaInsets();
+  const frame = useSafeAreaFrame();
+  // Paper's modal already keeps clear of the bottom inset.
+  const keyboard = useCoveredBottom(insets.bottom) - insets.bottom;
+  const sideMargin = Math.max(insets.left, insets.right, PAPER_SIDE_MARGIN);
+  const shown = frame.height - insets.top - insets.bottom - keyboard;
+  return {
+    ...(frame.width - 2 * sideMargin > columnLook.dialogMaxWidth && {
+      width: columnLook.dialogMaxWidth,
+      alignSelf: 'center' as const,
+    }),
+    ...(keyboard > 0 && { marginBottom: keyboard }),
+    ...(shown < SHORT_WINDOW && { marginTop: 8, marginBottom: keyboard + 8 }),
+  };
+}
+
+/** Paper's least margin at a dialog's sides. */
+const PAPER_SIDE_MARGIN = 26;
+/**
+ * Below this height Paper's margins above and below the dialog (44 on
+ * Android) and the dialog itself no longer fit together.
+ */
+const SHORT_WINDOW = 360;
 
 /**
  * The dialog's own element for screen readers: a modal dialog named by its
@@ -167,14 +203,13 @@ function AnswerButton({
       accessibilityRole="button"
       accessibilityLabel={label}
       onPress={onPress}
-      hitSlop={{ top: dialogLook.answerTouchReach, bottom: dialogLook.answerTouchReach }}
-      style={({ pressed }) => [
-        styles.answer,
-        { backgroundColor: color },
-        pressed && styles.answerPressed,
-      ]}
+      style={styles.answerTouch}
     >
-      <Text style={styles.answerLabel}>{label}</Text>
+      {({ pressed }) => (
+        <View style={[styles.answer, { backgroundColor: color }, pressed && styles.answerPressed]}>
+          <Text style={styles.answerLabel}>{label}</Text>
+        </View>
+      )}
     </Pressable>
   );
 }
@@ -191,11 +226,10 @@ const styles = StyleSheet.create({
   },
   content: { paddingBottom: 24 - dialogLook.answerTouchReach },
   // Equal space around each button: half as much at the row's ends as between them.
-  answers: {
-    flexDirection: 'row',
-    justifyContent: 'space-around',
-    paddingVertical: dialogLook.answerTouchReach,
-  },
+  answers: { flexDirection: 'row', justifyContent: 'space-around' },
+  // What a finger can press: the answer and its reach above and below, a box
+  // rather than a hitSlop, which the web does not have.
+  answerTouch: { paddingVertical: dialogLook.answerTouchReach },
   answer: {
     // At least this size; at a large font scale the button grows with its label.
     minWidth: dialogLook.answerButtonWidth,

@@ -12,12 +12,19 @@ import {
   type TextInputContentSizeChangeEvent,
 } from 'react-native';
 import { FAB } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackIcon, SaveIcon } from '../../look/icons';
 import type { Note } from '../../models/note';
 import { EditorOpening, type EditResult, type ScreenProps } from '../../app/navigation';
-import { colors, editorLook, fonts } from '../../look/theme';
+import {
+  colors,
+  columnIn,
+  editorLook,
+  floatingButtonRight,
+  fonts,
+  type ColumnPlace,
+} from '../../look/theme';
 import type { DraftSession } from '../../notes/drafts';
 import { useCoveredBottom } from '../../platform/keyboard';
 import { directionOf } from '../../platform/textDirection';
@@ -28,6 +35,10 @@ import { RepeatTapGuard, tapOf } from '../shared/tapGuard';
 import { useWhenHidden } from '../../platform/whenHidden';
 
 const BACK_BUTTON_ID = 'editor-back';
+/** How far the title field reaches below its line, out of the gap before the content. */
+const TITLE_TOUCH_BELOW = 8;
+/** How far the back button's touch box reaches past the 40 by 40 button on each side. */
+const BACK_TOUCH_REACH = 4;
 
 /**
  * The editor route. Its request carries the note to show (or nothing for a
@@ -114,7 +125,9 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
   const answered = useRef(false);
   const contentField = useRef<TextInputInstance>(null);
   const insets = useSafeAreaInsets();
-  const coveredBottom = useCoveredBottom(insets.bottom);
+  const column = columnIn(useSafeAreaFrame().width, insets.left, insets.right);
+  // On a wide window the back button and the fields stand in the column.
+  const inColumn = column.wide ? { width: column.width, alignSelf: 'center' as const } : undefined;
   // Neither field takes the focus by itself, so the keyboard's focus starts
   // on the back button rather than being left on the page behind.
   useEffect(() => focusFirstOf([BACK_BUTTON_ID]), []);
@@ -162,7 +175,7 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
       role="main"
     >
       <View
-        style={[styles.topRow, { paddingTop: styles.topRow.paddingTop + insets.top }]}
+        style={[styles.topRow, { paddingTop: styles.topRow.paddingTop + insets.top }, inColumn]}
         testID="editor-top-row"
       >
         <Pressable
@@ -170,16 +183,21 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
           accessibilityRole="button"
           accessibilityLabel="Back"
           onPress={onBackPressed}
-          hitSlop={4}
-          style={({ pressed }) => [styles.backButton, pressed && styles.backButtonPressed]}
+          style={styles.backTouch}
         >
-          <BackIcon size={editorLook.backIconSize} color={colors.icon} />
+          {({ pressed }) => (
+            <View style={[styles.backButton, pressed && styles.backButtonPressed]}>
+              <BackIcon size={editorLook.backIconSize} color={colors.icon} />
+            </View>
+          )}
         </Pressable>
       </View>
-      <HeldElsewhere draft={draft} />
+      <HeldElsewhere draft={draft} column={column} />
+      {/* The scrolling area spans the window, so that it scrolls wherever the
+          pointer is; the fields stand in the column. */}
       <ScrollView
         style={styles.scroll}
-        contentContainerStyle={styles.scrollContent}
+        contentContainerStyle={[styles.scrollContent, inColumn]}
         keyboardShouldPersistTaps="handled"
       >
         <TextInput
@@ -227,23 +245,57 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
           style={styles.belowContent}
         />
       </ScrollView>
-      {/* The scrolling area ends where the keyboard or the navigation bar begins. */}
-      <View style={{ height: coveredBottom }} testID="covered-bottom" />
-      <FAB
-        icon={SaveIcon}
-        accessibilityLabel="Save note"
-        onPress={onSavePressed}
-        color={colors.icon}
-        customSize={editorLook.saveButtonSize}
-        style={[
-          styles.saveButton,
-          {
-            right: styles.saveButton.right + insets.right,
-            bottom: styles.saveButton.bottom + coveredBottom,
-          },
-        ]}
-      />
+      <CoveredBottom />
+      <SaveButton column={column} onPress={onSavePressed} />
     </View>
+  );
+}
+
+/*
+ * The two parts that move with the keyboard, each a component of its own: on
+ * every step of the keyboard's animation they alone render, not the editor
+ * with its fields.
+ */
+
+/** The space under the scrolling area: it ends where the keyboard or the navigation bar begins. */
+function CoveredBottom() {
+  const coveredBottom = useCoveredBottom(useSafeAreaInsets().bottom);
+  return <View style={{ height: coveredBottom }} testID="covered-bottom" />;
+}
+
+/**
+ * The save button, above the keyboard or the navigation bar; on a window
+ * wider than the column it stands beside the column.
+ */
+function SaveButton({
+  column,
+  onPress,
+}: {
+  column: ColumnPlace;
+  onPress(event: GestureResponderEvent): void;
+}) {
+  const insets = useSafeAreaInsets();
+  const coveredBottom = useCoveredBottom(insets.bottom);
+  return (
+    <FAB
+      icon={SaveIcon}
+      accessibilityLabel="Save note"
+      onPress={onPress}
+      color={colors.icon}
+      customSize={editorLook.saveButtonSize}
+      style={[
+        styles.saveButton,
+        {
+          right: floatingButtonRight(
+            column,
+            insets.right,
+            editorLook.saveButtonSize,
+            styles.saveButton.right,
+          ),
+          bottom: styles.saveButton.bottom + coveredBottom,
+        },
+      ]}
+    />
   );
 }
 
@@ -253,14 +305,29 @@ const alwaysHeld = () => () => {};
 const ELSEWHERE_TEXT = 'Larkwell is open in another tab: this text is not saved here';
 
 /** Says at once when another tab has taken the notes over while this editor is open. */
-function HeldElsewhere({ draft }: { draft: DraftSession | undefined }) {
+function HeldElsewhere({
+  draft,
+  column,
+}: {
+  draft: DraftSession | undefined;
+  column: ColumnPlace;
+}) {
   const heldHere = useSyncExternalStore(
     draft?.subscribe ?? alwaysHeld,
     () => draft?.heldHere ?? true,
   );
   if (heldHere) return null;
   return (
-    <Text style={styles.elsewhere} role="alert">
+    <Text
+      style={[
+        styles.elsewhere,
+        column.wide && {
+          width: column.width - 2 * styles.elsewhere.marginHorizontal,
+          alignSelf: 'center',
+        },
+      ]}
+      role="alert"
+    >
       {ELSEWHERE_TEXT}
     </Text>
   );
@@ -278,9 +345,17 @@ function placeCursorAtEnd(field: TextInputInstance | null, length: number) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.screenBackground },
-  // The back button's hitSlop makes it 48 to touch; Android finds a touch
-  // only inside the row's box, so the row holds the reach below it too.
+  // The back button is 40 across and 48 to touch: its touch box reaches 4
+  // past it on each side, into the row's padding, and takes no more room than
+  // the button. A box, not a hitSlop, as the web has no hitSlop.
   topRow: { flexDirection: 'row', paddingHorizontal: 8, paddingTop: 8, paddingBottom: 4 },
+  backTouch: {
+    width: editorLook.backButtonSize + 2 * BACK_TOUCH_REACH,
+    height: editorLook.backButtonSize + 2 * BACK_TOUCH_REACH,
+    margin: -BACK_TOUCH_REACH,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   backButton: {
     width: editorLook.backButtonSize,
     height: editorLook.backButtonSize,
@@ -291,11 +366,15 @@ const styles = StyleSheet.create({
   backButtonPressed: { backgroundColor: 'rgba(0, 0, 0, 0.08)' },
   scroll: { flex: 1 },
   scrollContent: { paddingHorizontal: 20 },
+  // The title's line is 40 tall; its field reaches 8 below it, into the gap
+  // before the content, so that it is 48 to touch and the content's text still
+  // starts 10 below the title's line.
   title: {
     fontFamily: fonts.roxborough,
     fontSize: editorLook.titleSize,
     color: colors.text,
     padding: 0,
+    paddingBottom: TITLE_TOUCH_BELOW,
     // No border; the browser's own focus ring shows where the keyboard is.
     borderWidth: 0,
   },
@@ -304,7 +383,7 @@ const styles = StyleSheet.create({
     fontWeight: '400',
     fontSize: editorLook.contentSize,
     color: colors.text,
-    marginTop: editorLook.contentGap,
+    marginTop: editorLook.contentGap - TITLE_TOUCH_BELOW,
     paddingTop: 0,
     paddingHorizontal: 0,
     paddingBottom: 0,

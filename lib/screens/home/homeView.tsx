@@ -13,11 +13,18 @@ import {
   type ImageSourcePropType,
   type ListRenderItem,
 } from 'react-native';
-import { FAB, IconButton } from 'react-native-paper';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { FAB, IconButton, useTheme } from 'react-native-paper';
+import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PlusIcon, SearchIcon, SortIcon, type IconProps } from '../../look/icons';
-import { colors, fonts, sizes } from '../../look/theme';
+import {
+  colors,
+  columnIn,
+  floatingButtonRight,
+  fonts,
+  sizes,
+  type ColumnPlace,
+} from '../../look/theme';
 import type { Note } from '../../models/note';
 import { useCoveredBottom } from '../../platform/keyboard';
 import { focusFirstOf } from '../../platform/keyboardFocus';
@@ -59,8 +66,10 @@ export function HomeView({ state }: { state: HomeScreenState }) {
   const version = useVersion(state);
   const [searchText, setSearchText] = useState('');
   const insets = useSafeAreaInsets();
-  // While the search field has the keyboard up, the add button rides above it.
-  const coveredBottom = useCoveredBottom(insets.bottom);
+  const column = columnIn(useSafeAreaFrame().width, insets.left, insets.right);
+  // On a wide window the header and the search field stand in the column.
+  const inColumn = column.wide ? { width: column.width, alignSelf: 'center' as const } : undefined;
+  const hintFont = useTheme().fonts.bodyLarge;
   const attachSearchField = useCallback(
     (input: TextInputInstance | null) => state.searchFocus.attach(input),
     [state],
@@ -116,7 +125,7 @@ export function HomeView({ state }: { state: HomeScreenState }) {
       role="main"
     >
       <View
-        style={[styles.header, { paddingTop: styles.header.paddingTop + insets.top }]}
+        style={[styles.header, { paddingTop: styles.header.paddingTop + insets.top }, inColumn]}
         testID="home-header"
       >
         <Image source={logo} style={styles.logo} accessible={false} />
@@ -137,63 +146,120 @@ export function HomeView({ state }: { state: HomeScreenState }) {
           onPress={onSortPressed}
         />
       </View>
-      <View style={styles.searchField}>
+      <View
+        style={[
+          styles.searchField,
+          column.wide && {
+            width: column.width - 2 * styles.searchField.marginHorizontal,
+            alignSelf: 'center',
+          },
+        ]}
+      >
         <SearchIcon size={sizes.searchIcon} color={colors.searchIcon} />
-        <TextInput
-          ref={attachSearchField}
-          style={styles.searchInput}
-          value={searchText}
-          onChangeText={onSearchTextChanged}
-          placeholder="Search notes..."
-          placeholderTextColor={colors.hint}
-          accessibilityLabel="Search notes"
-          returnKeyType="search"
-          autoCorrect={false}
-          underlineColorAndroid="transparent"
-        />
+        <View style={styles.searchBox}>
+          {/* The hint is drawn in the toolkit's own body face and size, not
+              the field's: a platform's placeholder takes the field's face.
+              The field's placeholder, drawn clear, still names the hint to
+              assistive technology and to autofill. */}
+          {searchText === '' && (
+            <Text
+              style={[
+                styles.searchHint,
+                {
+                  fontFamily: hintFont.fontFamily,
+                  fontSize: hintFont.fontSize,
+                  fontWeight: hintFont.fontWeight,
+                },
+              ]}
+              numberOfLines={1}
+              accessible={false}
+              aria-hidden
+              importantForAccessibility="no-hide-descendants"
+              pointerEvents="none"
+              testID="search-hint"
+            >
+              {SEARCH_HINT}
+            </Text>
+          )}
+          <TextInput
+            ref={attachSearchField}
+            style={styles.searchInput}
+            value={searchText}
+            onChangeText={onSearchTextChanged}
+            placeholder={SEARCH_HINT}
+            placeholderTextColor="transparent"
+            accessibilityLabel="Search notes"
+            returnKeyType="search"
+            autoCorrect={false}
+            underlineColorAndroid="transparent"
+          />
+        </View>
       </View>
       {/* Before the list, so that a notice's action ("Undo") is a few Tab
           presses away rather than after every card; announced by its live
           region, it never takes the focus by itself. */}
-      <NoticeBar notices={state.notices} />
+      <NoticeBar notices={state.notices} column={column} />
       <NoteList
         notes={state.shownNotes}
         version={version}
-        coveredBottom={coveredBottom}
+        column={column}
         renderCard={renderCard}
       />
-      <FAB
-        nativeID={ADD_BUTTON_ID}
-        icon={AddIcon}
-        customSize={sizes.addButton}
-        color={colors.icon}
-        style={[
-          styles.addButton,
-          {
-            right: styles.addButton.right + insets.right,
-            bottom: styles.addButton.bottom + coveredBottom,
-          },
-        ]}
-        accessibilityLabel="Add note"
-        onPress={onAddPressed}
-      />
+      <AddButton column={column} onPress={onAddPressed} />
     </View>
+  );
+}
+
+/**
+ * The add button. While the search field has the keyboard up it rides above
+ * it; a component of its own, so that the keyboard's every step moves the
+ * button alone, not the whole screen. On a window wider than the column it
+ * stands beside the column, clear of every card.
+ */
+function AddButton({
+  column,
+  onPress,
+}: {
+  column: ColumnPlace;
+  onPress(event: GestureResponderEvent): void;
+}) {
+  const insets = useSafeAreaInsets();
+  const coveredBottom = useCoveredBottom(insets.bottom);
+  return (
+    <FAB
+      nativeID={ADD_BUTTON_ID}
+      icon={AddIcon}
+      customSize={sizes.addButton}
+      color={colors.icon}
+      style={[
+        styles.addButton,
+        {
+          right: floatingButtonRight(column, insets.right, sizes.addButton, styles.addButton.right),
+          bottom: styles.addButton.bottom + coveredBottom,
+        },
+      ]}
+      accessibilityLabel="Add note"
+      onPress={onPress}
+    />
   );
 }
 
 type NoteListProps = {
   notes: readonly Note[];
   version: number;
-  coveredBottom: number;
+  column: ColumnPlace;
   renderCard: ListRenderItem<Note>;
 };
 
 /**
  * The scrolling list of cards. A component of its own, so that giving it the
- * rest of a replaced list redraws the list alone, not the whole screen.
+ * rest of a replaced list redraws the list alone, not the whole screen. It
+ * spans the window, so that it scrolls wherever the pointer is; its cards
+ * stand in the column.
  */
-function NoteList({ notes, version, coveredBottom, renderCard }: NoteListProps) {
+function NoteList({ notes, version, column, renderCard }: NoteListProps) {
   const list = useDrawnNotes(notes, leastCardHeight(PixelRatio.getFontScale()));
+  const coveredBottom = useCoveredBottom(useSafeAreaInsets().bottom);
   return (
     <FlatList
       style={styles.list}
@@ -201,6 +267,7 @@ function NoteList({ notes, version, coveredBottom, renderCard }: NoteListProps) 
       contentContainerStyle={[
         styles.listContent,
         { paddingBottom: styles.listContent.paddingBottom + coveredBottom },
+        column.wide && { width: column.width, alignSelf: 'center' },
       ]}
       data={list.drawn}
       // The lists are changed in place, so the version tells the list to redraw.
@@ -225,6 +292,9 @@ function NoteList({ notes, version, coveredBottom, renderCard }: NoteListProps) 
 function AddIcon({ color }: IconProps) {
   return <PlusIcon size={sizes.addIcon} color={color} />;
 }
+
+/** The search field's hint. */
+const SEARCH_HINT = 'Search notes...';
 
 /** The native id of the add button, which takes the focus back. */
 export const ADD_BUTTON_ID = 'add-note';
@@ -267,10 +337,11 @@ const styles = StyleSheet.create({
     borderRadius: sizes.searchHeight / 2,
     backgroundColor: colors.searchFill,
   },
+  // The field and its hint, laid under it.
+  searchBox: { flex: 1, alignSelf: 'stretch', marginLeft: 10, justifyContent: 'center' },
+  searchHint: { position: 'absolute', left: 0, right: 0, color: colors.hint },
   searchInput: {
     flex: 1,
-    alignSelf: 'stretch',
-    marginLeft: 10,
     paddingVertical: 0,
     fontFamily: fonts.roxborough,
     fontSize: sizes.searchText,
@@ -286,8 +357,8 @@ const styles = StyleSheet.create({
   listContent: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: sizes.addButton + 40 },
   addButton: {
     position: 'absolute',
-    right: 20,
-    bottom: 28,
+    right: sizes.addButtonEdge,
+    bottom: sizes.addButtonBottom,
     borderRadius: sizes.addButton / 2,
     backgroundColor: colors.addButton,
   },

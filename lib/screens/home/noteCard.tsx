@@ -14,7 +14,13 @@ type NoteCardProps = {
   onDelete(note: Note, event: GestureResponderEvent): void;
 };
 
-/** One note: its title and the start of its content, its time, and a close button beside. */
+/**
+ * One note: its title and the start of its content, its time, and a close
+ * button at its top right. The card's press covers the whole card, so a tap
+ * anywhere on it but the close button, the strip below that button too, opens
+ * the note; the close button is laid over the press's corner, where it is
+ * found first.
+ */
 export const NoteCard = memo(function NoteCard({ note, onPress, onDelete }: NoteCardProps) {
   const time = formatNoteTime(note.modifiedTime);
   const key = keyOfNote(note);
@@ -116,13 +122,13 @@ const styles = StyleSheet.create({
     backgroundColor: colors.card,
   },
   cardRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  // The text keeps clear of the close button's slot at its right.
   cardText: {
     flex: 1,
     paddingLeft: 16,
-    paddingRight: 4,
+    paddingRight: 4 + CLOSE_BUTTON_SLOT,
     paddingVertical: 12,
-    borderTopLeftRadius: sizes.cardRadius,
-    borderBottomLeftRadius: sizes.cardRadius,
+    borderRadius: sizes.cardRadius,
     overflow: 'hidden',
   },
   cardTitle: {
@@ -145,14 +151,16 @@ const styles = StyleSheet.create({
   },
   // The close button is 36 across (its icon and Paper's 8 of padding on each
   // side), 4 from the card's top and right edges. Its touch box reaches the
-  // card's corner, takes no more of the row than the button and its margins
-  // did, and keeps the icon where it was.
+  // card's corner, lies within the text's slot beside it, and keeps the icon
+  // where it was.
   closeButton: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
     width: sizes.iconTouchBox,
     height: sizes.iconTouchBox,
     borderRadius: sizes.iconTouchBox / 2,
     margin: 0,
-    marginLeft: CLOSE_BUTTON_SLOT - sizes.iconTouchBox,
   },
   closeButtonContent: {
     paddingLeft: sizes.iconTouchBox - CLOSE_BUTTON_SLOT,

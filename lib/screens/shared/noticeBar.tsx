@@ -3,13 +3,15 @@ import { Button, IconButton, Snackbar, Text, useTheme } from 'react-native-paper
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CloseIcon } from '../../look/icons';
-import { sizes } from '../../look/theme';
+import { floatsBesideColumn, sizes, type ColumnPlace } from '../../look/theme';
 import { useCoveredBottom } from '../../platform/keyboard';
 import type { Notice, NoticeAction, NoticeQueue } from './notices';
 
 type NoticeBarProps = {
   /** The queue of notices; the parent renders again whenever its current notice changes. */
   notices: NoticeQueue;
+  /** The screen's column; on a wide window the bar stands in it. */
+  column?: ColumnPlace;
 };
 
 /**
@@ -19,8 +21,9 @@ type NoticeBarProps = {
  * A passing notice's time stands still while the keyboard focus is in it or
  * the pointer is over it, so it never goes from under the person's hand.
  */
-export function NoticeBar({ notices }: NoticeBarProps) {
-  const coveredBottom = useCoveredBottom(useSafeAreaInsets().bottom);
+export function NoticeBar({ notices, column }: NoticeBarProps) {
+  const insets = useSafeAreaInsets();
+  const coveredBottom = useCoveredBottom(insets.bottom);
   const notice = notices.current;
   if (notice === null) return null;
   const { action, close, also } = notice;
@@ -58,6 +61,7 @@ export function NoticeBar({ notices }: NoticeBarProps) {
       wrapperStyle={[
         styles.wrapper,
         { bottom: styles.wrapper.bottom + coveredBottom, paddingBottom: 0 },
+        column?.wide === true && inColumn(column, insets.right, coveredBottom),
       ]}
     >
       {also !== undefined ? (
@@ -137,6 +141,24 @@ function NoticeButton({ button }: { button: NoticeAction }) {
     </Button>
   );
 }
+
+/**
+ * The bar on a window wider than the column: as wide as the column and
+ * centred in it; where the add button stands beside the column, the bar has
+ * the column's bottom to itself, level with the button, so that a short
+ * window (a phone held sideways, with the keyboard up) still holds it whole.
+ */
+function inColumn(column: ColumnPlace, insetRight: number, coveredBottom: number) {
+  const beside = floatsBesideColumn(column, insetRight, sizes.addButton, sizes.addButtonEdge);
+  return {
+    left: column.left,
+    width: column.width,
+    ...(beside && { bottom: sizes.addButtonBottom - SNACKBAR_MARGIN + coveredBottom }),
+  };
+}
+
+/** Paper's margin around a Snackbar's bar. */
+const SNACKBAR_MARGIN = 8;
 
 const styles = StyleSheet.create({
   // The screen places the bar early among its parts, so that its action
