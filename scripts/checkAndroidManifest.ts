@@ -134,17 +134,74 @@ async function readValues(res: string, file: string, kind: string): Promise<Map<
   return values;
 }
 
-/** The installed packages that have an Android library with a manifest of their own. */
-function androidLibraries(): string[] {
+/** The installed packages, scoped ones as `@scope/name`. */
+function installedPackages(): string[] {
   const modules = join(ROOT, 'node_modules');
-  return readdirSync(modules)
-    .flatMap((name) =>
-      name.startsWith('@')
-        ? readdirSync(join(modules, name)).map((inner) => `${name}/${inner}`)
-        : [name],
-    )
-    .map((name) => join(modules, name, 'android', 'src'))
+  return readdirSync(modules).flatMap((name) =>
+    name.startsWith('@')
+      ? readdirSync(join(modules, name)).map((inner) => `${name}/${inner}`)
+      : [name],
+  );
+}
+
+/**
+ * React Native's own Android library, the source of the `react-android` package every build takes:
+ * its main manifest goes into every build, its debug and debugOptimized ones into those builds.
+ */
+const REACT_NATIVE_SRC = join(ROOT, 'node_modules', 'react-native', 'ReactAndroid', 'src');
+
+/**
+ * The Android libraries whose manifests are on this machine: each installed package's
+ * `android/src`, and React Native's own.
+ */
+function androidLibraries(): string[] {
+  return installedPackages()
+    .map((name) => join(ROOT, 'node_modules', name, 'android', 'src'))
+    .concat(REACT_NATIVE_SRC)
     .filter((src) => existsSync(join(src, 'main', 'AndroidManifest.xml')));
+}
+
+/** React Native's Maven packages, whose manifests are read from its source above. */
+const REACT_NATIVE_PACKAGES = new Set([
+  'com.facebook.react:react-android',
+  'com.facebook.react:react-native',
+]);
+
+/**
+ * The Maven packages (AARs and jars) that the app's and the libraries' build files name, as
+ * `group:name`: Gradle downloads them when it builds, so their manifests are not on this machine,
+ * and neither is what they in turn depend on. `compileOnly` ones are left out, as they are not
+ * packaged; React Native's own are left out, as its source is read.
+ */
+function mavenPackages(appBuildGradle: string): string[] {
+  const files = [appBuildGradle]
+    .concat(
+      installedPackages().map((name) =>
+        join(ROOT, 'node_modules', name, 'android', 'build.gradle'),
+      ),
+    )
+    .filter((file) => existsSync(file));
+  const named = new Set<string>();
+  for (const file of files) {
+    const gradle = readFileSync(file, 'utf8');
+    for (const [, coordinates] of gradle.matchAll(
+      /^\s*(?:implementation|api|debugImplementation|releaseImplementation)\s*\(?\s*["']([\w.-]+:[\w.-]+)[:"']/gm,
+    )) {
+      if (!REACT_NATIVE_PACKAGES.has(coordinates)) named.add(coordinates);
+    }
+  }
+  return [...named].sort();
+}
+
+/** The permissions a manifest asks for, by name; none for a manifest that is not there. */
+async function declaredPermissions(path: string): Promise<string[]> {
+  if (!existsSync(path)) return [];
+  const xml = await AndroidConfig.Manifest.readAndroidManifestAsync(path);
+  const root = xml.manifest as unknown as Element;
+  return children(root, 'uses-permission')
+    .concat(children(root, 'uses-permission-sdk-23'))
+    .filter((permission) => attribute(permission, 'tools:node') !== 'remove')
+    .map((permission) => attribute(permission, ANDROID_NS + 'name') ?? '');
 }
 
 /** One manifest that goes into a build, with its place in the merger's order. */
@@ -239,7 +296,7 @@ async function checkProject(android: string): Promise<void> {
     `     release manifest: permissions [${release.permissions.join(', ')}], link schemes [${release.schemes.join(', ')}]`,
   );
   check(
-    'the release app asks for no permission',
+    'the release app asks for no permission in the manifests read here',
     release.permissions.length === 0,
     release.permissions.join(', '),
   );
@@ -261,7 +318,27 @@ async function checkProject(android: string): Promise<void> {
         development.schemes.some((scheme) => DEVELOPMENT_SCHEME.test(scheme)),
       `lacks ${lacking.join(', ')}; cleartext ${String(development.cleartext)}; schemes ${development.schemes.join(', ')}`,
     );
+    // React Native's own manifest for this build type, read as it ships in react-native.
+    const reactNative = await declaredPermissions(
+      join(REACT_NATIVE_SRC, buildType, 'AndroidManifest.xml'),
+    );
+    const notMerged = reactNative.filter((p) => !development.permissions.includes(p));
+    check(
+      `React Native's own ${buildType} manifest is in the ${buildType} build's merge: it asks for what that manifest declares`,
+      reactNative.length > 0 && notMerged.length === 0,
+      reactNative.length === 0
+        ? `no permission read from ${relative(ROOT, REACT_NATIVE_SRC)}/${buildType}`
+        : `lacks ${notMerged.join(', ')}`,
+    );
   }
+  const libraries = androidLibraries();
+  console.log(
+    `     merged: the app's manifests, ${libraries.length - 1} libraries' in node_modules/<package>/android/src, and React Native's own in ${relative(ROOT, REACT_NATIVE_SRC)} (main for every build, debug and debugOptimized for those)`,
+  );
+  const unread = mavenPackages(join(android, 'app', 'build.gradle'));
+  console.log(
+    `     not read: any manifest inside the ${unread.length} Maven packages the build files name, or in what those depend on, which Gradle downloads as it builds: ${unread.join(', ')}`,
+  );
 
   // Icons: the launcher icon at every density, and the adaptive icon from Android 8.
   check(
@@ -394,6 +471,190 @@ async function checkProject(android: string): Promise<void> {
     'the status and navigation bars are transparent over the screen',
     /<item name="android:statusBarColor">@android:color\/transparent</.test(appTheme) &&
       /<item name="android:navigationBarColor">@android:color\/transparent</.test(appTheme),
+  );
+
+  // The status bar's icons: dark from the theme, which is what the splash library sets the bars
+  // from as the splash goes, before the screen's own <StatusBar style="dark"> has run.
+  const themeItem = (theme: string, name: string) =>
+    new RegExp(`<item name="${name}"[^>]*>([^<]*)<`).exec(theme)?.[1];
+  const splashTheme =
+    /<style name="Theme\.App\.SplashScreen"[^>]*>([\s\S]*?)<\/style>/.exec(styles)?.[1] ?? '';
+  const lightStatusBar = themeItem(appTheme, 'android:windowLightStatusBar');
+  const afterSplash = themeItem(splashTheme, 'postSplashScreenTheme');
+  check(
+    "the status bar's icons are dark from the theme: AppTheme sets android:windowLightStatusBar true, and the splash hands over to AppTheme",
+    lightStatusBar === 'true' && afterSplash === '@style/AppTheme',
+    `windowLightStatusBar ${String(lightStatusBar)}; postSplashScreenTheme ${String(afterSplash)}`,
+  );
+  const splashLibrary = splashSetsBarsFromTheme();
+  check(
+    `expo-splash-screen ends the splash through ${splashLibrary.library ?? 'androidx.core:core-splashscreen'}'s exit listener, which sets the bars from the theme (its applyThemesSystemBarAppearance)`,
+    splashLibrary.ok,
+  );
+
+  // Windows of every size: the activity takes any orientation and size, as Android 16 makes it do
+  // on displays 600 dp wide and more for an app targeting SDK 36, and keeps itself through a turn.
+  const activityAttribute = (name: string) => attribute(activity, ANDROID_NS + name);
+  const orientation = activityAttribute('screenOrientation');
+  const configChanges = (activityAttribute('configChanges') ?? '').split('|');
+  const target = targetSdk(android);
+  console.log(
+    `     main activity: screenOrientation ${String(orientation)}, resizeableActivity ${activityAttribute('resizeableActivity') ?? app('resizeableActivity') ?? 'not set (true)'}, configChanges ${configChanges.join('|')}; target SDK ${target.sdk} (${target.from})`,
+  );
+  check(
+    'the app turns with the phone and the rotation setting: the main activity asks for no orientation',
+    orientation === undefined || orientation === 'unspecified',
+    String(orientation),
+  );
+  const limits = [
+    ...[activity, application]
+      .filter((element) => attribute(element, ANDROID_NS + 'resizeableActivity') === 'false')
+      .map(() => 'resizeableActivity="false"'),
+    ...['minAspectRatio', 'maxAspectRatio']
+      .filter((name) => activityAttribute(name) !== undefined)
+      .map((name) => `${name}="${String(activityAttribute(name))}"`),
+    ...[activity, application]
+      .flatMap((element) => children(element, 'property'))
+      .map((property) => attribute(property, ANDROID_NS + 'name') ?? '')
+      .filter((name) => name === 'android.window.PROPERTY_COMPAT_ALLOW_RESTRICTED_RESIZABILITY'),
+  ];
+  check(
+    'the app takes any window: no resizeableActivity="false", no aspect-ratio limit, no opt-out of Android 16\'s large-screen rules',
+    limits.length === 0,
+    limits.join(', '),
+  );
+  const keptThrough = WINDOW_CHANGES.filter((change) => !configChanges.includes(change));
+  check(
+    `a turn, a fold or a resized window keeps the activity and the screen as it is: configChanges takes ${WINDOW_CHANGES.join(', ')}`,
+    keptThrough.length === 0,
+    `lacks ${keptThrough.join(', ')}`,
+  );
+
+  // Right-to-left languages: the layout stays left to right, text keeps its own direction.
+  const rtl = reactNativeRtlRule();
+  console.log(
+    `     React Native's I18nUtil: a surface is right to left only if ${rtl.rule}; application supportsRtl ${String(app('supportsRtl'))}`,
+  );
+  check(
+    "the layout stays left to right on a right-to-left phone: supportsRtl is false, and React Native's I18nUtil mirrors surfaces only for an app with FLAG_SUPPORTS_RTL",
+    app('supportsRtl') === 'false' && rtl.needsSupportsRtl,
+    `supportsRtl ${String(app('supportsRtl'))}; I18nUtil ${rtl.needsSupportsRtl ? 'needs' : 'does not need'} it`,
+  );
+  check(
+    "a text keeps its own direction: React Native lays a text out by its first strong character, not by the layout's direction",
+    textKeepsItsDirection(),
+  );
+}
+
+/**
+ * What Android sends an activity as a configuration change when it turns, folds or unfolds, or
+ * its window is resized, as Android's guide to multi-window support lists them: an activity that
+ * does not take them itself is destroyed and made anew, and React Native's screen with it.
+ */
+const WINDOW_CHANGES = ['orientation', 'screenSize', 'smallestScreenSize', 'screenLayout'];
+
+/**
+ * The target SDK of the generated project: app/build.gradle takes the root project's, which Expo's
+ * root project plugin sets from `android.targetSdkVersion` in gradle.properties, else from the
+ * version catalog it makes of React Native's `gradle/libs.versions.toml`, else its own default.
+ */
+function targetSdk(android: string): { sdk: number | string; from: string } {
+  const appGradle = readFileSync(join(android, 'app', 'build.gradle'), 'utf8');
+  if (!/targetSdkVersion rootProject\.ext\.targetSdkVersion/.test(appGradle))
+    return { sdk: 'unknown', from: 'app/build.gradle sets its own' };
+  const properties = readFileSync(join(android, 'gradle.properties'), 'utf8');
+  const property = /^android\.targetSdkVersion=(\d+)/m.exec(properties)?.[1];
+  if (property !== undefined) return { sdk: Number(property), from: 'gradle.properties' };
+  const catalog = join(ROOT, 'node_modules/react-native/gradle/libs.versions.toml');
+  const fromCatalog = existsSync(catalog)
+    ? /^targetSdk = "(\d+)"/m.exec(readFileSync(catalog, 'utf8'))?.[1]
+    : undefined;
+  if (fromCatalog !== undefined)
+    return { sdk: Number(fromCatalog), from: "React Native's libs.versions.toml" };
+  return { sdk: 'unknown', from: 'no catalog' };
+}
+
+/**
+ * Whether expo-splash-screen installs androidx's splash screen on the activity and ends it through
+ * that library's exit listener, and names the library's applyThemesSystemBarAppearance, which sets
+ * the bars' icons from the theme. The library itself is a Maven package, not on this machine: this
+ * reads the use expo-splash-screen makes of it, and the version its build file takes.
+ */
+function splashSetsBarsFromTheme(): { ok: boolean; library?: string } {
+  const root = join(ROOT, 'node_modules/expo-splash-screen/android');
+  const manager = join(root, 'src/main/java/expo/modules/splashscreen/SplashScreenManager.kt');
+  const gradle = join(root, 'build.gradle');
+  if (!existsSync(manager) || !existsSync(gradle)) return { ok: false };
+  const kotlin = readFileSync(manager, 'utf8');
+  const library = /["'](androidx\.core:core-splashscreen:[^"']+)["']/.exec(
+    readFileSync(gradle, 'utf8'),
+  )?.[1];
+  const ok =
+    library !== undefined &&
+    /import androidx\.core\.splashscreen\.SplashScreen\.Companion\.installSplashScreen/.test(
+      kotlin,
+    ) &&
+    /val (\w+) = \w+\.installSplashScreen\(\)[\s\S]*?\1\.setOnExitAnimationListener/.test(kotlin) &&
+    /applyThemesSystemBarAppearance/.test(kotlin);
+  return { ok, library };
+}
+
+/**
+ * How React Native 0.88's I18nUtil decides that a surface is laid out right to left, read from its
+ * source: whether it needs the application's FLAG_SUPPORTS_RTL (`android:supportsRtl`) before
+ * anything else, and what the rest of its rule reads (its preference keys and their defaults).
+ * React Native's surfaces take their direction from it.
+ */
+function reactNativeRtlRule(): { needsSupportsRtl: boolean; rule: string } {
+  const base = join(
+    ROOT,
+    'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react',
+  );
+  const util = join(base, 'modules/i18nmanager/I18nUtil.kt');
+  const surface = join(base, 'runtime/ReactSurfaceImpl.kt');
+  if (!existsSync(util) || !existsSync(surface))
+    return { needsSupportsRtl: false, rule: 'unknown' };
+  const kotlin = readFileSync(util, 'utf8');
+  const constant = (name: string) =>
+    new RegExp(`const val ${name}\\s*=\\s*"([^"]+)"`).exec(kotlin)?.[1] ?? name;
+  const preference = (fun: string) => {
+    const read = new RegExp(
+      `fun ${fun}\\(context: Context\\): Boolean =\\s*isPrefSet\\(context, (\\w+), (true|false)\\)`,
+    ).exec(kotlin);
+    return read === null ? `${fun}?` : `preference ${constant(read[1])} (default ${read[2]})`;
+  };
+  const needsSupportsRtl =
+    /fun isRTL\(context: Context\): Boolean =\s*applicationHasRtlSupport\(context\) &&/.test(
+      kotlin,
+    ) &&
+    /fun applicationHasRtlSupport\(context: Context\): Boolean \{\s*return \(context\.applicationInfo\.flags and ApplicationInfo\.FLAG_SUPPORTS_RTL\) != 0/.test(
+      kotlin,
+    ) &&
+    /fun isRTL\(context: Context\): Boolean = I18nUtil\.instance\.isRTL\(context\)/.test(
+      readFileSync(surface, 'utf8'),
+    );
+  const rule = `FLAG_SUPPORTS_RTL and (${preference('isRTLForced')} or ${preference('isRTLAllowed')} and a right-to-left device language)`;
+  return { needsSupportsRtl, rule };
+}
+
+/**
+ * Whether React Native's text layout finds a text's direction from its own first strong character
+ * (TextDirectionHeuristics.FIRSTSTRONG_LTR) and sets no other on the layout, so that Arabic or
+ * Hebrew reads right to left in a left-to-right layout; the layout's direction only aligns it.
+ */
+function textKeepsItsDirection(): boolean {
+  const source = join(
+    ROOT,
+    'node_modules/react-native/ReactAndroid/src/main/java/com/facebook/react/views/text/TextLayoutManager.kt',
+  );
+  if (!existsSync(source)) return false;
+  const kotlin = readFileSync(source, 'utf8');
+  return (
+    /val isScriptRTL = TextDirectionHeuristics\.FIRSTSTRONG_LTR\.isRtl\(spanned, 0, spanned\.length\)/.test(
+      kotlin,
+    ) &&
+    /val swapNormalAndOpposite = isParagraphRTL != isScriptRTL/.test(kotlin) &&
+    !/\.setTextDirection\(/.test(kotlin)
   );
 }
 
