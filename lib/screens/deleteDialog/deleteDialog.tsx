@@ -3,10 +3,10 @@ import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } fro
 import { Dialog, Portal, Text } from 'react-native-paper';
 
 import { BinIcon } from '../../look/icons';
-import type { ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '../../routes/navigation';
 import { colors, dialogLook, fonts } from '../../look/theme';
 import { focusFirstOf, holdFocusWithin } from '../../platform/keyboardFocus';
-import { useAnsweringScreen } from '../../app/routeResults';
+import { useAnsweringScreen } from '../../routes/routeResults';
 import type { Tap } from '../../models/tap';
 import { onSameSpot, RepeatTapGuard, tapOf } from '../shared/tapGuard';
 

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { EditorOpening, type EditResult, type ScreenProps } from '../../app/navigation';
-import { openForResult } from '../../app/routeResults';
+import { EditorOpening, type EditResult, type ScreenProps } from '../../routes/navigation';
+import { openForResult } from '../../routes/routeResults';
 import { Drafts } from '../../notes/drafts';
 import { focusFirstOf } from '../../platform/keyboardFocus';
 import { useLeaveGuard } from '../../platform/leaveGuard';
