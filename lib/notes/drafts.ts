@@ -1,8 +1,7 @@
 import { DateTime } from '../models/dateTime';
 import { decodeJson, encodeJson, type JsonObject, type JsonValue } from '../models/json';
 import type { Note } from '../models/note';
-import type { KeyValueStore } from '../store';
-import { NotOwnerError } from '../store/ownershipTypes';
+import { NotOwnerError, type KeyValueStore } from '../store';
 import type { Tap } from '../models/tap';
 
 /**
