@@ -18,7 +18,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppScreens } from './app/appScreens';
 import { useAppFonts } from './look/fonts';
 import { iconByName } from './look/icons';
-import type { RootStack } from './app/navigation';
+import type { RootStack } from './routes/navigation';
 import { registerServiceWorker } from './platform/serviceWorker';
 import { KeyboardProvider } from './platform/keyboardProvider';
 import { colors } from './look/theme';

@@ -75,10 +75,10 @@ function attribute(element: Element, name: string): string | undefined {
 
 /** The store's database name, as the app opens it. */
 function storeDatabaseName(): string {
-  const source = readFileSync(join(ROOT, 'lib', 'store', 'index.ts'), 'utf8');
+  const source = readFileSync(join(ROOT, 'lib', 'store', 'platformStore.ts'), 'utf8');
   const match = /createAsyncStorage\('([^']+)'\)/.exec(source);
   if (match === null)
-    throw new Error('lib/store/index.ts no longer calls createAsyncStorage with a name');
+    throw new Error('lib/store/platformStore.ts no longer calls createAsyncStorage with a name');
   return match[1];
 }
 

@@ -1,6 +1,6 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { RootStack } from './navigation';
+import type { RootStack } from '../routes/navigation';
 import { DeleteDialogScreen } from '../screens/deleteDialog/deleteDialog';
 import { EditScreen } from '../screens/edit/edit';
 import { HomeScreen } from '../screens/home/home';

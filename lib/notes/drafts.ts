@@ -1,5 +1,5 @@
 import type { Note } from '../models/note';
-import { StoreTypeError, type KeyValueStore, type RemoveOptions } from '../store/keyValueStore';
+import { StoreTypeError, type KeyValueStore, type RemoveOptions } from '../store';
 import { decodeDraft, encodeDraft, originOf, type Draft } from './draftForm';
 import { draftKeys, keyOfSession, newSessionId } from './draftKeys';
 import {

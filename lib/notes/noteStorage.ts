@@ -1,9 +1,6 @@
 import { sampleNotes, type Note } from '../models/note';
 import type { Timers } from '../models/timers';
-// Types only from the store's entry point, which opens the platform's storage:
-// the notes must load without it (benchmarks run them in Node and in Hermes).
-import type { KeyValueStore, Ownership } from '../store';
-import { NotOwnerError, soleOwnership } from '../store/ownershipTypes';
+import { NotOwnerError, soleOwnership, type KeyValueStore, type Ownership } from '../store';
 import type { ChangeReplay } from './changeReplays';
 import type { Drafts, KeptDraft } from './drafts';
 import { FirstLoadWait } from './firstLoadWait';

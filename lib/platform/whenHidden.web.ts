@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import { onPageVisibility } from './pageVisibility.web';
 import type { WhenHiddenApi } from './types';
 
 /**
@@ -16,14 +17,11 @@ import type { WhenHiddenApi } from './types';
  */
 export const useWhenHidden = function useWhenHidden(onHidden: () => void): void {
   useEffect(() => {
-    const onVisibilityChange = () => {
-      if (document.visibilityState === 'hidden') onHidden();
-    };
-    document.addEventListener('visibilitychange', onVisibilityChange);
+    const stopHearingHidden = onPageVisibility('hidden', onHidden);
     window.addEventListener('beforeunload', onHidden);
     window.addEventListener('pagehide', onHidden);
     return () => {
-      document.removeEventListener('visibilitychange', onVisibilityChange);
+      stopHearingHidden();
       window.removeEventListener('beforeunload', onHidden);
       window.removeEventListener('pagehide', onHidden);
     };

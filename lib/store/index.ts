@@ -1,24 +1,21 @@
-import { createAsyncStorage } from '@react-native-async-storage/async-storage';
-
-import { storeOpener } from './keyValueStore';
-import { createOwnership } from './ownership';
-import { platformBackend } from './platform';
-import { withWritesAtOnce } from './writeAtOnce';
-
-export { KeyValueStore, StoreTypeError } from './keyValueStore';
-export { describeKeptPlace, storageIsFull } from './platform';
-export { NotOwnerError, type Ownership, type OwnershipListener } from './ownershipTypes';
+/*
+ * The store's entry point. Importing it opens nothing and loads no platform
+ * code, so the notes load without the platform (benchmarks run them in Node and
+ * in Hermes); the platform's storage is opened by openPlatformStore, from
+ * ./platformStore, where the app starts.
+ */
+export {
+  KeyValueStore,
+  StoreTypeError,
+  type RemoveOptions,
+  type WriteOptions,
+} from './keyValueStore';
+export {
+  NotOwnerError,
+  soleOwnership,
+  type Ownership,
+  type OwnershipListener,
+} from './ownershipTypes';
 
 /** Marks the app's own entries in the platform store; eight code points. */
 export const KEY_PREFIX = 'lark.v1.';
-
-const storage = createAsyncStorage('larkwell');
-
-/** Which instance of the app may write the notes: on the web, one tab at a time. */
-export const ownership = createOwnership();
-
-/** The app's one store, read once per run. */
-export const obtainStore = storeOpener(
-  withWritesAtOnce(platformBackend(storage, ownership), ownership),
-  KEY_PREFIX,
-);

@@ -1,6 +1,6 @@
 import { encodeNotes, type Note } from '../../lib/models/note';
 import { Drafts, type DraftSession } from '../../lib/notes/drafts';
-import type { EditResult } from '../../lib/app/navigation';
+import type { EditResult } from '../../lib/routes/navigation';
 import { NOTES_KEY } from '../../lib/notes/storedNotes';
 import type { HomeScreenServices } from '../../lib/screens/home/homeServices';
 import { HomeScreenState } from '../../lib/screens/home/homeState';

@@ -7,12 +7,12 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { Note } from '../../lib/models/note';
-import { EditorOpening } from '../../lib/app/navigation';
-import type { RootStack, ScreenProps } from '../../lib/app/navigation';
+import { EditorOpening } from '../../lib/routes/navigation';
+import type { RootStack, ScreenProps } from '../../lib/routes/navigation';
 import { DeleteDialogScreen } from '../../lib/screens/deleteDialog/deleteDialog';
 import { EditScreen } from '../../lib/screens/edit/edit';
 import { HomeView } from '../../lib/screens/home/homeView';
-import { openForResult } from '../../lib/app/routeResults';
+import { openForResult } from '../../lib/routes/routeResults';
 import { createHome, type Home, type HomeOptions } from './home';
 
 /** A phone's screen, with no system bars over the app. */

@@ -4,11 +4,11 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BinIcon } from '../../look/icons';
-import type { ScreenProps } from '../../app/navigation';
+import type { ScreenProps } from '../../routes/navigation';
 import { colors, columnLook, dialogLook, fonts } from '../../look/theme';
 import { useCoveredBottom } from '../../platform/keyboard';
 import { focusFirstOf, holdFocusWithin } from '../../platform/keyboardFocus';
-import { useAnsweringScreen } from '../../app/routeResults';
+import { useAnsweringScreen } from '../../routes/routeResults';
 import type { Tap } from '../../models/tap';
 import { onSameSpot, RepeatTapGuard, tapOf } from '../shared/tapGuard';
 

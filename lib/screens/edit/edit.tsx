@@ -16,7 +16,7 @@ import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-cont
 
 import { BackIcon, SaveIcon } from '../../look/icons';
 import type { Note } from '../../models/note';
-import { EditorOpening, type EditResult, type ScreenProps } from '../../app/navigation';
+import { EditorOpening, type EditResult, type ScreenProps } from '../../routes/navigation';
 import {
   colors,
   columnIn,
@@ -30,7 +30,7 @@ import { useCoveredBottom } from '../../platform/keyboard';
 import { directionOf } from '../../platform/textDirection';
 import { focusFirstOf } from '../../platform/keyboardFocus';
 import { isHeldKeyRepeat } from '../../platform/keyRepeat';
-import { useAnsweringScreen } from '../../app/routeResults';
+import { useAnsweringScreen } from '../../routes/routeResults';
 import { RepeatTapGuard, tapOf } from '../shared/tapGuard';
 import { useWhenHidden } from '../../platform/whenHidden';
 

@@ -1,17 +1,24 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { EditorOpening, type EditResult, type ScreenProps } from '../../app/navigation';
-import { openForResult } from '../../app/routeResults';
+import { EditorOpening, type EditResult, type ScreenProps } from '../../routes/navigation';
+import { openForResult } from '../../routes/routeResults';
 import { Drafts } from '../../notes/drafts';
 import { focusFirstOf } from '../../platform/keyboardFocus';
 import { useLeaveGuard } from '../../platform/leaveGuard';
 import { useWhenShown } from '../../platform/whenShown';
-import { describeKeptPlace, KEY_PREFIX, obtainStore, ownership, storageIsFull } from '../../store';
+import { KEY_PREFIX } from '../../store';
+import { describeKeptPlace, openPlatformStore, storageIsFull } from '../../store/platformStore';
 import { HomeScreenState } from './homeState';
 import { ADD_BUTTON_ID, HomeView } from './homeView';
 import { cardId, cardIdsAt } from './noteCard';
 
 const logError = (message: string, error?: unknown) => console.error(message, error);
+
+/**
+ * The platform's storage, opened once as the app starts: every home screen's
+ * state (StrictMode makes two) shares the one store and the one ownership.
+ */
+const { obtainStore, ownership } = openPlatformStore();
 
 /** The list of notes, the app's first and only root screen. */
 export function HomeScreen({ navigation }: ScreenProps<'Home'>) {

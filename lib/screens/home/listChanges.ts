@@ -1,4 +1,4 @@
-import type { EditResult } from '../../app/navigation';
+import type { EditResult } from '../../routes/navigation';
 import type { DateTime } from '../../models/dateTime';
 import { Note } from '../../models/note';
 import { indexOfNote } from '../../notes/changeReplays';

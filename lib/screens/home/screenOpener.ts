@@ -5,7 +5,7 @@ import type { KeptDraft } from '../../notes/drafts';
 import { onSameSpot, RepeatTapGuard } from '../shared/tapGuard';
 import type { EditorDrafts } from './editorDrafts';
 import type { HomeScreenServices } from './homeServices';
-import type { EditResult } from '../../app/navigation';
+import type { EditResult } from '../../routes/navigation';
 
 /** What an editor answered: its texts, and the session that kept them as a draft. */
 export type Edited = { result: EditResult; session: DraftSession | undefined };

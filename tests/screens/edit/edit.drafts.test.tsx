@@ -3,7 +3,7 @@ import { AppState } from 'react-native';
 
 import { DateTime } from '../../../lib/models/dateTime';
 import { Note } from '../../../lib/models/note';
-import { EditorOpening } from '../../../lib/app/navigation';
+import { EditorOpening } from '../../../lib/routes/navigation';
 import { Drafts, type DraftSession } from '../../../lib/notes/drafts';
 import { REPEAT_TAP_MS } from '../../../lib/screens/shared/tapGuard';
 import { KEY_PREFIX } from '../../../lib/store';

@@ -1,6 +1,6 @@
 import { replaceSampleNotes } from '../../../lib/models/note';
 import { Drafts, type DraftSession } from '../../../lib/notes/drafts';
-import type { EditResult } from '../../../lib/app/navigation';
+import type { EditResult } from '../../../lib/routes/navigation';
 import { HomeScreenState } from '../../../lib/screens/home/homeState';
 import { KEY_PREFIX, KeyValueStore, NotOwnerError, type Ownership } from '../../../lib/store';
 import { soleOwnership } from '../../../lib/store/ownershipTypes';

@@ -1,6 +1,6 @@
 import { replaceSampleNotes, type Note } from '../../../lib/models/note';
 import { Drafts, type DraftSession } from '../../../lib/notes/drafts';
-import type { EditResult } from '../../../lib/app/navigation';
+import type { EditResult } from '../../../lib/routes/navigation';
 import { HomeScreenState } from '../../../lib/screens/home/homeState';
 import { KEY_PREFIX } from '../../../lib/store';
 import { storeOpener } from '../../../lib/store/keyValueStore';
