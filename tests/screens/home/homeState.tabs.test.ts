@@ -69,6 +69,24 @@ describe('two tabs', () => {
     expect(b.notice?.message).toBe(NOTICE_TEXT.elsewhere);
   });
 
+  it.each([
+    ['made in the tab without the notes, then "Use here"', 'b'],
+    ['made in the tab that holds the notes', 'a'],
+  ] as const)(
+    'an add %s is stored and shown where an add lands: newest first, numbered by the notes before it',
+    async (_, where) => {
+      const { a, b, backend } = await twoTabs();
+      const tab = where === 'a' ? a : b;
+      tab.home.editor.willAnswer(['added', '']);
+      await tab.act((state) => state.onAddPressed());
+      if (where === 'b') await b.act((state) => state.storage.useHere());
+      const order = ['added', 'other', 'shared'];
+      expect(decodeNotes(String(backend.items.get(NOTES))).map((n) => n.title)).toEqual(order);
+      expect(tab.state.shownNotes.map((n) => n.title)).toEqual(order);
+      expect(tab.state.shownNotes[0]?.id).toBe(2n);
+    },
+  );
+
   it('edit and delete: an edit in one tab survives a delete of another note in the other', async () => {
     const { a, b, stored } = await twoTabs();
     a.home.editor.willAnswer(['shared, edited', 'new']);
