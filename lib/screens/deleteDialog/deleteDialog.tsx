@@ -4,11 +4,10 @@ import { Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BinIcon } from '../../look/icons';
-import type { ScreenProps } from '../../routes/navigation';
+import { answeringRoute } from '../../routes/answeringRoute';
 import { colors, columnLook, dialogLook, fonts } from '../../look/theme';
 import { useCoveredBottom } from '../../platform/keyboard';
 import { focusFirstOf, holdFocusWithin } from '../../platform/keyboardFocus';
-import { useAnsweringScreen } from '../../routes/routeResults';
 import type { Tap } from '../../models/tap';
 import { onSameSpot, RepeatTapGuard, tapOf } from '../shared/tapGuard';
 
@@ -28,19 +27,7 @@ const ids = {
  * awaits true for "Yes" and false for "No"; every other way out answers
  * nothing.
  */
-export function DeleteDialogScreen({ navigation, route }: ScreenProps<'ConfirmDelete'>) {
-  const request = route.params?.request;
-  return <DeleteRequest key={request ?? ''} request={request} navigation={navigation} />;
-}
-
-function DeleteRequest({
-  request,
-  navigation,
-}: {
-  request: string | undefined;
-  navigation: ScreenProps<'ConfirmDelete'>['navigation'];
-}) {
-  const screen = useAnsweringScreen(request, navigation);
+export const DeleteDialogScreen = answeringRoute<'ConfirmDelete'>((screen) => {
   const payload = screen.isOpen ? screen.payload : undefined;
   return (
     <DeleteDialog
@@ -51,7 +38,7 @@ function DeleteRequest({
       onNo={() => screen.answer(false)}
     />
   );
-}
+});
 
 function isTap(value: unknown): value is Tap {
   return (

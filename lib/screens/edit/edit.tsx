@@ -11,26 +11,21 @@ import {
   type GestureResponderEvent,
   type TextInputContentSizeChangeEvent,
 } from 'react-native';
-import { FAB } from 'react-native-paper';
-import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { BackIcon, SaveIcon } from '../../look/icons';
 import type { Note } from '../../models/note';
-import { EditorOpening, type EditResult, type ScreenProps } from '../../routes/navigation';
-import {
-  colors,
-  columnIn,
-  editorLook,
-  floatingButtonRight,
-  fonts,
-  type ColumnPlace,
-} from '../../look/theme';
+import { answeringRoute } from '../../routes/answeringRoute';
+import { EditorOpening, type EditResult } from '../../routes/navigation';
+import { colors, editorLook, fonts, type ColumnPlace } from '../../look/theme';
 import type { DraftSession } from '../../notes/drafts';
 import { useCoveredBottom } from '../../platform/keyboard';
 import { directionOf } from '../../platform/textDirection';
 import { focusFirstOf } from '../../platform/keyboardFocus';
 import { isHeldKeyRepeat } from '../../platform/keyRepeat';
-import { useAnsweringScreen } from '../../routes/routeResults';
+import { ELSEWHERE_WORDS } from '../shared/elsewhereWords';
+import { FloatingButton, floatingButtonKind } from '../shared/floatingButton';
+import { ScreenFrame, screenStyles, useScreenColumn } from '../shared/screenFrame';
 import { RepeatTapGuard, tapOf } from '../shared/tapGuard';
 import { useWhenHidden } from '../../platform/whenHidden';
 
@@ -45,21 +40,9 @@ const BACK_TOUCH_REACH = 4;
  * new note) and awaits an EditResult; each request gets an editor of its own,
  * so no text is carried over from an earlier opening.
  */
-export function EditScreen({ navigation, route }: ScreenProps<'Edit'>) {
-  const request = route.params?.request;
-  return <EditRequest key={request ?? ''} request={request} navigation={navigation} />;
-}
-
-function EditRequest({
-  request,
-  navigation,
-}: {
-  request: string | undefined;
-  navigation: ScreenProps<'Edit'>['navigation'];
-}) {
-  const screen = useAnsweringScreen(request, navigation);
+export const EditScreen = answeringRoute<'Edit'>((screen) => {
   // Nobody waits for this editor (a reload, a stale address): it is on its way out.
-  if (!screen.isOpen) return <View style={styles.screen} />;
+  if (!screen.isOpen) return <View style={screenStyles.screen} />;
   const { payload } = screen;
   const opening = payload instanceof EditorOpening ? payload : undefined;
   const note = opening?.note;
@@ -72,7 +55,7 @@ function EditRequest({
       onBack={screen.dismiss}
     />
   );
-}
+});
 
 type NoteEditorProps = {
   /** The note to change; absent for a new note. */
@@ -124,10 +107,8 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
   // Only act once per opening: a second press may come before the editor has gone.
   const answered = useRef(false);
   const contentField = useRef<TextInputInstance>(null);
-  const insets = useSafeAreaInsets();
-  const column = columnIn(useSafeAreaFrame().width, insets.left, insets.right);
   // On a wide window the back button and the fields stand in the column.
-  const inColumn = column.wide ? { width: column.width, alignSelf: 'center' as const } : undefined;
+  const { insets, column, inColumn } = useScreenColumn();
   // Neither field takes the focus by itself, so the keyboard's focus starts
   // on the back button rather than being left on the page behind.
   useEffect(() => focusFirstOf([BACK_BUTTON_ID]), []);
@@ -170,10 +151,7 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
   }
 
   return (
-    <View
-      style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}
-      role="main"
-    >
+    <ScreenFrame>
       <View
         style={[styles.topRow, { paddingTop: styles.topRow.paddingTop + insets.top }, inColumn]}
         testID="editor-top-row"
@@ -246,63 +224,23 @@ export function NoteEditor({ note, draft, openedAt, onSave, onBack }: NoteEditor
         />
       </ScrollView>
       <CoveredBottom />
-      <SaveButton column={column} onPress={onSavePressed} />
-    </View>
+      <FloatingButton kind={SAVE_BUTTON} column={column} onPress={onSavePressed} />
+    </ScreenFrame>
   );
 }
 
-/*
- * The two parts that move with the keyboard, each a component of its own: on
- * every step of the keyboard's animation they alone render, not the editor
- * with its fields.
+/**
+ * The space under the scrolling area: it ends where the keyboard or the
+ * navigation bar begins. With the save button, it is one of the two parts
+ * that move with the keyboard, each a component of its own: on every step of
+ * the keyboard's animation they alone render, not the editor with its fields.
  */
-
-/** The space under the scrolling area: it ends where the keyboard or the navigation bar begins. */
 function CoveredBottom() {
   const coveredBottom = useCoveredBottom(useSafeAreaInsets().bottom);
   return <View style={{ height: coveredBottom }} testID="covered-bottom" />;
 }
 
-/**
- * The save button, above the keyboard or the navigation bar; on a window
- * wider than the column it stands beside the column.
- */
-function SaveButton({
-  column,
-  onPress,
-}: {
-  column: ColumnPlace;
-  onPress(event: GestureResponderEvent): void;
-}) {
-  const insets = useSafeAreaInsets();
-  const coveredBottom = useCoveredBottom(insets.bottom);
-  return (
-    <FAB
-      icon={SaveIcon}
-      accessibilityLabel="Save note"
-      onPress={onPress}
-      color={colors.icon}
-      customSize={editorLook.saveButtonSize}
-      style={[
-        styles.saveButton,
-        {
-          right: floatingButtonRight(
-            column,
-            insets.right,
-            editorLook.saveButtonSize,
-            styles.saveButton.right,
-          ),
-          bottom: styles.saveButton.bottom + coveredBottom,
-        },
-      ]}
-    />
-  );
-}
-
 const alwaysHeld = () => () => {};
-
-/** What the editor says once another tab has the notes. */
-const ELSEWHERE_TEXT = 'Larkwell is open in another tab: this text is not saved here';
 
 /** Says at once when another tab has taken the notes over while this editor is open. */
 function HeldElsewhere({
@@ -328,7 +266,7 @@ function HeldElsewhere({
       ]}
       role="alert"
     >
-      {ELSEWHERE_TEXT}
+      {ELSEWHERE_WORDS.textNotSaved}
     </Text>
   );
 }
@@ -343,8 +281,16 @@ function placeCursorAtEnd(field: TextInputInstance | null, length: number) {
   else field.setSelection(length, length);
 }
 
+const SAVE_BUTTON = floatingButtonKind({
+  icon: SaveIcon,
+  label: 'Save note',
+  size: editorLook.saveButtonSize,
+  edge: 16,
+  bottom: 16,
+  background: editorLook.saveButtonBackground,
+});
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screenBackground },
   // The back button is 40 across and 48 to touch: its touch box reaches 4
   // past it on each side, into the row's padding, and takes no more room than
   // the button. A box, not a hitSlop, as the web has no hitSlop.
@@ -396,12 +342,5 @@ const styles = StyleSheet.create({
     fontFamily: fonts.roboto,
     fontSize: editorLook.contentSize,
     color: colors.text,
-  },
-  saveButton: {
-    position: 'absolute',
-    right: 16,
-    bottom: 16,
-    borderRadius: editorLook.saveButtonSize / 2,
-    backgroundColor: editorLook.saveButtonBackground,
   },
 });

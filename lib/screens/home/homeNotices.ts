@@ -1,3 +1,4 @@
+import { ELSEWHERE_WORDS } from '../shared/elsewhereWords';
 import type { Notice, NoticeContent, NoticeQueue } from '../shared/notices';
 
 /** How long a deleted note can be put back. */
@@ -25,8 +26,8 @@ export const NOTICE_TEXT = {
   unreachable: 'Storage cannot be reached: changes are kept here until it answers',
   slow: 'Storage is not answering: changes are kept here until it does',
   ok: 'OK',
-  elsewhere: 'Larkwell is open in another tab',
-  elsewhereUnsaved: 'Larkwell is open in another tab: this change is not saved yet',
+  elsewhere: ELSEWHERE_WORDS.openElsewhere,
+  elsewhereUnsaved: ELSEWHERE_WORDS.changeNotSaved,
   useHere: 'Use here',
   keptDraft: 'An unsaved note was kept',
   restore: 'Restore',

@@ -13,22 +13,17 @@ import {
   type ImageSourcePropType,
   type ListRenderItem,
 } from 'react-native';
-import { FAB, IconButton, useTheme } from 'react-native-paper';
-import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
+import { IconButton, useTheme } from 'react-native-paper';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PlusIcon, SearchIcon, SortIcon, type IconProps } from '../../look/icons';
-import {
-  colors,
-  columnIn,
-  floatingButtonRight,
-  fonts,
-  sizes,
-  type ColumnPlace,
-} from '../../look/theme';
+import { colors, fonts, sizes, type ColumnPlace } from '../../look/theme';
 import type { Note } from '../../models/note';
 import { useCoveredBottom } from '../../platform/keyboard';
 import { focusFirstOf } from '../../platform/keyboardFocus';
+import { FloatingButton, floatingButtonKind } from '../shared/floatingButton';
 import { NoticeBar } from '../shared/noticeBar';
+import { ScreenFrame, useScreenColumn } from '../shared/screenFrame';
 import { tapOf } from '../shared/tapGuard';
 import { useDrawnNotes } from './drawnNotes';
 import type { HomeScreenState } from './homeState';
@@ -65,10 +60,8 @@ function useVersion(state: HomeScreenState): number {
 export function HomeView({ state }: { state: HomeScreenState }) {
   const version = useVersion(state);
   const [searchText, setSearchText] = useState('');
-  const insets = useSafeAreaInsets();
-  const column = columnIn(useSafeAreaFrame().width, insets.left, insets.right);
   // On a wide window the header and the search field stand in the column.
-  const inColumn = column.wide ? { width: column.width, alignSelf: 'center' as const } : undefined;
+  const { insets, column, inColumn } = useScreenColumn();
   const hintFont = useTheme().fonts.bodyLarge;
   const attachSearchField = useCallback(
     (input: TextInputInstance | null) => state.searchFocus.attach(input),
@@ -120,10 +113,7 @@ export function HomeView({ state }: { state: HomeScreenState }) {
   );
 
   return (
-    <View
-      style={[styles.screen, { paddingLeft: insets.left, paddingRight: insets.right }]}
-      role="main"
-    >
+    <ScreenFrame>
       <View
         style={[styles.header, { paddingTop: styles.header.paddingTop + insets.top }, inColumn]}
         testID="home-header"
@@ -205,42 +195,9 @@ export function HomeView({ state }: { state: HomeScreenState }) {
         column={column}
         renderCard={renderCard}
       />
-      <AddButton column={column} onPress={onAddPressed} />
-    </View>
-  );
-}
-
-/**
- * The add button. While the search field has the keyboard up it rides above
- * it; a component of its own, so that the keyboard's every step moves the
- * button alone, not the whole screen. On a window wider than the column it
- * stands beside the column, clear of every card.
- */
-function AddButton({
-  column,
-  onPress,
-}: {
-  column: ColumnPlace;
-  onPress(event: GestureResponderEvent): void;
-}) {
-  const insets = useSafeAreaInsets();
-  const coveredBottom = useCoveredBottom(insets.bottom);
-  return (
-    <FAB
-      nativeID={ADD_BUTTON_ID}
-      icon={AddIcon}
-      customSize={sizes.addButton}
-      color={colors.icon}
-      style={[
-        styles.addButton,
-        {
-          right: floatingButtonRight(column, insets.right, sizes.addButton, styles.addButton.right),
-          bottom: styles.addButton.bottom + coveredBottom,
-        },
-      ]}
-      accessibilityLabel="Add note"
-      onPress={onPress}
-    />
+      {/* While the search field has the keyboard up, the add button rides above it. */}
+      <FloatingButton kind={ADD_BUTTON} column={column} onPress={onAddPressed} />
+    </ScreenFrame>
   );
 }
 
@@ -299,8 +256,17 @@ const SEARCH_HINT = 'Search notes...';
 /** The native id of the add button, which takes the focus back. */
 export const ADD_BUTTON_ID = 'add-note';
 
+const ADD_BUTTON = floatingButtonKind({
+  icon: AddIcon,
+  label: 'Add note',
+  nativeID: ADD_BUTTON_ID,
+  size: sizes.addButton,
+  edge: sizes.addButtonEdge,
+  bottom: sizes.addButtonBottom,
+  background: colors.addButton,
+});
+
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.screenBackground },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -355,11 +321,4 @@ const styles = StyleSheet.create({
   },
   list: { flex: 1 },
   listContent: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: sizes.addButton + 40 },
-  addButton: {
-    position: 'absolute',
-    right: sizes.addButtonEdge,
-    bottom: sizes.addButtonBottom,
-    borderRadius: sizes.addButton / 2,
-    backgroundColor: colors.addButton,
-  },
 });
