@@ -36,6 +36,14 @@ export class Note {
   private timeCache: DateTime | undefined;
   private lowerTitleCache: string | undefined;
   private lowerContentCache: string | undefined;
+  /**
+   * Whether its texts are free of lone surrogates, once looked at: only on a
+   * platform whose writer leaves those raw (see encodeNotes). A member of its
+   * own, as every save writes every note again and a WeakMap's lookup on an
+   * engine without a JIT costs a fortieth of writing the note. Kept by the
+   * writer of the stored form below, and by nothing else.
+   */
+  wellFormedCache: boolean | undefined;
 
   constructor(
     /** A signed 64-bit integer; not unique (see the home screen's add). */
@@ -44,7 +52,7 @@ export class Note {
     content: string,
     modifiedTime: DateTime | WrittenTime,
   ) {
-    // The members in the order that Note.read gives them.
+    // The members in the order that the reader of the stored text gives them.
     this.exactId = id >= MIN_EXACT && id <= MAX_EXACT ? Number(id) : id;
     this.title = title;
     this.content = content;
@@ -55,27 +63,37 @@ export class Note {
       this.modifiedTimeText = modifiedTime.toIsoString();
       this.timeCache = modifiedTime;
     }
+    // Every member from the start, so that a note keeps its shape once its
+    // caches fill in and the search's and the writer's loops see one shape.
+    this.lowerTitleCache = undefined;
+    this.lowerContentCache = undefined;
+    this.wellFormedCache = undefined;
   }
 
   /**
-   * A note as the reader of the stored text finds it: its id an integer
-   * below 2^53 in size, its time's text one that DateTime.checkWritten let
-   * through. Made as an object literal with the class's prototype, with the
-   * members the constructor gives in the same order: on Hermes that costs a
-   * third of a call of the constructor, as lowered there (a check that it was
-   * called with new, then one member at a time), and a load makes one for
-   * every note.
+   * The notes whose title or content holds lowerQuery (lower-cased), in the
+   * order given: the search of the home screen. The loop reads the lower-cased
+   * texts as members, with no call for a note whose texts are lower-cased
+   * already: on an engine without a JIT a getter's call for each note cost
+   * two fifths more than the matching itself. matchesLowerQuery is the same
+   * test for one note, by the getters.
    */
-  static read(exactId: number, title: string, content: string, time: WrittenTime): Note {
-    const note = {
-      __proto__: Note.prototype,
-      exactId,
-      title,
-      content,
-      modifiedTimeText: time,
-      timeCache: undefined,
-    };
-    return note as unknown as Note;
+  static holding(notes: readonly Note[], lowerQuery: string): Note[] {
+    const found: Note[] = [];
+    // Counted, not iterated: a keystroke's search often runs before the engine
+    // has compiled it, and an iterator costs twice the matching then.
+    for (let i = 0; i < notes.length; i++) {
+      const note = notes[i];
+      const content = note.lowerContentCache ?? note.lowerContent;
+      if (content.includes(lowerQuery)) found.push(note);
+      else if ((note.lowerTitleCache ?? note.lowerTitle).includes(lowerQuery)) found.push(note);
+    }
+    return found;
+  }
+
+  /** Whether the note's content or title holds lowerQuery (lower-cased). */
+  matchesLowerQuery(lowerQuery: string): boolean {
+    return this.lowerContent.includes(lowerQuery) || this.lowerTitle.includes(lowerQuery);
   }
 
   /** A signed 64-bit integer; not unique (see the home screen's add). */
@@ -109,6 +127,74 @@ export class Note {
     return (this.lowerContentCache ??= this.content.toLowerCase());
   }
 }
+
+declare const HermesInternal: object | undefined;
+
+/**
+ * A note as the reader of the stored text finds it: its id an integer below
+ * 2^53 in size, its time's text one that DateTime.checkWritten let through;
+ * with the members the constructor gives, in the same order. Made as an object literal with the class's
+ * prototype: on Hermes that costs a third of a call of the constructor as
+ * lowered there (a check that it was called with new, then one member at a
+ * time), and a load makes one for every note.
+ */
+export function readNoteAsLiteral(
+  exactId: number,
+  title: string,
+  content: string,
+  time: WrittenTime,
+): Note {
+  const note = {
+    __proto__: Note.prototype,
+    exactId,
+    title,
+    content,
+    modifiedTimeText: time,
+    timeCache: undefined,
+    lowerTitleCache: undefined,
+    lowerContentCache: undefined,
+    wellFormedCache: undefined,
+  };
+  return note as unknown as Note;
+}
+
+/**
+ * The same note made by a plain constructor whose prototype is the class's:
+ * V8 sets a literal's prototype only once the literal is made, which cost it
+ * a sixth of JSON.parse's reading of the notes, and makes this in a tenth of that.
+ */
+const ReadNote = function (
+  this: Record<string, unknown>,
+  exactId: number,
+  title: string,
+  content: string,
+  time: WrittenTime,
+) {
+  this.exactId = exactId;
+  this.title = title;
+  this.content = content;
+  this.modifiedTimeText = time;
+  this.timeCache = undefined;
+  this.lowerTitleCache = undefined;
+  this.lowerContentCache = undefined;
+  this.wellFormedCache = undefined;
+} as unknown as new (exactId: number, title: string, content: string, time: WrittenTime) => Note;
+ReadNote.prototype = Note.prototype;
+
+export function readNoteByConstructor(
+  exactId: number,
+  title: string,
+  content: string,
+  time: WrittenTime,
+): Note {
+  return new ReadNote(exactId, title, content, time);
+}
+
+/** The way of making a read note that is cheaper on this engine. */
+const makeReadNote =
+  typeof HermesInternal === 'object' && HermesInternal !== null
+    ? readNoteAsLiteral
+    : readNoteByConstructor;
 
 type NoteJson = {
   id: bigint;
@@ -157,7 +243,7 @@ function describe(value: JsonValue): string {
 
 /** The stored text of a list of notes: one compact JSON array. */
 export function encodeNotes(notes: readonly Note[]): string {
-  if (platformQuoting === 'other') return encodeJson(notes.map(toJson));
+  if (platformQuoting === 'other') return encodeNotesInGeneral(notes);
   // The platform's writer is several times faster than one written here, and
   // writes every id below 2^53 exactly when given as a number. A note that it
   // would not write as stored (a larger id, or a lone surrogate where the
@@ -189,14 +275,15 @@ export function encodeNotes(notes: readonly Note[]): string {
   return '[' + parts.join(',') + ']';
 }
 
-type PlainNote = { id: number; title: string; content: string; modifiedTime: string };
-
 /**
- * Whether a note's texts are free of lone surrogates. Every save writes every
- * note again, and looking costs about as much as writing, so each note is
- * looked at once (its time text is digits and signs only).
+ * The stored text of the notes as the general writer of JSON writes it, one
+ * value at a time: what encodeNotes must write on every engine.
  */
-const wellFormed = new WeakMap<Note, boolean>();
+export function encodeNotesInGeneral(notes: readonly Note[]): string {
+  return encodeJson(notes.map(toJson));
+}
+
+type PlainNote = { id: number; title: string; content: string; modifiedTime: string };
 
 /**
  * Finds out now what writing the note will need, so that a save after it
@@ -208,11 +295,17 @@ export function prepareToWrite(note: Note): void {
   if (platformQuoting === 'lone surrogates raw') isWellFormed(note);
 }
 
+/**
+ * Whether a note's texts are free of lone surrogates. Every save writes every
+ * note again, and looking costs about as much as writing, so each note is
+ * looked at once (its time text is digits and signs only) and keeps what was
+ * found.
+ */
 function isWellFormed(note: Note): boolean {
-  let known = wellFormed.get(note);
+  let known = note.wellFormedCache;
   if (known === undefined) {
     known = !hasLoneSurrogate(note.title) && !hasLoneSurrogate(note.content);
-    wellFormed.set(note, known);
+    note.wellFormedCache = known;
   }
   return known;
 }
@@ -220,8 +313,18 @@ function isWellFormed(note: Note): boolean {
 /** Reads the stored text into notes; throws when it is not an array of valid notes. */
 export function decodeNotes(text: string): Note[] {
   const parsed: unknown = JSON.parse(text);
-  const written = readWrittenForm(text, parsed);
-  if (written !== null) return written;
+  return readWrittenForm(text, parsed) ?? readInGeneral(text, parsed);
+}
+
+/**
+ * Reads the stored text as decodeNotes does, by the general reader alone:
+ * what the reader of the written form must agree with on every text.
+ */
+export function decodeNotesInGeneral(text: string): Note[] {
+  return readInGeneral(text, JSON.parse(text));
+}
+
+function readInGeneral(text: string, parsed: unknown): Note[] {
   const value = withExactIntegers(text, parsed);
   if (!Array.isArray(value)) throw new TypeError('Stored notes are not a JSON array');
   return value.map((element, index) => {
@@ -301,7 +404,7 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
     times[i] = modifiedTime;
     // Made as if its time were checked, which all times are below at once;
     // should one fail, every note is made again from its checked time.
-    notes[i] = Note.read(id, title, content, modifiedTime as WrittenTime);
+    notes[i] = makeReadNote(id, title, content, modifiedTime as WrittenTime);
   }
   // The text must end here, so this key's quotation mark may yet be escaped.
   if (text.charCodeAt(at - 1) === 0x5c || !text.startsWith(LAST_END, at)) {
