@@ -383,14 +383,21 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
     // else (3.0, 1e3, -0, a larger id) goes to the general reader.
     if (!(id % 1 === 0 && id <= maxExact && id >= -maxExact)) return null;
     // From the end of the time of the note before (or the array's start) to
-    // the title's text, in one comparison: one call where three would do.
-    const head = (i === 0 ? FIRST_ID_KEY : NEXT_ID_KEY) + id + TITLE_KEY;
-    if (!text.startsWith(head, at)) {
+    // the title's text. Compared a piece at a time, not joined first: V8
+    // flattens a joined text for each comparison, which cost it a tenth of
+    // JSON.parse's time, and on Hermes the two ways cost the same.
+    const key = i === 0 ? FIRST_ID_KEY : NEXT_ID_KEY;
+    if (!text.startsWith(key, at)) {
       if (i === 0) return null;
       at = endOfString(text, at);
-      if (!text.startsWith(head, at)) return null;
+      if (!text.startsWith(key, at)) return null;
     }
-    at += head.length + title.length;
+    at += key.length;
+    const idText = '' + id;
+    if (!text.startsWith(idText, at)) return null;
+    at += idText.length;
+    if (!text.startsWith(TITLE_KEY, at)) return null;
+    at += TITLE_KEY.length + title.length;
     if (!text.startsWith(CONTENT_KEY, at)) {
       at = endOfString(text, at);
       if (!text.startsWith(CONTENT_KEY, at)) return null;
