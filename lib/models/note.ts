@@ -190,11 +190,12 @@ export function readNoteByConstructor(
   return new ReadNote(exactId, title, content, time);
 }
 
-/** The way of making a read note that is cheaper on this engine. */
-const makeReadNote =
-  typeof HermesInternal === 'object' && HermesInternal !== null
-    ? readNoteAsLiteral
-    : readNoteByConstructor;
+/**
+ * Whether a read note is made as an object literal (readNoteAsLiteral), the
+ * cheaper way on Hermes, or by the constructor (readNoteByConstructor), the
+ * cheaper way elsewhere.
+ */
+const READ_AS_LITERAL = typeof HermesInternal === 'object' && HermesInternal !== null;
 
 type NoteJson = {
   id: bigint;
@@ -399,19 +400,33 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
     if (!text.startsWith(TITLE_KEY, at)) return null;
     at += TITLE_KEY.length + title.length;
     if (!text.startsWith(CONTENT_KEY, at)) {
-      at = endOfString(text, at);
-      if (!text.startsWith(CONTENT_KEY, at)) return null;
+      at = endAtKey(text, at, CONTENT_KEY);
+      if (at === -1) return null;
     }
     at += CONTENT_KEY.length + content.length;
     if (!text.startsWith(TIME_KEY, at)) {
-      at = endOfString(text, at);
-      if (!text.startsWith(TIME_KEY, at)) return null;
+      at = endAtKey(text, at, TIME_KEY);
+      if (at === -1) return null;
     }
     at += TIME_KEY.length + modifiedTime.length;
     times[i] = modifiedTime;
     // Made as if its time were checked, which all times are below at once;
     // should one fail, every note is made again from its checked time.
-    notes[i] = makeReadNote(id, title, content, modifiedTime as WrittenTime);
+    // Made here, not by a call of readNoteAsLiteral: a call for each note
+    // costs Hermes about half of making the note.
+    notes[i] = READ_AS_LITERAL
+      ? ({
+          __proto__: Note.prototype,
+          exactId: id,
+          title,
+          content,
+          modifiedTimeText: modifiedTime,
+          timeCache: undefined,
+          lowerTitleCache: undefined,
+          lowerContentCache: undefined,
+          wellFormedCache: undefined,
+        } as unknown as Note)
+      : new ReadNote(id, title, content, modifiedTime as WrittenTime);
   }
   // The text must end here, so this key's quotation mark may yet be escaped.
   if (text.charCodeAt(at - 1) === 0x5c || !text.startsWith(LAST_END, at)) {
@@ -427,6 +442,24 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
     }
   }
   return notes;
+}
+
+/**
+ * Where key starts, as the end of the string that from is in (at its parsed
+ * length's end or before, see readWrittenForm), or -1 when the string is not
+ * followed by key. Where the first quotation mark from there on is the first
+ * place of key, that mark ends the string: one in the string would be
+ * escaped, and key's next quotation mark, two places on after a comma, would
+ * then be one that no backslash escapes, in the string or just after its end.
+ * That takes two calls for a string whose escapes hold no quotation mark, such
+ * as a line break, where looking for its end one mark at a time takes three or
+ * more; any other string's end is looked for that way.
+ */
+function endAtKey(text: string, from: number, key: string): number {
+  const at = text.indexOf(key, from);
+  if (at !== -1 && text.indexOf('"', from) === at) return at;
+  const end = endOfString(text, from);
+  return text.startsWith(key, end) ? end : -1;
 }
 
 /**
