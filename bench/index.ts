@@ -149,9 +149,18 @@ function liveHeapFigure(few: WebListFigures, many: WebListFigures): Figure {
     detail:
       `${mb(many.liveHeapMb)} against ${mb(few.liveHeapMb)}; the text alone takes ${mb(text)} more ` +
       `(the stored value the store keeps, the notes' text and its lower-cased copy), so at least ` +
-      `${mb(floor)}: the app holds ${mb(many.liveHeapMb - floor)} beyond it, ` +
-      `aim at most ${mb(HEAP_BEYOND_TEXT_MB)}`,
+      `${mb(floor)}: ${beyondText(many.liveHeapMb - floor)}, aim at most ${mb(HEAP_BEYOND_TEXT_MB)} beyond it`,
   };
+}
+
+/**
+ * What the app holds beyond that text: less than it where the notes' contents
+ * are kept as pieces of the stored value rather than as copies of their own.
+ */
+function beyondText(mb: number): string {
+  return mb >= 0
+    ? `the app holds ${mb.toFixed(1)} MB beyond it`
+    : `the app holds ${(-mb).toFixed(1)} MB less than that, its notes' contents being pieces of the stored value`;
 }
 
 /** The most heap the app may hold with 10,000 notes beyond the text it must hold, in MB. */

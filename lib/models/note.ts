@@ -367,6 +367,7 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
   const times: string[] = new Array(count);
   const notes: Note[] = new Array(count);
   const maxExact = Number.MAX_SAFE_INTEGER;
+  const shareText = SHARES_SUBSTRINGS && !BEYOND_LATIN1.test(text);
   let at = 0;
   for (let i = 0; i < count; i++) {
     const element: unknown = parsed[i];
@@ -403,8 +404,14 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
       at = endAtKey(text, at, CONTENT_KEY);
       if (at === -1) return null;
     }
-    at += CONTENT_KEY.length + content.length;
-    if (!text.startsWith(TIME_KEY, at)) {
+    at += CONTENT_KEY.length;
+    const contentAt = at;
+    at += content.length;
+    let keptContent = content;
+    if (text.startsWith(TIME_KEY, at)) {
+      // Written without an escape: the content is these very characters.
+      if (shareText) keptContent = text.slice(contentAt, at);
+    } else {
       at = endAtKey(text, at, TIME_KEY);
       if (at === -1) return null;
     }
@@ -419,14 +426,14 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
           __proto__: Note.prototype,
           exactId: id,
           title,
-          content,
+          content: keptContent,
           modifiedTimeText: modifiedTime,
           timeCache: undefined,
           lowerTitleCache: undefined,
           lowerContentCache: undefined,
           wellFormedCache: undefined,
         } as unknown as Note)
-      : new ReadNote(id, title, content, modifiedTime as WrittenTime);
+      : new ReadNote(id, title, keptContent, modifiedTime as WrittenTime);
   }
   // The text must end here, so this key's quotation mark may yet be escaped.
   if (text.charCodeAt(at - 1) === 0x5c || !text.startsWith(LAST_END, at)) {
@@ -443,6 +450,22 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
   }
   return notes;
 }
+
+/**
+ * Whether a note's content is kept as a piece of the stored text, where it
+ * stands there unescaped, rather than as the copy JSON.parse made: the store
+ * keeps the stored text as it answers reads from memory, and V8 keeps such a
+ * piece (of 13 characters or more) as a place in the text, not as characters
+ * of its own, so the notes' text takes no memory of its own. Only on V8 (not
+ * Hermes, which copies a piece as JSON.parse does), and only for a text all
+ * of whose characters fit in one byte: V8 keeps a piece of any other text in
+ * two bytes a character, and so the lower-cased copy made from it, where
+ * JSON.parse's copy of a content whose characters fit in one byte takes one.
+ * Finding that out costs nothing for such a text, which V8 knows to be one,
+ * and a look as far as the first character beyond one byte for another.
+ */
+const SHARES_SUBSTRINGS = !READ_AS_LITERAL;
+const BEYOND_LATIN1 = /[^\u0000-\u00ff]/;
 
 /**
  * Where key starts, as the end of the string that from is in (at its parsed

@@ -59,8 +59,27 @@ function sameReading(text: string): void {
   );
 }
 
-/** Every stored text of the case tables. */
+/** A stored text of the written form of notes with the given contents. */
+const writtenWith = (contents: string[]) =>
+  JSON.stringify(
+    contents.map((content, i) => ({
+      id: i,
+      title: `Note ${i}`,
+      content,
+      modifiedTime: '2024-05-01T14:03:22.120',
+    })),
+  );
+
+const longContent = 'Some words about the day, the weather and what to buy on the way home. ';
+
+/** Every stored text of the case tables, and contents long enough to be kept as pieces of it. */
 const storedTexts: [name: string, text: string][] = [
+  ['long contents, every character in one byte', writtenWith([longContent, 'Café ' + longContent])],
+  ['long contents in a text beyond one byte', writtenWith([longContent, longContent + '😀'])],
+  [
+    'long contents, one with an escape',
+    writtenWith([longContent, longContent + '\n' + longContent]),
+  ],
   ...storedFormCases.map(([name, , text]): [string, string] => [name, text]),
   ...nearWrittenFormCases.map(([name, text]): [string, string] => [name, text]),
   ...writtenFormPathCases.map(([name, text]): [string, string] => [name, text]),
