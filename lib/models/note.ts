@@ -1,4 +1,5 @@
 import { DateTime, type WrittenTime } from './dateTime';
+import { onHermes } from './engine';
 import {
   encodeJson,
   endOfString,
@@ -128,8 +129,6 @@ export class Note {
   }
 }
 
-declare const HermesInternal: object | undefined;
-
 /**
  * A note as the reader of the stored text finds it: its id an integer below
  * 2^53 in size, its time's text one that DateTime.checkWritten let through;
@@ -195,7 +194,7 @@ export function readNoteByConstructor(
  * cheaper way on Hermes, or by the constructor (readNoteByConstructor), the
  * cheaper way elsewhere.
  */
-const READ_AS_LITERAL = typeof HermesInternal === 'object' && HermesInternal !== null;
+const READ_AS_LITERAL = onHermes;
 
 type NoteJson = {
   id: bigint;

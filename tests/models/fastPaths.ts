@@ -8,7 +8,7 @@
  */
 import * as fc from 'fast-check';
 
-import type { WrittenTime } from '../../lib/models/dateTime';
+import { DateTime, type WrittenTime } from '../../lib/models/dateTime';
 import {
   decodeNotes,
   decodeNotesInGeneral,
@@ -21,8 +21,9 @@ import {
 import { prepareInSlices } from '../../lib/notes/storedNotes';
 import { matches, searchNotes } from '../../lib/screens/home/noteSearch';
 
-import { anyJsonText, anyNote, anyText } from './arbitraries';
+import { anyJsonText, anyNote, anyText, anyTime } from './arbitraries';
 import {
+  allWrittenCases,
   badMemberCases,
   badStoredValueCases,
   loneSurrogateCases,
@@ -137,8 +138,53 @@ const queriesOf = (note: Note) => [
 const afterTheLoadPass = (notes: readonly Note[]) =>
   prepareInSlices(notes, { setTimeout: (run) => run(), clearTimeout: () => {} });
 
+/** Whether every text is in the written form, by each way and by one match of each text. */
+function sameTimeCheck(texts: readonly string[]): void {
+  const each = texts.every((text) => DateTime.checkWritten(text) !== null);
+  expectSame(
+    `checking ${JSON.stringify(texts.slice(0, 3))}${texts.length > 3 ? '…' : ''}`,
+    [
+      DateTime.allWrittenByHand(texts),
+      DateTime.allWrittenByPattern(texts),
+      DateTime.allWritten(texts),
+    ],
+    [each, each, each],
+  );
+}
+
+/** A written time with one character changed, put in, or taken out. */
+const nearWrittenTime = fc
+  .tuple(
+    anyTime,
+    fc.nat(),
+    fc.constantFrom('', '0', '1', '2', '3', '9', '-', ':', '.', 'T', 'Z', ' ', 'x', '\u0660'),
+    fc.constantFrom('replace', 'insert', 'remove'),
+  )
+  .map(([time, at, char, how]) => {
+    const text = time.toIsoString();
+    const i = at % (text.length + 1);
+    if (how === 'insert') return text.slice(0, i) + char + text.slice(i);
+    return text.slice(0, i) + (how === 'replace' ? char : '') + text.slice(i + 1);
+  });
+
 /** The checks, by name: each throws when a fast way and its general way differ. */
 export const fastPathChecks: [name: string, check: () => void][] = [
+  ...allWrittenCases.map(([name, texts]): [string, () => void] => [
+    `checks times by hand and by a pattern as by a match of each: ${name}`,
+    () => sameTimeCheck(texts),
+  ]),
+  [
+    'checks any time, written or a character from it, by hand and by a pattern as by a match of each',
+    () => {
+      fc.assert(fc.property(anyTime, (time) => sameTimeCheck([time.toIsoString()])));
+      fc.assert(fc.property(nearWrittenTime, (text) => sameTimeCheck([text])));
+      fc.assert(
+        fc.property(fc.array(fc.oneof(nearWrittenTime, anyText), { maxLength: 3 }), (texts) =>
+          sameTimeCheck(texts),
+        ),
+      );
+    },
+  ],
   ...storedTexts.map(([name, text]): [string, () => void] => [
     `reads as the general reader does: ${name}`,
     () => sameReading(text),
