@@ -73,17 +73,17 @@ export class Note {
 
   /**
    * The notes whose title or content holds lowerQuery (lower-cased), in the
-   * order given: the search of the home screen. The loop reads the lower-cased
+   * order given (those from `from` to before `to`): the search of the home screen. The loop reads the lower-cased
    * texts as members, with no call for a note whose texts are lower-cased
    * already: on an engine without a JIT a getter's call for each note cost
    * two fifths more than the matching itself. matchesLowerQuery is the same
    * test for one note, by the getters.
    */
-  static holding(notes: readonly Note[], lowerQuery: string): Note[] {
+  static holding(notes: readonly Note[], lowerQuery: string, from = 0, to = notes.length): Note[] {
     const found: Note[] = [];
     // Counted, not iterated: a keystroke's search often runs before the engine
     // has compiled it, and an iterator costs twice the matching then.
-    for (let i = 0; i < notes.length; i++) {
+    for (let i = from; i < to; i++) {
       const note = notes[i];
       const content = note.lowerContentCache ?? note.lowerContent;
       if (content.includes(lowerQuery)) found.push(note);
