@@ -32,14 +32,14 @@ export function hermesFigures(counts: readonly number[]): Figure[] {
         group: 'Hermes: reading the stored text',
         label,
         ratio: f.readMs / f.jsonParseMs,
-        aim: 2,
+        aim: 1.35,
         detail: `${ms(f.readMs)} against JSON.parse ${ms(f.jsonParseMs)}`,
       },
       {
         group: 'Hermes: writing all notes',
         label,
         ratio: f.writeMs / f.jsonStringifyMs,
-        aim: 1.5,
+        aim: 1.1,
         detail:
           `${ms(f.writeMs)} against JSON.stringify ${ms(f.jsonStringifyMs)}; ` +
           `the first write of notes just read ${ms(f.firstWriteMs)}`,
@@ -48,7 +48,7 @@ export function hermesFigures(counts: readonly number[]): Figure[] {
         group: 'Hermes: the first save after a start',
         label,
         ratio: f.firstWriteAfterPassMs / f.freshJsonStringifyMs,
-        aim: 1.5,
+        aim: 1.1,
         detail:
           `${ms(f.firstWriteAfterPassMs)} against JSON.stringify ${ms(f.freshJsonStringifyMs)} of as ` +
           `many objects just parsed, in the same rounds, once the ` +
@@ -59,7 +59,7 @@ export function hermesFigures(counts: readonly number[]): Figure[] {
         group: 'Hermes: one search keystroke',
         label,
         ratio: f.keystrokeMs / f.bareMatchMs,
-        aim: 2,
+        aim: 1.15,
         detail: `${ms(f.keystrokeMs)} against the bare match ${ms(f.bareMatchMs)}`,
       },
     ];
@@ -71,9 +71,9 @@ if (require.main === module) {
   for (const f of measureHermes(counts.length > 0 ? counts : [10_000])) {
     const ratio = (a: number, b: number) => `${(a / b).toFixed(2)}×`;
     console.log(
-      `${f.count} notes on Hermes: read ${f.readMs.toFixed(1)} ms against JSON.parse ${f.jsonParseMs.toFixed(1)} ms (${ratio(f.readMs, f.jsonParseMs)}, aim ≤ 2×); ` +
-        `write ${f.writeMs.toFixed(1)} ms against JSON.stringify ${f.jsonStringifyMs.toFixed(1)} ms (${ratio(f.writeMs, f.jsonStringifyMs)}, aim ≤ 1.5×; first write after a read ${f.firstWriteMs.toFixed(1)} ms, after the pass after the load ${f.firstWriteAfterPassMs.toFixed(1)} ms against JSON.stringify of objects just parsed ${f.freshJsonStringifyMs.toFixed(1)} ms (${ratio(f.firstWriteAfterPassMs, f.freshJsonStringifyMs)}, aim ≤ 1.5×), the pass itself ${f.afterLoadMs.toFixed(1)} ms); ` +
-        `keystroke ${f.keystrokeMs.toFixed(2)} ms against the bare match ${f.bareMatchMs.toFixed(2)} ms (${ratio(f.keystrokeMs, f.bareMatchMs)}, aim ≤ 2×)`,
+      `${f.count} notes on Hermes: read ${f.readMs.toFixed(1)} ms against JSON.parse ${f.jsonParseMs.toFixed(1)} ms (${ratio(f.readMs, f.jsonParseMs)}, aim ≤ 1.35×); ` +
+        `write ${f.writeMs.toFixed(1)} ms against JSON.stringify ${f.jsonStringifyMs.toFixed(1)} ms (${ratio(f.writeMs, f.jsonStringifyMs)}, aim ≤ 1.1×; first write after a read ${f.firstWriteMs.toFixed(1)} ms, after the pass after the load ${f.firstWriteAfterPassMs.toFixed(1)} ms against JSON.stringify of objects just parsed ${f.freshJsonStringifyMs.toFixed(1)} ms (${ratio(f.firstWriteAfterPassMs, f.freshJsonStringifyMs)}, aim ≤ 1.1×), the pass itself ${f.afterLoadMs.toFixed(1)} ms); ` +
+        `keystroke ${f.keystrokeMs.toFixed(2)} ms against the bare match ${f.bareMatchMs.toFixed(2)} ms (${ratio(f.keystrokeMs, f.bareMatchMs)}, aim ≤ 1.15×)`,
     );
   }
 }

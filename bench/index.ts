@@ -36,7 +36,7 @@ async function main(): Promise<void> {
       group: 'reading the stored text',
       label: notes(count),
       ratio: stored.readRatio,
-      aim: 2.5,
+      aim: 1.3,
       detail: `${ms(stored.readMs)} against JSON.parse ${ms(stored.jsonParseMs)}`,
     });
     figures.push({
@@ -85,7 +85,7 @@ async function main(): Promise<void> {
       group: 'web: search keystroke to the narrowed list',
       label: '10,000 against 10',
       ratio: many.keystrokeMs / few.keystrokeMs,
-      aim: 1.5,
+      aim: 1.2,
       detail: `${ms(many.keystrokeMs)} against ${ms(few.keystrokeMs)}; ${many.mountedCards} cards mounted against ${few.mountedCards}`,
     },
     {
@@ -141,16 +141,30 @@ function liveHeapFigure(few: WebListFigures, many: WebListFigures): Figure {
   const floor = few.liveHeapMb + text;
   const mb = (n: number) => `${n.toFixed(1)} MB`;
   return {
-    group: 'web: JavaScript heap once collected',
+    group: 'web: JavaScript heap once collected, against the text it must hold',
     label: '10,000 against 10',
-    ratio: many.liveHeapMb / few.liveHeapMb,
-    aim: null,
+    // Against the least it can be: the few notes' heap and the text the many add.
+    ratio: many.liveHeapMb / floor,
+    aim: Number(((floor + HEAP_BEYOND_TEXT_MB) / floor).toFixed(3)),
     detail:
       `${mb(many.liveHeapMb)} against ${mb(few.liveHeapMb)}; the text alone takes ${mb(text)} more ` +
       `(the stored value the store keeps, the notes' text and its lower-cased copy), so at least ` +
-      `${mb(floor)} (${(floor / few.liveHeapMb).toFixed(2)}×): the app holds ${mb(many.liveHeapMb - floor)} beyond it`,
+      `${mb(floor)}: ${beyondText(many.liveHeapMb - floor)}, aim at most ${mb(HEAP_BEYOND_TEXT_MB)} beyond it`,
   };
 }
+
+/**
+ * What the app holds beyond that text: less than it where the notes' contents
+ * are kept as pieces of the stored value rather than as copies of their own.
+ */
+function beyondText(mb: number): string {
+  return mb >= 0
+    ? `the app holds ${mb.toFixed(1)} MB beyond it`
+    : `the app holds ${(-mb).toFixed(1)} MB less than that, its notes' contents being pieces of the stored value`;
+}
+
+/** The most heap the app may hold with 10,000 notes beyond the text it must hold, in MB. */
+const HEAP_BEYOND_TEXT_MB = 1;
 
 /** The app's action against a plain text area's, with the longest task of each. */
 function bigNoteFigure(group: string, label: string, app: Timed, textArea: Timed): Figure {

@@ -45,6 +45,8 @@ export type LighthouseRun = {
   firstContentfulPaintMs: number;
   largestContentfulPaintMs: number;
   totalBlockingTimeMs: number;
+  /** How far what was painted moved as the page went on (Lighthouse's CLS). */
+  cumulativeLayoutShift: number;
   /**
    * Lighthouse's measure of this machine's speed at the time (higher is
    * faster): its phone figures scale observed processor time, so a busy
@@ -122,6 +124,7 @@ function figuresOf(lhr: Result): LighthouseRun {
     firstContentfulPaintMs: numeric('first-contentful-paint'),
     largestContentfulPaintMs: numeric('largest-contentful-paint'),
     totalBlockingTimeMs: numeric('total-blocking-time'),
+    cumulativeLayoutShift: numeric('cumulative-layout-shift'),
     benchmarkIndex: lhr.environment.benchmarkIndex,
   };
 }
@@ -136,6 +139,7 @@ const KEYS: (keyof LighthouseRun)[] = [
   'firstContentfulPaintMs',
   'largestContentfulPaintMs',
   'totalBlockingTimeMs',
+  'cumulativeLayoutShift',
   'benchmarkIndex',
 ];
 
@@ -171,15 +175,25 @@ export async function measureLighthouse(dir = DIST): Promise<LighthouseFigures[]
   }
 }
 
-const AIMS = { totalKb: 450, scriptKb: 250, mobile: 90, desktop: 98, other: 100 };
+const AIMS = {
+  totalKb: 450,
+  scriptKb: 240,
+  mobile: 97,
+  desktop: 98,
+  other: 100,
+  /** The largest paint, on a phone and on a desktop: what Google counts as good. */
+  lcpMs: 2500,
+  /** Nothing painted early moves when the app takes over. */
+  layoutShift: 0,
+};
 
 const mark = (ok: boolean) => (ok ? 'yes' : '**no**');
 
 /** The figures as a Markdown table, each against its aim. */
 export function lighthouseTable(figures: readonly LighthouseFigures[]): string {
   const lines = [
-    '| notes | device | first visit (gzip) | of it JS | Performance | Accessibility | Best Practices | SEO | FCP | LCP | TBT | machine speed | within aims |',
-    '| ---: | --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | :---: |',
+    '| notes | device | first visit (gzip) | of it JS | Performance | Accessibility | Best Practices | SEO | FCP | LCP | TBT | CLS | machine speed | within aims |',
+    '| ---: | --- | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | ---: | :---: |',
   ];
   for (const f of figures) {
     const ok =
@@ -188,18 +202,21 @@ export function lighthouseTable(figures: readonly LighthouseFigures[]): string {
       f.performance >= (f.device === 'mobile' ? AIMS.mobile : AIMS.desktop) &&
       f.accessibility >= AIMS.other &&
       f.bestPractices >= AIMS.other &&
-      f.seo >= AIMS.other;
+      f.seo >= AIMS.other &&
+      f.largestContentfulPaintMs <= AIMS.lcpMs &&
+      f.cumulativeLayoutShift <= AIMS.layoutShift;
     lines.push(
       `| ${f.notes.toLocaleString('en-US')} | ${f.device} | ${f.totalKb.toFixed(0)} KB | ${f.scriptKb.toFixed(0)} KB | ` +
         `${f.performance} | ${f.accessibility} | ${f.bestPractices} | ${f.seo} | ` +
         `${(f.firstContentfulPaintMs / 1000).toFixed(1)} s | ${(f.largestContentfulPaintMs / 1000).toFixed(1)} s | ` +
-        `${f.totalBlockingTimeMs.toFixed(0)} ms | ${f.benchmarkIndex.toFixed(0)} | ${mark(ok)} |`,
+        `${f.totalBlockingTimeMs.toFixed(0)} ms | ${f.cumulativeLayoutShift.toFixed(3)} | ${f.benchmarkIndex.toFixed(0)} | ${mark(ok)} |`,
     );
   }
   lines.push(
     '',
     `Aims: first visit ≤ ${AIMS.totalKb} KB, JS ≤ ${AIMS.scriptKb} KB (both as sent, gzip), ` +
       `Performance ≥ ${AIMS.mobile} on a phone and ≥ ${AIMS.desktop} on a desktop, ` +
+      `LCP ≤ ${(AIMS.lcpMs / 1000).toFixed(1)} s, layout shift ${AIMS.layoutShift}, ` +
       `Accessibility, Best Practices and SEO 100. Medians of three Lighthouse ${lighthouseVersion} runs. ` +
       "Machine speed is Lighthouse's benchmark index during the runs: the phone figures scale the " +
       'processor time observed on this machine by four, so they fall when the machine is busy.',

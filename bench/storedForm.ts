@@ -135,7 +135,7 @@ export function formatStoredForm(f: StoredFormFigures): string {
   const ms = (n: number) => n.toFixed(2).padStart(8) + ' ms';
   return [
     `${f.count} notes, stored text ${(f.textLength / 1e6).toFixed(2)} M characters`,
-    `  read  (decodeNotes)     ${ms(f.readMs)}   JSON.parse     ${ms(f.jsonParseMs)}   ratio ${f.readRatio.toFixed(2)} (aim <= 2.5)`,
+    `  read  (decodeNotes)     ${ms(f.readMs)}   JSON.parse     ${ms(f.jsonParseMs)}   ratio ${f.readRatio.toFixed(2)} (aim <= 1.3)`,
     `  write (encodeNotes)     ${ms(f.writeMs)}   JSON.stringify ${ms(f.jsonStringifyMs)}   ratio ${f.writeRatio.toFixed(2)} (aim <= 1.5)`,
   ].join('\n');
 }

@@ -18,6 +18,7 @@ import {
 import { decodeNotes, encodeNotes, fromJson } from '../lib/models/note';
 import { prepareInSlices } from '../lib/notes/storedNotes';
 import { anyJsonText, anyNote, anyText, withIntegersAsNumbers } from '../tests/models/arbitraries';
+import { fastPathChecks } from '../tests/models/fastPaths';
 import { DateTime, type WrittenTime } from '../lib/models/dateTime';
 import {
   allWrittenCases,
@@ -249,6 +250,8 @@ property(
     expectEqual(object.content, note.content);
   }),
 );
+
+for (const [name, check] of fastPathChecks) test(name, check);
 
 print(`${passed} passed, ${failed} failed`);
 if (failed > 0 || passed === 0) throw new Error('Some cases failed on Hermes');

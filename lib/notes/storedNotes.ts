@@ -1,4 +1,5 @@
-import { decodeNotes, encodeNotes, prepareToWrite, type Note } from '../models/note';
+import { onHermes } from '../models/engine';
+import { decodeNotes, encodeNotes, Note, prepareToWrite } from '../models/note';
 import type { Timers } from '../models/timers';
 import type { KeyValueStore } from '../store';
 import { UnreadableKeeper } from './unreadableKeeper';
@@ -69,6 +70,9 @@ export class StoredNotes {
   }
 }
 
+/** A text that no one types, to run the search with. */
+const UNTYPED = '\u0000\uffff';
+
 /** How many notes are prepared at a time after the load: a few milliseconds' work on a phone. */
 const SLICE = 250;
 
@@ -77,7 +81,11 @@ const SLICE = 250;
  * first search keystroke and the first save would otherwise do for every
  * note: lower-case its texts, and find out what writing it needs. So neither
  * costs more than the next. A search or a save before the end does what is
- * left of it itself.
+ * left of it itself. Where the engine compiles code as it runs (V8, not
+ * Hermes), the search also runs over each slice for a text no note holds, so
+ * that the first keystroke finds the search compiled: run for the first time
+ * by a keystroke with 10,000 notes, it took 1.7 ms of the 13 ms to the
+ * narrowed list in Chromium.
  */
 export function prepareInSlices(notes: readonly Note[], timers: Timers, from = 0): void {
   timers.setTimeout(() => {
@@ -87,6 +95,7 @@ export function prepareInSlices(notes: readonly Note[], timers: Timers, from = 0
       void (note.lowerTitle, note.lowerContent);
       prepareToWrite(note);
     }
+    if (!onHermes) Note.holding(notes, UNTYPED, from, to);
     if (to < notes.length) prepareInSlices(notes, timers, to);
   }, 0);
 }

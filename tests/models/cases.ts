@@ -225,6 +225,9 @@ export const nearWrittenFormCases: [
   ['a repeated id written as 7.0', `[${noteWith([member('id', '7.0')])}]`, TypeError],
   ['an id of 1e0', `[${noteWith([], [], '1e0')}]`, TypeError],
   ['an id of 7.0', `[${noteWith([], [], '7.0')}]`, TypeError],
+  // As long as the id's digits would be: only the digits tell it from 100.
+  ['an id of 1e2', `[${noteWith([], [], '1e2')}]`, TypeError],
+  ['an id of 1E2 after another note', `[${noteWith([])},${noteWith([], [], '1E2')}]`, TypeError],
   ['an id of -0', `[${noteWith([], [], '-0')}]`, [0n]],
   ['the largest id below 2^53', `[${noteWith([], [], '9007199254740991')}]`, [9007199254740991n]],
   ['the least id above -2^53', `[${noteWith([], [], '-9007199254740991')}]`, [-9007199254740991n]],
