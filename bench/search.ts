@@ -4,7 +4,8 @@
  * every keystroke. Run: npx tsx bench/search.ts [count]
  */
 import { DateTime } from '../lib/models/dateTime';
-import { Note, replaceSampleNotes, sampleNotes } from '../lib/models/note';
+import { Note } from '../lib/models/note';
+import { replaceSampleNotes, sampleNotes } from '../lib/notes/allNotes';
 import { HomeScreenState } from '../lib/screens/home/homeState';
 
 import { median } from './stats';

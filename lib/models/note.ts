@@ -483,13 +483,3 @@ function endAtKey(text: string, from: number, key: string): number {
   const end = endOfString(text, from);
   return text.startsWith(key, end) ? end : -1;
 }
-
-/**
- * Every note of the app, in stored order. Only the home screen's state changes
- * it: in place, or as a whole through replaceSampleNotes after a load.
- */
-export let sampleNotes: Note[] = [];
-
-export function replaceSampleNotes(notes: Note[]): void {
-  sampleNotes = notes;
-}

@@ -1,4 +1,5 @@
-import { sampleNotes, type Note } from '../models/note';
+import type { Note } from '../models/note';
+import { sampleNotes } from './allNotes';
 import type { Timers } from '../models/timers';
 import { NotOwnerError, soleOwnership, type KeyValueStore, type Ownership } from '../store';
 import type { ChangeReplay } from './changeReplays';

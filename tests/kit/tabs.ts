@@ -1,4 +1,5 @@
-import { replaceSampleNotes, sampleNotes, type Note } from '../../lib/models/note';
+import { type Note } from '../../lib/models/note';
+import { changeSampleNotes, replaceSampleNotes } from '../../lib/notes/allNotes';
 import type { HomeScreenState } from '../../lib/screens/home/homeState';
 import { KEY_PREFIX, NotOwnerError, type Ownership, type OwnershipListener } from '../../lib/store';
 import { storeOpener } from '../../lib/store/keyValueStore';
@@ -99,7 +100,8 @@ export class Tab {
     replaceSampleNotes(this.notes);
     await action(this.state);
     await settle();
-    this.notes = sampleNotes;
+    // The list this tab changed, to swap in again when it next acts.
+    this.notes = changeSampleNotes((all) => all);
   }
 
   get titles() {

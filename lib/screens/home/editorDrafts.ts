@@ -1,4 +1,5 @@
-import { sampleNotes, type Note } from '../../models/note';
+import type { Note } from '../../models/note';
+import { sampleNotes } from '../../notes/allNotes';
 import { isOriginOf, type Draft } from '../../notes/draftForm';
 import type { DraftSession } from '../../notes/draftSession';
 import type { Drafts, KeptDraft } from '../../notes/drafts';

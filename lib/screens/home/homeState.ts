@@ -1,5 +1,6 @@
 import { DateTime } from '../../models/dateTime';
-import { Note, replaceSampleNotes, sampleNotes } from '../../models/note';
+import { Note } from '../../models/note';
+import { changeSampleNotes, replaceSampleNotes, sampleNotes } from '../../notes/allNotes';
 import type { Tap } from '../../models/tap';
 import { globalTimers } from '../../models/timers';
 import {
@@ -69,7 +70,7 @@ export class HomeScreenState {
         // Nothing the person did is waiting on this redraw, so it may be
         // drawn in slices that leave the page free to answer between them.
         loaded: (notes) => this.change(() => this.showAll(notes), 'whenFree'),
-        missed: (notes) => this.change(() => sampleNotes.push(...notes)),
+        missed: (notes) => this.change(() => changeSampleNotes((all) => all.push(...notes))),
         readAfresh: (fresh) => {
           this.change(() => this.showAll(fresh));
           if (this.searchQuery !== '') this.onSearchTextChanged(this.searchQuery);
@@ -190,9 +191,11 @@ export class HomeScreenState {
     await this.storage.untilChangesAllowed();
     const note = new Note(BigInt(sampleNotes.length), result[0], result[1], DateTime.now());
     this.change(() => {
-      sampleNotes.push(note);
       this.order.resetToNewestFirst();
-      this.shown = this.sortNotesByModifiedTime(sampleNotes);
+      this.shown = changeSampleNotes((all) => {
+        all.push(note);
+        return this.sortNotesByModifiedTime(all);
+      });
     });
     this.storage.save(replayAdd(note.title, note.content, note.modifiedTime), session?.id);
   }
@@ -230,7 +233,9 @@ export class HomeScreenState {
     if (opened === undefined) return;
     const { result, session } = opened;
     const time = DateTime.now();
-    this.change(() => putEdit(sampleNotes, this.shown, { note, at: i }, result, time));
+    this.change(() =>
+      changeSampleNotes((all) => putEdit(all, this.shown, { note, at: i }, result, time)),
+    );
     this.storage.save(replayEdit(note, result, time), session?.id);
   }
 
@@ -250,7 +255,9 @@ export class HomeScreenState {
     const note = this.shownNotes[i];
     if (note === undefined) return;
     let deletion: Deletion | undefined;
-    this.change(() => (deletion = takeOut(sampleNotes, this.shown, i, this.order.mark())));
+    this.change(
+      () => (deletion = changeSampleNotes((all) => takeOut(all, this.shown, i, this.order.mark()))),
+    );
     if (deletion !== undefined) this.undoDeletion.deleted(deletion, () => this.undoDelete());
     this.storage.save(replayDelete(note));
   }
@@ -263,7 +270,12 @@ export class HomeScreenState {
     if (sampleNotes.includes(note)) return;
     const lowerQuery = this.searchQuery.toLowerCase();
     let at = 0;
-    this.change(() => (at = putBack(deletion, sampleNotes, this.shown, lowerQuery, this.order)));
+    this.change(
+      () =>
+        (at = changeSampleNotes((all) =>
+          putBack(deletion, all, this.shown, lowerQuery, this.order),
+        )),
+    );
     this.storage.save(replayUndo(note, at));
     // The "Undo" button has gone with its notice: the focus goes to the note it brought back.
     this.services.focusCard?.(this.shown.indexOf(note));
@@ -271,7 +283,6 @@ export class HomeScreenState {
 
   /** These notes become all the notes, and the shown list. */
   private showAll(notes: Note[]): void {
-    replaceSampleNotes(notes);
-    this.shown = sampleNotes;
+    this.shown = replaceSampleNotes(notes);
   }
 }

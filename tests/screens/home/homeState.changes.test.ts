@@ -1,5 +1,5 @@
 import { DateTime } from '../../../lib/models/dateTime';
-import { replaceSampleNotes, sampleNotes } from '../../../lib/models/note';
+import { replaceSampleNotes, sampleNotes } from '../../../lib/notes/allNotes';
 import type { HomeScreenState } from '../../../lib/screens/home/homeState';
 import { lastStored, NOTES, startHome as startHomeWith } from '../../kit/home';
 import { stored, titles } from '../../kit/notes';

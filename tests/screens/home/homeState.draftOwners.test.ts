@@ -1,4 +1,4 @@
-import { replaceSampleNotes } from '../../../lib/models/note';
+import { replaceSampleNotes } from '../../../lib/notes/allNotes';
 import { decodeDraft, encodeDraft } from '../../../lib/notes/draftForm';
 import { DRAFT_RETRY_MS } from '../../../lib/notes/draftSession';
 import { KEY_PREFIX } from '../../../lib/store';

@@ -1,5 +1,5 @@
 import { DateTime } from '../../../lib/models/dateTime';
-import { replaceSampleNotes, sampleNotes } from '../../../lib/models/note';
+import { replaceSampleNotes, sampleNotes } from '../../../lib/notes/allNotes';
 import { encodeDraft, type Draft } from '../../../lib/notes/draftForm';
 import { UNDO_MS } from '../../../lib/screens/home/homeNotices';
 import { KEY_PREFIX } from '../../../lib/store';

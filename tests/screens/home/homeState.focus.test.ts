@@ -1,4 +1,4 @@
-import { sampleNotes } from '../../../lib/models/note';
+import { sampleNotes } from '../../../lib/notes/allNotes';
 import { settle } from '../../kit/settle';
 import { NOTES, startHome } from '../../kit/home';
 import { stored, titles } from '../../kit/notes';

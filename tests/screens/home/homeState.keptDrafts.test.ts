@@ -1,4 +1,4 @@
-import { replaceSampleNotes } from '../../../lib/models/note';
+import { replaceSampleNotes } from '../../../lib/notes/allNotes';
 import { encodeDraft, type Draft } from '../../../lib/notes/draftForm';
 import { NOTICE_TEXT } from '../../../lib/screens/home/homeNotices';
 import { KEY_PREFIX } from '../../../lib/store';

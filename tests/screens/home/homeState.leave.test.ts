@@ -1,4 +1,4 @@
-import { replaceSampleNotes } from '../../../lib/models/note';
+import { replaceSampleNotes } from '../../../lib/notes/allNotes';
 import { Drafts, type DraftSession } from '../../../lib/notes/drafts';
 import type { EditResult } from '../../../lib/routes/navigation';
 import { HomeScreenState } from '../../../lib/screens/home/homeState';

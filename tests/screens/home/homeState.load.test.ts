@@ -1,5 +1,6 @@
 import { DateTime } from '../../../lib/models/dateTime';
-import { encodeNotes, Note, replaceSampleNotes, sampleNotes } from '../../../lib/models/note';
+import { encodeNotes, Note } from '../../../lib/models/note';
+import { changeSampleNotes, replaceSampleNotes, sampleNotes } from '../../../lib/notes/allNotes';
 import { createHome, KEPT, NOTES } from '../../kit/home';
 import { storedNote, titles } from '../../kit/notes';
 import { settle } from '../../kit/settle';
@@ -292,9 +293,11 @@ describe('saving', () => {
     const { backend, state } = setUp({ [NOTES]: threeNotes });
     await state.loadNotes();
     backend.holdWrites = true;
-    sampleNotes.push(new Note(3n, 'a', 'b', DateTime.parse('2024-05-01T00:00:00.000')));
+    changeSampleNotes((all) =>
+      all.push(new Note(3n, 'a', 'b', DateTime.parse('2024-05-01T00:00:00.000'))),
+    );
     const first = state.saveNotes();
-    sampleNotes.splice(0, 1);
+    changeSampleNotes((all) => all.splice(0, 1));
     const second = state.saveNotes();
     await settle();
     for (let i = 0; i < 2 && backend.held[i] !== undefined; i++) {

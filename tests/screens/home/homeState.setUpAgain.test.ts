@@ -1,4 +1,4 @@
-import { replaceSampleNotes, sampleNotes } from '../../../lib/models/note';
+import { replaceSampleNotes, sampleNotes } from '../../../lib/notes/allNotes';
 import { FocusHandle } from '../../../lib/screens/shared/focusHandle';
 import { settle } from '../../kit/settle';
 import { createHome } from '../../kit/home';

@@ -1,4 +1,5 @@
-import { decodeNotes, replaceSampleNotes, sampleNotes } from '../../../lib/models/note';
+import { decodeNotes } from '../../../lib/models/note';
+import { changeSampleNotes, replaceSampleNotes } from '../../../lib/notes/allNotes';
 import { NOTICE_TEXT } from '../../../lib/screens/home/homeNotices';
 import { NOTES } from '../../kit/home';
 import { MemoryBackend } from '../../kit/memoryBackend';
@@ -208,7 +209,7 @@ describe('two tabs', () => {
     a.home.editor.answer(['late', '']);
     await adding;
     await settle();
-    a.notes = sampleNotes;
+    a.notes = changeSampleNotes((all) => all);
     expect(stored()).toEqual(['shared', 'other'].sort());
     expect(a.notice?.message).toBe(NOTICE_TEXT.elsewhereUnsaved);
     expect(a.state.storage.hasUnsavedChanges).toBe(true);

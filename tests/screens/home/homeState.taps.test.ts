@@ -1,4 +1,5 @@
-import { replaceSampleNotes, type Note } from '../../../lib/models/note';
+import { type Note } from '../../../lib/models/note';
+import { replaceSampleNotes } from '../../../lib/notes/allNotes';
 import { Drafts, type DraftSession } from '../../../lib/notes/drafts';
 import type { EditResult } from '../../../lib/routes/navigation';
 import { HomeScreenState } from '../../../lib/screens/home/homeState';

@@ -1,4 +1,5 @@
-import { encodeNotes, replaceSampleNotes, sampleNotes } from '../../../lib/models/note';
+import { encodeNotes } from '../../../lib/models/note';
+import { replaceSampleNotes, sampleNotes } from '../../../lib/notes/allNotes';
 import { FIRST_LOAD_WAIT_MS } from '../../../lib/notes/firstLoadWait';
 import { NOTICE_TEXT } from '../../../lib/screens/home/homeNotices';
 import { SAVE_RETRY_MS } from '../../../lib/notes/saveRetry';

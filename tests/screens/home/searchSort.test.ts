@@ -1,4 +1,5 @@
-import { encodeNotes, replaceSampleNotes, sampleNotes, type Note } from '../../../lib/models/note';
+import { encodeNotes, type Note } from '../../../lib/models/note';
+import { changeSampleNotes, replaceSampleNotes, sampleNotes } from '../../../lib/notes/allNotes';
 import { NOTES as NOTES_ROW, startHome } from '../../kit/home';
 import { note, titles } from '../../kit/notes';
 import { settle } from '../../kit/settle';
@@ -84,8 +85,8 @@ describe('search', () => {
     for (let c = 0xc0; c <= 0xde; c++) {
       if (c !== 0xd7) pairs.push([String.fromCharCode(c), String.fromCharCode(c + 0x20)]);
     }
-    sampleNotes.push(
-      ...pairs.map(([upper], i) => note(i, `x${upper}x`, '', '2024-01-01T00:00:00.000')),
+    changeSampleNotes((all) =>
+      all.push(...pairs.map(([upper], i) => note(i, `x${upper}x`, '', '2024-01-01T00:00:00.000'))),
     );
     for (const [upper, lower] of pairs) {
       state.onSearchTextChanged(`x${lower}x`);
@@ -94,10 +95,10 @@ describe('search', () => {
       expect(titles(state.shownNotes)).toEqual([`x${upper}x`]);
     }
     // × and ÷ are not a pair; the dotted capital I is not an undotted i (as in Turkish).
-    sampleNotes.push(note(100, '×', '', '2024-01-01T00:00:00.000'));
+    changeSampleNotes((all) => all.push(note(100, '×', '', '2024-01-01T00:00:00.000')));
     state.onSearchTextChanged('÷');
     expect(titles(state.shownNotes)).toEqual([]);
-    sampleNotes.push(note(101, 'TITLE', '', '2024-01-01T00:00:00.000'));
+    changeSampleNotes((all) => all.push(note(101, 'TITLE', '', '2024-01-01T00:00:00.000')));
     state.onSearchTextChanged('title');
     expect(titles(state.shownNotes)).toEqual(['TITLE']);
   });
