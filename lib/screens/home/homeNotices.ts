@@ -1,4 +1,5 @@
 import { ELSEWHERE_WORDS } from '../shared/elsewhereWords';
+import type { StorageNews } from '../../notes/noteStorage';
 import type { Notice, NoticeContent, NoticeQueue } from '../shared/notices';
 
 /** How long a deleted note can be put back. */
@@ -38,7 +39,7 @@ export const NOTICE_TEXT = {
 } as const;
 
 /** What the home screen tells the person, in its words, through the one queue its Snackbar shows. */
-export class HomeNotices {
+export class HomeNotices implements StorageNews {
   /** The way to take the notes here while another tab has them; null while this tab does. */
   private takeNotesHere: (() => void) | null = null;
   /**

@@ -11,7 +11,7 @@ import {
   indexOfNote,
 } from '../../notes/changeReplays';
 import type { KeptDraft } from '../../notes/drafts';
-import { NoteStorage } from '../../notes/noteStorage';
+import { NoteStorage, type NoteStorageListener } from '../../notes/noteStorage';
 import { FocusHandle } from '../shared/focusHandle';
 import { NoticeQueue } from '../shared/notices';
 import { EditorDrafts, noteOfDraft } from './editorDrafts';
@@ -66,23 +66,29 @@ export class HomeScreenState {
     );
     this.storage = new NoteStorage(
       { ...services, timers },
-      {
-        // Nothing the person did is waiting on this redraw, so it may be
-        // drawn in slices that leave the page free to answer between them.
-        loaded: (notes) => this.change(() => this.showAll(notes), 'whenFree'),
-        missed: (notes) => this.change(() => changeSampleNotes((all) => all.push(...notes))),
-        readAfresh: (fresh) => {
-          this.change(() => this.showAll(fresh));
-          if (this.searchQuery !== '') this.onSearchTextChanged(this.searchQuery);
-        },
-        draftsFound: (drafts) => this.editorDrafts.offerKept(drafts, sampleNotes),
-        ownershipChanged: (owned) => this.editorDrafts.notesHeldHere(owned),
-        kept: (key) => homeNotices.kept(services.describeKeptPlace?.(key) ?? `"${key}"`),
-      },
+      this.storageListener(homeNotices),
       homeNotices,
     );
     this.undoDeletion = new UndoDeletion(homeNotices);
     this.opener = new ScreenOpener(services, this.editorDrafts);
+  }
+
+  /** What the state does with what the notes' storage finds. */
+  private storageListener(homeNotices: HomeNotices): NoteStorageListener {
+    const { describeKeptPlace } = this.services;
+    return {
+      // Nothing the person did is waiting on this redraw, so it may be
+      // drawn in slices that leave the page free to answer between them.
+      loaded: (notes) => this.change(() => this.showAll(notes), 'whenFree'),
+      missed: (notes) => this.change(() => changeSampleNotes((all) => all.push(...notes))),
+      readAfresh: (fresh) => {
+        this.change(() => this.showAll(fresh));
+        if (this.searchQuery !== '') this.onSearchTextChanged(this.searchQuery);
+      },
+      draftsFound: (drafts) => this.editorDrafts.offerKept(drafts, sampleNotes),
+      ownershipChanged: (owned) => this.editorDrafts.notesHeldHere(owned),
+      kept: (key) => homeNotices.kept(describeKeptPlace?.(key) ?? `"${key}"`),
+    };
   }
 
   /** The notes the list shows: at times the very list of all notes, at times a search's result. */
