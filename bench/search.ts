@@ -6,7 +6,7 @@
 import { DateTime } from '../lib/models/dateTime';
 import { Note } from '../lib/models/note';
 import { replaceSampleNotes, sampleNotes } from '../lib/notes/allNotes';
-import { HomeScreenState } from '../lib/screens/home/homeState';
+import { HomeScreenState } from '../lib/screens/home/state/homeState';
 
 import { median } from './stats';
 

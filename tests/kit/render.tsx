@@ -11,7 +11,7 @@ import { EditorOpening } from '../../lib/routes/navigation';
 import type { RootStack, ScreenProps } from '../../lib/routes/navigation';
 import { DeleteDialogScreen } from '../../lib/screens/deleteDialog/deleteDialog';
 import { EditScreen } from '../../lib/screens/edit/edit';
-import { HomeView } from '../../lib/screens/home/homeView';
+import { HomeView } from '../../lib/screens/home/view/homeView';
 import { openForResult } from '../../lib/routes/routeResults';
 import { createHome, type Home, type HomeOptions } from './home';
 

@@ -1,6 +1,6 @@
 import { type Note } from '../../lib/models/note';
 import { changeSampleNotes, replaceSampleNotes } from '../../lib/notes/allNotes';
-import type { HomeScreenState } from '../../lib/screens/home/homeState';
+import type { HomeScreenState } from '../../lib/screens/home/state/homeState';
 import { KEY_PREFIX, NotOwnerError, type Ownership, type OwnershipListener } from '../../lib/store';
 import { storeOpener } from '../../lib/store/keyValueStore';
 import { createHome, type Home } from './home';

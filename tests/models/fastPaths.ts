@@ -19,7 +19,7 @@ import {
   readNoteByConstructor,
 } from '../../lib/models/note';
 import { prepareInSlices } from '../../lib/notes/storedNotes';
-import { matches, searchNotes } from '../../lib/screens/home/noteSearch';
+import { matches, searchNotes } from '../../lib/screens/home/state/noteSearch';
 
 import { anyJsonText, anyNote, anyText, anyTime } from './arbitraries';
 import {

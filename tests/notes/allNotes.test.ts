@@ -23,7 +23,7 @@ describe('the list of all notes', () => {
       )
       .map((path) => relative(LIB, path).split('\\').join('/'));
     expect(changers.filter((path) => !path.startsWith('notes/'))).toEqual([
-      'screens/home/homeState.ts',
+      'screens/home/state/homeState.ts',
     ]);
   });
 

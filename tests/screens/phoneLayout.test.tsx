@@ -3,8 +3,8 @@ import { StyleSheet, type ViewStyle } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import { NoteEditor } from '../../lib/screens/edit/edit';
-import { HomeView } from '../../lib/screens/home/homeView';
-import { HomeScreenState } from '../../lib/screens/home/homeState';
+import { HomeView } from '../../lib/screens/home/view/homeView';
+import { HomeScreenState } from '../../lib/screens/home/state/homeState';
 import { storeHolding } from '../kit/home';
 import { note } from '../kit/notes';
 import { moveKeyboard, resetKeyboard } from '../kit/keyboardController';

@@ -8,9 +8,9 @@ import { useLeaveGuard } from '../../platform/leaveGuard';
 import { useWhenShown } from '../../platform/whenShown';
 import { KEY_PREFIX } from '../../store';
 import { describeKeptPlace, openPlatformStore, storageIsFull } from '../../store/platformStore';
-import { HomeScreenState } from './homeState';
-import { ADD_BUTTON_ID, HomeView } from './homeView';
-import { cardId, cardIdsAt } from './noteCard';
+import { HomeScreenState } from './state/homeState';
+import { ADD_BUTTON_ID, HomeView } from './view/homeView';
+import { cardId, cardIdsAt } from './view/noteCard';
 
 const logError = (message: string, error?: unknown) => console.error(message, error);
 

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { drawnContent, spokenContent } from '../../../lib/screens/home/cardText';
+import { drawnContent, spokenContent } from '../../../lib/screens/home/view/cardText';
 
 /** What a screen reader heard before only the start was looked at: the whole content collapsed. */
 function spokenWhole(content: string): string {

@@ -7,7 +7,7 @@ import {
 } from 'react-native';
 
 import type { Note } from '../../../lib/models/note';
-import { useDrawnNotes } from '../../../lib/screens/home/drawnNotes';
+import { useDrawnNotes } from '../../../lib/screens/home/hooks/useDrawnNotes';
 import { note } from '../../kit/notes';
 
 const LEAST_CARD = 50;

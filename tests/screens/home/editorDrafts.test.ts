@@ -1,8 +1,8 @@
 import { DateTime } from '../../../lib/models/dateTime';
 import { encodeDraft, type Draft } from '../../../lib/notes/draftForm';
 import { Drafts } from '../../../lib/notes/drafts';
-import { EditorDrafts } from '../../../lib/screens/home/editorDrafts';
-import { HomeNotices, NOTICE_TEXT } from '../../../lib/screens/home/homeNotices';
+import { EditorDrafts } from '../../../lib/screens/home/state/editorDrafts';
+import { HomeNotices, NOTICE_TEXT } from '../../../lib/screens/home/state/homeNotices';
 import { NoticeQueue } from '../../../lib/screens/shared/notices';
 import { KEY_PREFIX, KeyValueStore } from '../../../lib/store';
 import { storeOpener } from '../../../lib/store/keyValueStore';

@@ -1,4 +1,4 @@
-import { HomeNotices, NOTICE_TEXT } from '../../../lib/screens/home/homeNotices';
+import { HomeNotices, NOTICE_TEXT } from '../../../lib/screens/home/state/homeNotices';
 import { NoticeQueue, type Notice } from '../../../lib/screens/shared/notices';
 
 function setUp() {

@@ -1,6 +1,6 @@
 import { DateTime } from '../../../lib/models/dateTime';
 import { replaceSampleNotes, sampleNotes } from '../../../lib/notes/allNotes';
-import type { HomeScreenState } from '../../../lib/screens/home/homeState';
+import type { HomeScreenState } from '../../../lib/screens/home/state/homeState';
 import { lastStored, NOTES, startHome as startHomeWith } from '../../kit/home';
 import { stored, titles } from '../../kit/notes';
 import { settle } from '../../kit/settle';

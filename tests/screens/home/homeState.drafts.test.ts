@@ -1,7 +1,7 @@
 import { DateTime } from '../../../lib/models/dateTime';
 import { replaceSampleNotes, sampleNotes } from '../../../lib/notes/allNotes';
 import { encodeDraft, type Draft } from '../../../lib/notes/draftForm';
-import { UNDO_MS } from '../../../lib/screens/home/homeNotices';
+import { UNDO_MS } from '../../../lib/screens/home/state/homeNotices';
 import { KEY_PREFIX } from '../../../lib/store';
 import { REPEAT_TAP_MS } from '../../../lib/screens/shared/tapGuard';
 import { draftAt, draftKeyOf, storedDraftKeys, theDraftKey } from '../../kit/drafts';

@@ -1,6 +1,6 @@
 import { replaceSampleNotes } from '../../../lib/notes/allNotes';
 import { encodeDraft, type Draft } from '../../../lib/notes/draftForm';
-import { NOTICE_TEXT } from '../../../lib/screens/home/homeNotices';
+import { NOTICE_TEXT } from '../../../lib/screens/home/state/homeNotices';
 import { KEY_PREFIX } from '../../../lib/store';
 import { draftAt, draftKeyOf, OLD_DRAFT, storedDrafts } from '../../kit/drafts';
 import { NOTES, startHome, type Home } from '../../kit/home';

@@ -1,7 +1,7 @@
 import { replaceSampleNotes } from '../../../lib/notes/allNotes';
 import { Drafts, type DraftSession } from '../../../lib/notes/drafts';
 import type { EditResult } from '../../../lib/routes/navigation';
-import { HomeScreenState } from '../../../lib/screens/home/homeState';
+import { HomeScreenState } from '../../../lib/screens/home/state/homeState';
 import { KEY_PREFIX, KeyValueStore, NotOwnerError, type Ownership } from '../../../lib/store';
 import { soleOwnership } from '../../../lib/store/ownershipTypes';
 import { storeOpener, type StorageBackend } from '../../../lib/store/keyValueStore';

@@ -1,6 +1,6 @@
 import { decodeNotes } from '../../../lib/models/note';
 import { changeSampleNotes, replaceSampleNotes } from '../../../lib/notes/allNotes';
-import { NOTICE_TEXT } from '../../../lib/screens/home/homeNotices';
+import { NOTICE_TEXT } from '../../../lib/screens/home/state/homeNotices';
 import { NOTES } from '../../kit/home';
 import { MemoryBackend } from '../../kit/memoryBackend';
 import { settle } from '../../kit/settle';

@@ -2,7 +2,7 @@ import { type Note } from '../../../lib/models/note';
 import { replaceSampleNotes } from '../../../lib/notes/allNotes';
 import { Drafts, type DraftSession } from '../../../lib/notes/drafts';
 import type { EditResult } from '../../../lib/routes/navigation';
-import { HomeScreenState } from '../../../lib/screens/home/homeState';
+import { HomeScreenState } from '../../../lib/screens/home/state/homeState';
 import { KEY_PREFIX } from '../../../lib/store';
 import { storeOpener } from '../../../lib/store/keyValueStore';
 import type { Tap } from '../../../lib/models/tap';

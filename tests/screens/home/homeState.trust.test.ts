@@ -1,7 +1,7 @@
 import { encodeNotes } from '../../../lib/models/note';
 import { replaceSampleNotes, sampleNotes } from '../../../lib/notes/allNotes';
 import { FIRST_LOAD_WAIT_MS } from '../../../lib/notes/firstLoadWait';
-import { NOTICE_TEXT } from '../../../lib/screens/home/homeNotices';
+import { NOTICE_TEXT } from '../../../lib/screens/home/state/homeNotices';
 import { SAVE_RETRY_MS } from '../../../lib/notes/saveRetry';
 import { KEY_PREFIX } from '../../../lib/store';
 import { NotOwnerError } from '../../../lib/store/ownershipTypes';

@@ -1,13 +1,13 @@
 import type { Note } from '../../../lib/models/note';
-import { HomeNotices, NOTICE_TEXT, UNDO_MS } from '../../../lib/screens/home/homeNotices';
-import { noteOfDraft } from '../../../lib/screens/home/editorDrafts';
-import { ListOrder } from '../../../lib/screens/home/listOrder';
+import { HomeNotices, NOTICE_TEXT, UNDO_MS } from '../../../lib/screens/home/state/homeNotices';
+import { noteOfDraft } from '../../../lib/screens/home/state/editorDrafts';
+import { ListOrder } from '../../../lib/screens/home/state/listOrder';
 import {
   putBack,
   putEdit,
   UndoDeletion,
   type Deletion,
-} from '../../../lib/screens/home/listChanges';
+} from '../../../lib/screens/home/state/listChanges';
 import { NoticeQueue } from '../../../lib/screens/shared/notices';
 import { DateTime } from '../../../lib/models/dateTime';
 import { note, titles } from '../../kit/notes';

@@ -1,7 +1,7 @@
 import { screen, userEvent } from '@testing-library/react-native';
 import { StyleSheet, type ViewStyle } from 'react-native';
 
-import { NoteCard } from '../../../lib/screens/home/noteCard';
+import { NoteCard } from '../../../lib/screens/home/view/noteCard';
 import { note } from '../../kit/notes';
 import { renderWithProviders } from '../../kit/render';
 import { touchAreas } from '../../kit/touchArea';

@@ -1,6 +1,6 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import type { HomeScreenState } from '../../../lib/screens/home/homeState';
+import type { HomeScreenState } from '../../../lib/screens/home/state/homeState';
 import { renderHome } from '../../kit/render';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

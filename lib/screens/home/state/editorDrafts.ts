@@ -1,8 +1,8 @@
-import type { Note } from '../../models/note';
-import { sampleNotes } from '../../notes/allNotes';
-import { isOriginOf, type Draft } from '../../notes/draftForm';
-import type { DraftSession } from '../../notes/draftSession';
-import type { Drafts, KeptDraft } from '../../notes/drafts';
+import type { Note } from '../../../models/note';
+import { sampleNotes } from '../../../notes/allNotes';
+import { isOriginOf, type Draft } from '../../../notes/draftForm';
+import type { DraftSession } from '../../../notes/draftSession';
+import type { Drafts, KeptDraft } from '../../../notes/drafts';
 import type { HomeNotices } from './homeNotices';
 
 /**

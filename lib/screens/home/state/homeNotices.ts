@@ -1,6 +1,6 @@
-import { ELSEWHERE_WORDS } from '../shared/elsewhereWords';
-import type { StorageNews } from '../../notes/noteStorage';
-import type { Notice, NoticeContent, NoticeQueue } from '../shared/notices';
+import { ELSEWHERE_WORDS } from '../../shared/elsewhereWords';
+import type { StorageNews } from '../../../notes/noteStorage';
+import type { Notice, NoticeContent, NoticeQueue } from '../../shared/notices';
 
 /** How long a deleted note can be put back. */
 export const UNDO_MS = 5_000;

@@ -2,10 +2,10 @@ import { memo } from 'react';
 import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
 import { Card, IconButton, TouchableRipple } from 'react-native-paper';
 
-import { CloseIcon } from '../../look/icons';
-import { colors, fonts, sizes } from '../../look/theme';
-import { formatNoteTime } from '../../models/dateFormat';
-import type { Note } from '../../models/note';
+import { CloseIcon } from '../../../look/icons';
+import { colors, fonts, sizes } from '../../../look/theme';
+import { formatNoteTime } from '../../../models/dateFormat';
+import type { Note } from '../../../models/note';
 import { drawnContent, spokenContent } from './cardText';
 
 type NoteCardProps = {

@@ -1,5 +1,5 @@
-import type { Note } from '../../models/note';
-import { sortByModifiedTime } from '../../models/noteOrder';
+import type { Note } from '../../../models/note';
+import { sortByModifiedTime } from '../../../models/noteOrder';
 
 /** A moment in the list's history of sorts, to ask later whether a list was sorted since. */
 export type SortMark = number;

@@ -1,8 +1,8 @@
-import type { EditResult } from '../../routes/navigation';
-import type { DateTime } from '../../models/dateTime';
-import { Note } from '../../models/note';
-import { indexOfNote } from '../../notes/changeReplays';
-import type { Notice } from '../shared/notices';
+import type { EditResult } from '../../../routes/navigation';
+import type { DateTime } from '../../../models/dateTime';
+import { Note } from '../../../models/note';
+import { indexOfNote } from '../../../notes/changeReplays';
+import type { Notice } from '../../shared/notices';
 import type { HomeNotices } from './homeNotices';
 import { placeByTime, type ListOrder, type SortMark } from './listOrder';
 import { matches } from './noteSearch';

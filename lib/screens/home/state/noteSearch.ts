@@ -1,4 +1,4 @@
-import { Note } from '../../models/note';
+import { Note } from '../../../models/note';
 
 /** The notes whose title or content holds the query, regardless of case, in the order given. */
 export function searchNotes(notes: readonly Note[], query: string): Note[] {

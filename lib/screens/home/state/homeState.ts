@@ -1,19 +1,19 @@
-import { DateTime } from '../../models/dateTime';
-import { Note } from '../../models/note';
-import { changeSampleNotes, replaceSampleNotes, sampleNotes } from '../../notes/allNotes';
-import type { Tap } from '../../models/tap';
-import { globalTimers } from '../../models/timers';
+import { DateTime } from '../../../models/dateTime';
+import { Note } from '../../../models/note';
+import { changeSampleNotes, replaceSampleNotes, sampleNotes } from '../../../notes/allNotes';
+import type { Tap } from '../../../models/tap';
+import { globalTimers } from '../../../models/timers';
 import {
   replayAdd,
   replayDelete,
   replayEdit,
   replayUndo,
   indexOfNote,
-} from '../../notes/changeReplays';
-import type { KeptDraft } from '../../notes/drafts';
-import { NoteStorage, type NoteStorageListener } from '../../notes/noteStorage';
-import { FocusHandle } from '../shared/focusHandle';
-import { NoticeQueue } from '../shared/notices';
+} from '../../../notes/changeReplays';
+import type { KeptDraft } from '../../../notes/drafts';
+import { NoteStorage, type NoteStorageListener } from '../../../notes/noteStorage';
+import { FocusHandle } from '../../shared/focusHandle';
+import { NoticeQueue } from '../../shared/notices';
 import { EditorDrafts, noteOfDraft } from './editorDrafts';
 import { HomeNotices } from './homeNotices';
 import type { HomeScreenServices } from './homeServices';

@@ -1,11 +1,11 @@
-import type { Note } from '../../models/note';
-import type { Tap } from '../../models/tap';
-import type { DraftSession } from '../../notes/draftSession';
-import type { KeptDraft } from '../../notes/drafts';
-import { onSameSpot, RepeatTapGuard } from '../shared/tapGuard';
+import type { Note } from '../../../models/note';
+import type { Tap } from '../../../models/tap';
+import type { DraftSession } from '../../../notes/draftSession';
+import type { KeptDraft } from '../../../notes/drafts';
+import { onSameSpot, RepeatTapGuard } from '../../shared/tapGuard';
 import type { EditorDrafts } from './editorDrafts';
 import type { HomeScreenServices } from './homeServices';
-import type { EditResult } from '../../routes/navigation';
+import type { EditResult } from '../../../routes/navigation';
 
 /** What an editor answered: its texts, and the session that kept them as a draft. */
 export type Edited = { result: EditResult; session: DraftSession | undefined };

@@ -9,7 +9,7 @@ import {
   type ViewProps,
 } from 'react-native';
 
-import type { Note } from '../../models/note';
+import type { Note } from '../../../models/note';
 
 /** What the list gives each cell view it draws. */
 type CardCellProps = ComponentProps<NonNullable<FlatListProps<Note>['CellRendererComponent']>>;

@@ -1,11 +1,11 @@
-import type { Note } from '../../models/note';
+import type { Note } from '../../../models/note';
 // Types only from the store's entry point, which opens the platform's storage:
 // the state must load without it (benchmarks run it in Node and in Hermes).
-import type { KeyValueStore, Ownership } from '../../store';
-import type { EditResult } from '../../routes/navigation';
-import type { Tap } from '../../models/tap';
-import type { Timers } from '../../models/timers';
-import type { Drafts, DraftSession } from '../../notes/drafts';
+import type { KeyValueStore, Ownership } from '../../../store';
+import type { EditResult } from '../../../routes/navigation';
+import type { Tap } from '../../../models/tap';
+import type { Timers } from '../../../models/timers';
+import type { Drafts, DraftSession } from '../../../notes/drafts';
 
 /** What the home screen's state asks of the app around it. */
 export interface HomeScreenServices {

@@ -1,4 +1,4 @@
-import { startTransition, useCallback, useState, useSyncExternalStore } from 'react';
+import { useCallback, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -16,17 +16,18 @@ import {
 import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { PlusIcon, SearchIcon, SortIcon, type IconProps } from '../../look/icons';
-import { colors, fonts, sizes, type ColumnPlace } from '../../look/theme';
-import type { Note } from '../../models/note';
-import { useCoveredBottom } from '../../platform/keyboard';
-import { focusFirstOf } from '../../platform/keyboardFocus';
-import { FloatingButton, floatingButtonKind } from '../shared/floatingButton';
-import { NoticeBar } from '../shared/noticeBar';
-import { ScreenFrame, useScreenColumn } from '../shared/screenFrame';
-import { tapOf } from '../shared/tapGuard';
-import { useDrawnNotes } from './drawnNotes';
-import type { HomeScreenState } from './homeState';
+import { PlusIcon, SearchIcon, SortIcon, type IconProps } from '../../../look/icons';
+import { colors, fonts, sizes, type ColumnPlace } from '../../../look/theme';
+import type { Note } from '../../../models/note';
+import { useCoveredBottom } from '../../../platform/keyboard';
+import { focusFirstOf } from '../../../platform/keyboardFocus';
+import { FloatingButton, floatingButtonKind } from '../../shared/floatingButton';
+import { NoticeBar } from '../../shared/noticeBar';
+import { ScreenFrame, useScreenColumn } from '../../shared/screenFrame';
+import { tapOf } from '../../shared/tapGuard';
+import { useDrawnNotes } from '../hooks/useDrawnNotes';
+import { useVersion } from '../hooks/useVersion';
+import type { HomeScreenState } from '../state/homeState';
 import {
   cardId,
   cardIdsAt,
@@ -36,25 +37,7 @@ import {
   NoteCard,
 } from './noteCard';
 
-const logo = require('../../images/logo-wbg.png') as ImageSourcePropType;
-
-/**
- * The state's version, which the view renders from. A change made for the
- * person is drawn at once; one that may wait is drawn as a transition, which
- * React renders in slices with the page free to answer between them.
- */
-function useVersion(state: HomeScreenState): number {
-  const [, setWaitingRedraws] = useState(0);
-  const subscribe = useCallback(
-    (redrawNow: () => void) =>
-      state.subscribe((redraw) => {
-        if (redraw === 'now') redrawNow();
-        else startTransition(() => setWaitingRedraws((n) => n + 1));
-      }),
-    [state],
-  );
-  return useSyncExternalStore(subscribe, state.getVersion);
-}
+const logo = require('../../../images/logo-wbg.png') as ImageSourcePropType;
 
 /** The home screen drawn from its state; every action goes to the state. */
 export function HomeView({ state }: { state: HomeScreenState }) {
