@@ -154,17 +154,17 @@ export class Heard implements NoteStorageListener, StorageNews {
   }
 
   /** Presses the last "Try again" offered; throws when none was. */
-  retry(): void {
+  pressRetry(): void {
     const retry = this.retryStep;
     if (retry === null) throw new Error('No "Try again" was offered');
     retry();
   }
 
   /** Presses the last "Use here" offered; throws when none was. */
-  useHere(): void {
-    const useHere = this.useHereStep;
-    if (useHere === null) throw new Error('No "Use here" was offered');
-    useHere();
+  pressUseHere(): void {
+    const step = this.useHereStep;
+    if (step === null) throw new Error('No "Use here" was offered');
+    step();
   }
 
   /** The lines heard since the last call, and forgets them. */
@@ -301,7 +301,7 @@ export class StorageTab {
   }
 
   /** Runs what this tab does, with its notes in place, until all is settled. */
-  async act(action: (kit: Storage) => unknown): Promise<void> {
+  async run(action: (kit: Storage) => unknown): Promise<void> {
     replaceSampleNotes(this.notes);
     try {
       await action(this.kit);
@@ -313,7 +313,7 @@ export class StorageTab {
 
   /** Starts the tab and lets its first load end. */
   start(): Promise<void> {
-    return this.act(async ({ storage }) => {
+    return this.run(async ({ storage }) => {
       storage.start();
       await storage.firstLoad;
     });

@@ -89,7 +89,7 @@ describe('storage that cannot be reached at the start', () => {
     expect(heard.take()).toEqual(['storage unreachable']);
     expect(logError).toHaveBeenCalledWith('Loading notes failed', expect.any(Error));
     backend.failReads = 'no';
-    heard.retry();
+    heard.pressRetry();
     await settle();
     expect(heard.take()).toEqual(['storage answered', 'loaded: first, second', 'drafts found: ']);
   });
@@ -104,7 +104,7 @@ describe('storage that cannot be reached at the start', () => {
     expect(storedTitles(backend)).toEqual(['first', 'second']);
     backend.failReads = 'no';
     heard.take();
-    heard.retry();
+    heard.pressRetry();
     await settle();
     expect(heard.take()).toEqual(['storage answered', 'missed: first, second', 'all saved']);
     expect(titles(sampleNotes)).toEqual(['added', 'first', 'second']);

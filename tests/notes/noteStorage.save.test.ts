@@ -83,7 +83,7 @@ describe('a save', () => {
       expect(logError).toHaveBeenCalledWith('Saving notes failed', error);
       expect(storage.hasUnsavedChanges).toBe(true);
       backend.failWrites = 'no';
-      heard.retry();
+      heard.pressRetry();
       await settle();
       expect(heard.take()).toEqual(['all saved']);
       expect(storedTitles(backend)).toEqual(['first', 'new']);

@@ -24,27 +24,27 @@ describe('two tabs on one storage', () => {
       'loaded: shared, other',
       'drafts found: ',
     ]);
-    await second.act(({ add }) => add('from second'));
+    await second.run(({ add }) => add('from second'));
     expect(second.heard()).toEqual(['owned elsewhere', 'open elsewhere: unsaved']);
     expect(second.kit.storage.hasUnsavedChanges).toBe(true);
     expect(backend.calls).toEqual([]);
-    await first.act(({ add }) => add('from first'));
+    await first.run(({ add }) => add('from first'));
     expect(storedTitles(backend)).toEqual(['shared', 'other', 'from first']);
   });
 
   it("taking over reads the other tab's notes afresh, then stores this tab's changes on them", async () => {
     const { backend, first, second } = await twoTabs({ [NOTES]: STORED });
     first.heard();
-    await second.act(({ add, remove }) => {
+    await second.run(({ add, remove }) => {
       add('from second');
       remove('shared');
     });
-    await first.act(({ add, edit }) => {
+    await first.run(({ add, edit }) => {
       add('from first');
       edit('other', 'other, edited');
     });
     second.heard();
-    await second.act(({ heard }) => heard.useHere());
+    await second.run(({ heard }) => heard.pressUseHere());
     expect(second.heard()).toEqual([
       'read afresh: other, edited, from first, from second',
       'drafts found: ',
@@ -59,7 +59,7 @@ describe('two tabs on one storage', () => {
     // The tab that had them hears it lost them, and writes no more.
     expect(first.heard()).toEqual(['all saved', 'owned elsewhere', 'open elsewhere']);
     const before = backend.calls.length;
-    await first.act(({ add }) => add('too late'));
+    await first.run(({ add }) => add('too late'));
     expect(backend.calls).toHaveLength(before);
     expect(first.heard()).toEqual(['owned elsewhere', 'open elsewhere: unsaved']);
   });
@@ -68,31 +68,31 @@ describe('two tabs on one storage', () => {
   // one, and the first then edits the stored note: two notes, one stale.
   it('makes again the changes storage lacks in the order they were made: a note edited twice is stored once, as last edited', async () => {
     const { backend, first, second } = await twoTabs({ [NOTES]: STORED });
-    await second.act(({ edit }) => {
+    await second.run(({ edit }) => {
       edit('shared', 'shared, once');
       edit('shared, once', 'shared, twice');
     });
-    await first.act(({ add }) => add('from first'));
-    await second.act(({ heard }) => heard.useHere());
+    await first.run(({ add }) => add('from first'));
+    await second.run(({ heard }) => heard.pressUseHere());
     expect(storedTitles(backend)).toEqual(['shared, twice', 'other', 'from first']);
   });
 
   it('the tab that lost the notes reads them afresh when it takes them back, and keeps what the other tab stored meanwhile', async () => {
     const { backend, first, second } = await twoTabs({ [NOTES]: STORED });
-    await second.act(({ heard }) => heard.useHere());
-    await second.act(({ remove }) => remove('other'));
-    await first.act(({ heard }) => heard.useHere());
+    await second.run(({ heard }) => heard.pressUseHere());
+    await second.run(({ remove }) => remove('other'));
+    await first.run(({ heard }) => heard.pressUseHere());
     expect(first.titles).toEqual(['shared']);
-    await first.act(({ add }) => add('back in first'));
+    await first.run(({ add }) => add('back in first'));
     expect(storedTitles(backend)).toEqual(['shared', 'back in first']);
   });
 
   it('a waiting tab takes the notes over by itself when the tab that had them closes, and reads them afresh', async () => {
     const { backend, first, second } = await twoTabs({ [NOTES]: STORED });
-    await second.act(({ add }) => add('from second'));
-    await first.act(({ add }) => add('from first'));
+    await second.run(({ add }) => add('from second'));
+    await first.run(({ add }) => add('from first'));
     second.heard();
-    await second.act(() => second.ownership.gain());
+    await second.run(() => second.ownership.gain());
     expect(second.heard()).toContain('owned here');
     expect(storedTitles(backend)).toEqual(['shared', 'other', 'from first', 'from second']);
   });
@@ -103,7 +103,7 @@ describe('two tabs on one storage', () => {
     const first = new StorageTab(backend, locks);
     await first.start();
     const second = new StorageTab(backend, locks);
-    await second.act(async ({ storage, add }) => {
+    await second.run(async ({ storage, add }) => {
       storage.start();
       add('early');
       await storage.firstLoad;
@@ -116,12 +116,12 @@ describe('two tabs on one storage', () => {
 describe('reading afresh on taking over', () => {
   it('that fails writes nothing over what the other tab stored; "Try again" reads afresh, then stores', async () => {
     const { backend, first, second } = await twoTabs({ [NOTES]: STORED });
-    await second.act(({ add }) => add('from second'));
-    await first.act(({ add }) => add('from first'));
+    await second.run(({ add }) => add('from second'));
+    await first.run(({ add }) => add('from first'));
     second.heard();
     const before = backend.items.get(NOTES);
     backend.failNextRead = new Error('storage went away');
-    await second.act(({ heard }) => heard.useHere());
+    await second.run(({ heard }) => heard.pressUseHere());
     expect(second.heard()).toEqual(['news: owned here', 'unsaved']);
     expect(second.kit.logError).toHaveBeenCalledWith(
       'Reading the notes afresh failed',
@@ -129,7 +129,7 @@ describe('reading afresh on taking over', () => {
     );
     expect(backend.items.get(NOTES)).toBe(before);
     // A later change does not write the old list either: it reads afresh first.
-    await second.act(({ add }) => add('later'));
+    await second.run(({ add }) => add('later'));
     expect(storedTitles(backend)).toEqual([
       'shared',
       'other',
@@ -141,20 +141,19 @@ describe('reading afresh on taking over', () => {
 
   it('that fails with nothing unsaved tells only that the notes are held here', async () => {
     const { first, second, backend } = await twoTabs({ [NOTES]: STORED });
-    await first.act(({ add }) => add('from first'));
+    await first.run(({ add }) => add('from first'));
     second.heard();
     backend.failNextRead = new Error('storage went away');
-    await second.act(({ heard }) => heard.useHere());
+    await second.run(({ heard }) => heard.pressUseHere());
     expect(second.heard()).toEqual(['news: owned here']);
   });
 
   it('is not begun when taking over fails; the failure is logged', async () => {
-    const { first, second, backend } = await twoTabs({ [NOTES]: STORED });
-    await first.act(() => {});
+    const { second, backend } = await twoTabs({ [NOTES]: STORED });
     jest.spyOn(second.ownership, 'takeOver').mockRejectedValue(new Error('no locks'));
     const reads = backend.reads;
     second.heard();
-    await second.act(({ heard }) => heard.useHere());
+    await second.run(({ heard }) => heard.pressUseHere());
     expect(backend.reads).toBe(reads);
     expect(second.heard()).toEqual([]);
     expect(second.kit.logError).toHaveBeenCalledWith(
@@ -166,8 +165,8 @@ describe('reading afresh on taking over', () => {
   it('waits for a write of the other tab already in flight, so that it reads the notes with it', async () => {
     const { backend, first, second } = await twoTabs({ [NOTES]: STORED });
     backend.holdWrites = true;
-    await first.act(({ add }) => add('in flight'));
-    const takingOver = second.act(({ heard }) => heard.useHere());
+    await first.run(({ add }) => add('in flight'));
+    const takingOver = second.run(({ heard }) => heard.pressUseHere());
     await settle();
     backend.releaseWrite();
     await takingOver;
