@@ -36,7 +36,7 @@ describe('the wait on the first load', () => {
     expect(late).toHaveBeenCalledTimes(1);
   });
 
-  it('lets a change be made at once, and holds none back, once the load has ended', async () => {
+  it('lets a change be made at once, and holds none back, once the load has ended (not a wait that outlives the load)', async () => {
     const { wait, allowed, ended, askToChange } = waitOver();
     wait.end();
     await settle();
@@ -48,7 +48,7 @@ describe('the wait on the first load', () => {
     expect(wait.holdsChanges).toBe(false);
   });
 
-  it('counts every change held back, and holds them until the load ends', async () => {
+  it('counts every change held back, not only one, and holds them until the load ends', async () => {
     const { wait, allowed, askToChange } = waitOver();
     askToChange();
     askToChange();
@@ -122,7 +122,7 @@ describe('the wait on the first load', () => {
     expect(late).not.toHaveBeenCalled();
   });
 
-  it('clears no timer when none was set', () => {
+  it('clears no timer when none was set (not one of another wait)', () => {
     const timers = new ManualTimers();
     const { wait } = waitOver(timers);
     wait.stopTimer();

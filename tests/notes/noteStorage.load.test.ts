@@ -16,7 +16,7 @@ const draft = { session: 's1', title: 'kept draft', content: '', origin: null };
 beforeEach(() => replaceSampleNotes([]));
 
 describe('the first load', () => {
-  it('hands the stored notes over in their stored order, offers the kept drafts, and writes nothing', async () => {
+  it('hands the stored notes over in their stored order and offers the kept drafts, writing nothing back (not a load that saves what it read)', async () => {
     const drafts = new DraftsStandIn();
     drafts.kept = [draft];
     const { storage, backend, heard, logError } = createStorage({
@@ -36,7 +36,7 @@ describe('the first load', () => {
     expect(logError).not.toHaveBeenCalled();
   });
 
-  it('hands over no notes when none are stored, and still offers the drafts', async () => {
+  it('hands over no notes when none are stored, and still offers the drafts (not drafts skipped with no notes)', async () => {
     const drafts = new DraftsStandIn();
     drafts.kept = [draft];
     const { storage, heard } = createStorage({ drafts });
@@ -45,7 +45,7 @@ describe('the first load', () => {
     expect(heard.take()).toEqual(['storage answered', 'drafts found: kept draft']);
   });
 
-  it('reads storage once however often it is started again (a fast refresh sets the screen up twice)', async () => {
+  it('reads storage once however often it is started again, not once per start (a fast refresh sets the screen up twice)', async () => {
     const { storage, backend } = createStorage({ entries: { [NOTES]: TWO } });
     storage.start();
     storage.pause();
@@ -56,7 +56,7 @@ describe('the first load', () => {
     expect(backend.reads).toBe(1);
   });
 
-  it('keeps an unreadable stored value byte for byte before the first save writes over it, and offers the drafts all the same', async () => {
+  it('keeps an unreadable stored value byte for byte before the first save, not written over, and offers the drafts all the same', async () => {
     const drafts = new DraftsStandIn();
     drafts.kept = [draft];
     const { storage, backend, heard, add, logError } = createStorage({
@@ -81,7 +81,7 @@ describe('the first load', () => {
 });
 
 describe('storage that cannot be reached at the start', () => {
-  it('is told with "Try again", which loads the notes once storage answers', async () => {
+  it('is told with "Try again", which loads the notes once storage answers (not a load tried once only)', async () => {
     const { storage, backend, heard, logError } = createStorage({ entries: { [NOTES]: TWO } });
     backend.failReads = 'reject';
     storage.start();
@@ -94,7 +94,7 @@ describe('storage that cannot be reached at the start', () => {
     expect(heard.take()).toEqual(['storage answered', 'loaded: first, second', 'drafts found: ']);
   });
 
-  it('keeps a note added meanwhile, and the first save that reaches storage takes the stored notes in beside it before it writes', async () => {
+  it('keeps a note added meanwhile, and the first save that reaches storage takes the stored notes in beside it, not writing over them', async () => {
     const { storage, backend, heard, add } = createStorage({ entries: { [NOTES]: TWO } });
     backend.failReads = 'reject';
     storage.start();
@@ -113,7 +113,7 @@ describe('storage that cannot be reached at the start', () => {
 });
 
 describe('the wait on a first load that does not end', () => {
-  it('holds changes back until the wait is over, then lets them be made and tells that storage is slow', async () => {
+  it('holds changes back until the wait is over, not a millisecond less, then lets them be made and tells that storage is slow', async () => {
     const { storage, backend, timers, heard } = createStorage({ entries: { [NOTES]: TWO } });
     backend.holdReads = true;
     storage.start();
@@ -132,7 +132,7 @@ describe('the wait on a first load that does not end', () => {
     expect(storage.hasUnsavedChanges).toBe(false);
   });
 
-  it('takes the stored notes in beside a change made once it was late, never over it', async () => {
+  it('takes the stored notes in beside a change made once it was late, not over it, nor the change over them', async () => {
     const { storage, backend, timers, heard, add } = createStorage({ entries: { [NOTES]: TWO } });
     backend.holdReads = true;
     storage.start();
@@ -154,7 +154,7 @@ describe('the wait on a first load that does not end', () => {
     expect(storedTitles(backend)).toEqual(['early', 'first', 'second']);
   });
 
-  it('tells nothing of a load that ends in time, and lets changes be made as it ends', async () => {
+  it('tells nothing of a load that ends in time (no slow notice after all), and lets changes be made as it ends', async () => {
     const { storage, backend, timers, heard } = createStorage({ entries: { [NOTES]: TWO } });
     backend.holdReads = true;
     storage.start();
@@ -169,7 +169,7 @@ describe('the wait on a first load that does not end', () => {
     expect(heard.take()).not.toContain('storage slow');
   });
 
-  it('stops waiting while paused (the screen taken down), and waits in full again once started', async () => {
+  it('stops waiting while paused (the screen taken down), and waits in full again once started, not only for what was left', async () => {
     const { storage, backend, timers, heard } = createStorage({ entries: { [NOTES]: TWO } });
     backend.holdReads = true;
     storage.start();

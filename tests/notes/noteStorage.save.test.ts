@@ -122,7 +122,7 @@ describe('a save', () => {
     expect(drafts.removed).toEqual([['session-1'], ['session-2']]);
   });
 
-  it('that fails removes no draft, so the texts stay kept', async () => {
+  it('that fails removes no draft, so the texts stay kept (not removed as the save starts)', async () => {
     const drafts = new DraftsStandIn();
     const { backend, add } = await started({ drafts });
     backend.failWrites = 'reject';
@@ -133,7 +133,7 @@ describe('a save', () => {
 });
 
 describe('a failed save tried again by itself', () => {
-  it('is tried every half minute while it fails, and no more once one lands', async () => {
+  it('is tried every half minute while it fails, not sooner, and no more once one lands', async () => {
     const { backend, timers, heard, add } = await started();
     backend.failWrites = 'reject';
     add('new');
@@ -156,7 +156,7 @@ describe('a failed save tried again by itself', () => {
     expect(timers.waiting).toBe(0);
   });
 
-  it('is not tried while paused (the screen taken down), and goes on once started again', async () => {
+  it('is not tried while paused (the screen taken down), and goes on once started again, not left stopped', async () => {
     const { storage, backend, timers, add } = await started();
     backend.failWrites = 'reject';
     add('new');

@@ -14,7 +14,7 @@ const STORED = stored(
 beforeEach(() => replaceSampleNotes([]));
 
 describe('two tabs on one storage', () => {
-  it('the first owns the notes; the second is told so, with "Use here", and nothing it changes is written', async () => {
+  it('the first owns the notes; the second is told so, with "Use here", and nothing it changes is written (not two tabs writing over each other)', async () => {
     const { backend, first, second } = await twoTabs({ [NOTES]: STORED });
     expect(first.heard()).not.toContain('owned elsewhere');
     expect(second.heard()).toEqual([
@@ -32,7 +32,7 @@ describe('two tabs on one storage', () => {
     expect(storedTitles(backend)).toEqual(['shared', 'other', 'from first']);
   });
 
-  it("taking over reads the other tab's notes afresh, then stores this tab's changes on them", async () => {
+  it("taking over reads the other tab's notes afresh, then stores this tab's changes on them, not its own stale list", async () => {
     const { backend, first, second } = await twoTabs({ [NOTES]: STORED });
     first.heard();
     await second.run(({ add, remove }) => {
@@ -77,7 +77,7 @@ describe('two tabs on one storage', () => {
     expect(storedTitles(backend)).toEqual(['shared, twice', 'other', 'from first']);
   });
 
-  it('the tab that lost the notes reads them afresh when it takes them back, and keeps what the other tab stored meanwhile', async () => {
+  it('the tab that lost the notes reads them afresh when it takes them back, not losing what the other tab stored meanwhile', async () => {
     const { backend, first, second } = await twoTabs({ [NOTES]: STORED });
     await second.run(({ heard }) => heard.pressUseHere());
     await second.run(({ remove }) => remove('other'));
@@ -87,7 +87,7 @@ describe('two tabs on one storage', () => {
     expect(storedTitles(backend)).toEqual(['shared', 'back in first']);
   });
 
-  it('a waiting tab takes the notes over by itself when the tab that had them closes, and reads them afresh', async () => {
+  it('a waiting tab takes the notes over by itself when the tab that had them closes, and reads them afresh before it writes', async () => {
     const { backend, first, second } = await twoTabs({ [NOTES]: STORED });
     await second.run(({ add }) => add('from second'));
     await first.run(({ add }) => add('from first'));
@@ -97,7 +97,7 @@ describe('two tabs on one storage', () => {
     expect(storedTitles(backend)).toEqual(['shared', 'other', 'from first', 'from second']);
   });
 
-  it("a change made before this tab knows whether it owns the notes waits to know, and is not written over the owner's notes", async () => {
+  it("a change made before this tab knows whether it owns the notes waits to know, not written over the owner's notes", async () => {
     const backend = new MemoryBackend({ [NOTES]: STORED });
     const locks = new Locks();
     const first = new StorageTab(backend, locks);
@@ -139,7 +139,7 @@ describe('reading afresh on taking over', () => {
     ]);
   });
 
-  it('that fails with nothing unsaved tells only that the notes are held here', async () => {
+  it('that fails with nothing unsaved tells only that the notes are held here, not a failed save', async () => {
     const { first, second, backend } = await twoTabs({ [NOTES]: STORED });
     await first.run(({ add }) => add('from first'));
     second.heard();
@@ -148,7 +148,7 @@ describe('reading afresh on taking over', () => {
     expect(second.heard()).toEqual(['news: owned here']);
   });
 
-  it('is not begun when taking over fails; the failure is logged', async () => {
+  it('is not begun when taking over fails (no read without the lock); the failure is logged', async () => {
     const { second, backend } = await twoTabs({ [NOTES]: STORED });
     jest.spyOn(second.ownership, 'takeOver').mockRejectedValue(new Error('no locks'));
     const reads = backend.reads;
@@ -162,7 +162,7 @@ describe('reading afresh on taking over', () => {
     );
   });
 
-  it('waits for a write of the other tab already in flight, so that it reads the notes with it', async () => {
+  it('waits for a write of the other tab already in flight, not reading the notes without it', async () => {
     const { backend, first, second } = await twoTabs({ [NOTES]: STORED });
     backend.holdWrites = true;
     await first.run(({ add }) => add('in flight'));
