@@ -13,6 +13,8 @@ import { KEY_PREFIX, type KeyValueStore, type Ownership } from '../../lib/store'
 import { storeOpener } from '../../lib/store/keyValueStore';
 import { NOTES_KEY } from '../../lib/notes/storedNotes';
 import { MemoryBackend } from './memoryBackend';
+import { setImmediate } from 'timers';
+
 import { settle } from './settle';
 import { Locks, OwnershipByLocks } from './locks';
 
@@ -291,7 +293,11 @@ export class StorageTab {
       ownership,
       obtainStore: storeOpener(
         {
-          getAllKeys: () => backend.getAllKeys(),
+          // As a browser's storage answers: in a task of its own, after the one that asked.
+          getAllKeys: async () => {
+            await new Promise((resolve) => setImmediate(resolve));
+            return backend.getAllKeys();
+          },
           getMany: (keys) => backend.getMany(keys),
           setItem: (key, value) => ownership.guardWrite(() => backend.setItem(key, value)),
         },

@@ -56,6 +56,11 @@ describe('two tabs on one storage', () => {
     expect(storedTitles(backend)).toEqual(['other, edited', 'from first', 'from second']);
     expect(second.titles).toEqual(['other, edited', 'from first', 'from second']);
     expect(second.kit.storage.hasUnsavedChanges).toBe(false);
+    // Read afresh once: the next save writes at once, not reading afresh again.
+    const reads = backend.reads;
+    await second.run(({ add }) => add('after taking over'));
+    expect(backend.reads).toBe(reads);
+    expect(storedTitles(backend)).toContain('after taking over');
     // The tab that had them hears it lost them, and writes no more.
     expect(first.heard()).toEqual(['all saved', 'owned elsewhere', 'open elsewhere']);
     const before = backend.calls.length;
@@ -166,10 +171,13 @@ describe('reading afresh on taking over', () => {
     const { backend, first, second } = await twoTabs({ [NOTES]: STORED });
     backend.holdWrites = true;
     await first.run(({ add }) => add('in flight'));
-    const takingOver = second.run(({ heard }) => heard.pressUseHere());
-    await settle();
-    backend.releaseWrite();
-    await takingOver;
+    await second.run(async ({ heard }) => {
+      heard.pressUseHere();
+      await settle();
+      expect(second.kit.heard.lines).not.toContain('owned here');
+      backend.releaseWrite();
+      await settle();
+    });
     expect(second.titles).toEqual(['shared', 'other', 'in flight']);
   });
 });
