@@ -1,35 +1,7 @@
-import { act, createElement, type ReactNode } from 'react';
-
 import { useLeaveGuard } from '../../lib/platform/leaveGuard.web';
 import { useWhenHidden } from '../../lib/platform/whenHidden.web';
 import { useWhenShown } from '../../lib/platform/whenShown.web';
-
-/** React DOM's root, which the web app draws into; its package ships no types here. */
-type Root = { render(node: ReactNode): void; unmount(): void };
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(container: Element): Root };
-
-// React's act, for a root drawn into the page.
-Reflect.set(globalThis, 'IS_REACT_ACT_ENVIRONMENT', true);
-
-/** Runs the hook in a component drawn into the page, as the web app draws its screens. */
-function renderHook<Props>(hook: (props: Props) => void, options?: { initialProps: Props }) {
-  const root = createRoot(document.createElement('div'));
-  function Probe(props: { value: Props }) {
-    hook(props.value);
-    return null;
-  }
-  // React DOM's own render, which needs act; not Testing Library's.
-  // eslint-disable-next-line testing-library/no-unnecessary-act
-  const draw = (value: Props) => act(() => root.render(createElement(Probe, { value })));
-  draw(options?.initialProps as Props);
-  drawn.push(root);
-  return { rerender: draw, unmount: () => act(() => root.unmount()) };
-}
-const drawn: Root[] = [];
-afterEach(() => {
-  for (const root of drawn.splice(0)) act(() => root.unmount());
-});
+import { renderHookOnPage as renderHook } from '../kit/page';
 
 /** The page's visibility changes, as the browser tells it: the state first, then the event. */
 function pageBecomes(state: DocumentVisibilityState): void {
