@@ -104,6 +104,7 @@ export class Heard implements NoteStorageListener, StorageNews {
   readonly lines: string[] = [];
   private retryStep: Step | null = null;
   private useHereStep: Step | null = null;
+  private reachStep: Step | null = null;
   private readonly names = (notes: readonly Note[]) => notes.map((n) => n.title).join(', ');
 
   constructor(private readonly notes: { set(notes: Note[]): void; push(notes: Note[]): void }) {}
@@ -139,12 +140,15 @@ export class Heard implements NoteStorageListener, StorageNews {
   storageUnreachable(retry: Step): void {
     this.lines.push('storage unreachable');
     this.retryStep = retry;
+    this.reachStep = retry;
   }
   allSaved(): void {
     this.lines.push('all saved');
   }
   unsaved(full: boolean, retry: Step): void {
-    this.lines.push(full ? 'unsaved: full' : 'unsaved');
+    this.lines.push(
+      full === true ? 'unsaved: full' : full === false ? 'unsaved' : `unsaved: ${full}`,
+    );
     this.retryStep = retry;
   }
   openElsewhere(unsaved: boolean, useHere: Step): void {
@@ -160,6 +164,13 @@ export class Heard implements NoteStorageListener, StorageNews {
     const retry = this.retryStep;
     if (retry === null) throw new Error('No "Try again" was offered');
     retry();
+  }
+
+  /** Presses the "Try again" of the last notice that storage cannot be reached; throws when none was. */
+  pressReachAgain(): void {
+    const step = this.reachStep;
+    if (step === null) throw new Error('No "Try again" was offered for storage out of reach');
+    step();
   }
 
   /** Presses the last "Use here" offered; throws when none was. */

@@ -99,15 +99,34 @@ describe('storage that cannot be reached at the start', () => {
     backend.failReads = 'reject';
     storage.start();
     await settle();
+    heard.take();
     add('added');
     await settle();
+    // Its save could not read storage either: said so, both ways.
+    expect(heard.take()).toEqual(['storage unreachable', 'unsaved']);
     expect(storedTitles(backend)).toEqual(['first', 'second']);
     backend.failReads = 'no';
-    heard.take();
     heard.pressRetry();
     await settle();
     expect(heard.take()).toEqual(['storage answered', 'missed: first, second', 'all saved']);
     expect(titles(sampleNotes)).toEqual(['added', 'first', 'second']);
+    expect(storedTitles(backend)).toEqual(['added', 'first', 'second']);
+  });
+});
+
+describe('"Try again" on storage out of reach, once a change waits', () => {
+  it('saves the change, taking the stored notes in beside it, rather than loading them over it', async () => {
+    const { storage, backend, heard, add } = createStorage({ entries: { [NOTES]: TWO } });
+    backend.failReads = 'reject';
+    storage.start();
+    await settle();
+    add('added');
+    await settle();
+    backend.failReads = 'no';
+    heard.take();
+    heard.pressReachAgain();
+    await settle();
+    expect(heard.take()).toEqual(['storage answered', 'missed: first, second', 'all saved']);
     expect(storedTitles(backend)).toEqual(['added', 'first', 'second']);
   });
 });
@@ -182,5 +201,20 @@ describe('the wait on a first load that does not end', () => {
     expect(heard.lines).toEqual([]);
     timers.advance(1);
     expect(heard.take()).toEqual(['storage slow']);
+  });
+
+  it('hands over nothing missed, and logs no failure, when a late load finds nothing stored', async () => {
+    const { storage, backend, timers, heard, add, logError } = createStorage();
+    backend.holdReads = true;
+    storage.start();
+    timers.advance(FIRST_LOAD_WAIT_MS);
+    await storage.untilChangesAllowed();
+    add('early');
+    backend.releaseReads();
+    await storage.firstLoad;
+    await settle();
+    expect(heard.lines.filter((line) => line.startsWith('missed'))).toEqual([]);
+    expect(logError).not.toHaveBeenCalled();
+    expect(storedTitles(backend)).toEqual(['early']);
   });
 });

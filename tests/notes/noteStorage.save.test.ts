@@ -1,5 +1,6 @@
 import { encodeNotes, replaceSampleNotes, sampleNotes } from '../../lib/models/note';
 import { SAVE_RETRY_MS } from '../../lib/notes/saveRetry';
+import { Locks, OwnershipByLocks } from '../kit/locks';
 import { quotaError } from '../kit/memoryBackend';
 import { stored } from '../kit/notes';
 import { settle } from '../kit/settle';
@@ -12,6 +13,8 @@ async function started(options: Parameters<typeof createStorage>[0] = {}) {
   const kit = createStorage({ entries: { [NOTES]: ONE }, ...options });
   kit.storage.start();
   await kit.storage.firstLoad;
+  // The notes made ready for search after the load, a slice at a time.
+  kit.timers.advance(0);
   kit.heard.take();
   return kit;
 }
@@ -108,6 +111,10 @@ describe('a save', () => {
   it('removes the drafts whose texts it holds once it lands, not before, and not those of a later save', async () => {
     const drafts = new DraftsStandIn();
     const { backend, add } = await started({ drafts });
+    // A save that holds no draft removes none.
+    add('none', '');
+    await settle();
+    expect(drafts.removed).toEqual([]);
     backend.holdWrites = true;
     add('one', '', 'session-1');
     await settle();
@@ -153,6 +160,24 @@ describe('a failed save tried again by itself', () => {
     timers.advance(3 * SAVE_RETRY_MS);
     await settle();
     expect(notesWrites(backend.calls)).toBe(3);
+    expect(timers.waiting).toBe(0);
+  });
+
+  it('is tried no more once another tab takes the notes, and leaves no timer running', async () => {
+    const locks = new Locks();
+    const { backend, timers, heard, add } = await started({
+      ownership: new OwnershipByLocks(locks),
+    });
+    backend.failWrites = 'reject';
+    add('new');
+    await settle();
+    expect(timers.waiting).toBe(1);
+    await new OwnershipByLocks(locks).takeOver();
+    await settle();
+    expect(heard.lines.at(-1)).toBe('open elsewhere: unsaved');
+    timers.advance(3 * SAVE_RETRY_MS);
+    await settle();
+    expect(notesWrites(backend.calls)).toBe(1);
     expect(timers.waiting).toBe(0);
   });
 

@@ -1,5 +1,6 @@
 import { replaceSampleNotes } from '../../lib/models/note';
 import { NotOwnerError } from '../../lib/store';
+import { soleOwnership } from '../../lib/store/ownershipTypes';
 import { Locks } from '../kit/locks';
 import { MemoryBackend } from '../kit/memoryBackend';
 import { stored } from '../kit/notes';
@@ -144,6 +145,40 @@ describe('reading afresh on taking over', () => {
     ]);
   });
 
+  it('that fails, once "Try again" is pressed, reads afresh and stores the change on the fresh notes', async () => {
+    const { backend, first, second } = await twoTabs({ [NOTES]: STORED });
+    await second.run(({ add }) => add('from second'));
+    await first.run(({ add }) => add('from first'));
+    backend.failNextRead = new Error('storage went away');
+    await second.run(({ heard }) => heard.pressUseHere());
+    await second.run(({ heard }) => heard.pressRetry());
+    expect(storedTitles(backend)).toEqual(['shared', 'other', 'from first', 'from second']);
+  });
+
+  it('with nothing changed here, writes nothing over what the other tab stored', async () => {
+    const { backend, first, second } = await twoTabs({ [NOTES]: STORED });
+    await first.run(({ add }) => add('from first'));
+    const writes = backend.calls.length;
+    await second.run(({ heard }) => heard.pressUseHere());
+    expect(backend.calls).toHaveLength(writes);
+    expect(second.titles).toEqual(['shared', 'other', 'from first']);
+  });
+
+  it('makes again only the changes: a save tried again adds nothing of its own', async () => {
+    const { backend, first, second } = await twoTabs({ [NOTES]: STORED });
+    backend.failWrites = 'reject';
+    await first.run(({ add }) => add('from first'));
+    await first.run(({ heard }) => heard.pressRetry());
+    backend.failWrites = 'no';
+    await second.run(({ heard }) => heard.pressUseHere());
+    await first.run(({ heard }) => heard.pressUseHere());
+    expect(storedTitles(backend)).toEqual(['shared', 'other', 'from first']);
+    expect(first.kit.logError).not.toHaveBeenCalledWith(
+      'Reading the notes afresh failed',
+      expect.anything(),
+    );
+  });
+
   it('that fails with nothing unsaved tells only that the notes are held here, not a failed save', async () => {
     const { first, second, backend } = await twoTabs({ [NOTES]: STORED });
     await first.run(({ add }) => add('from first'));
@@ -200,5 +235,27 @@ describe('a write refused for the lock another tab took, before this tab hears s
     expect(heard.take()).toEqual([]);
     expect(logError).not.toHaveBeenCalled();
     expect(storage.hasUnsavedChanges).toBe(true);
+  });
+});
+
+describe('finding out which tab owns the notes', () => {
+  it('that fails is logged, and the notes are written as by the one tab there is', async () => {
+    const failing = {
+      ...soleOwnership,
+      start: () => Promise.reject(new Error('Locks refused')),
+    };
+    const { storage, backend, add, logError } = createStorage({
+      entries: { [NOTES]: STORED },
+      ownership: failing,
+    });
+    storage.start();
+    await storage.firstLoad;
+    add('new');
+    await settle();
+    expect(logError).toHaveBeenCalledWith(
+      'Finding out which tab owns the notes failed',
+      expect.any(Error),
+    );
+    expect(storedTitles(backend)).toEqual(['shared', 'other', 'new']);
   });
 });
