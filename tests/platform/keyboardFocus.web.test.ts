@@ -129,10 +129,10 @@ const DIALOG_PAGE = `
   <div id="root">
     <div id="screen"><button id="card"></button></div>
     <div id="app">
-      <div id="dialog"><button id="yes"></button><button id="no"></button></div>
+      <div id="dialog"><button id="yes"></button><button id="no"></button><button id="help"></button></div>
       <div id="notice" tabindex="0"></div>
     </div>
-    <div data-testid="bar" id="bar" tabindex="3"></div>
+    <div data-testid="bar" id="status" tabindex="3"></div>
   </div>
   <div id="already" inert></div>
   <script id="script"></script>
@@ -157,7 +157,7 @@ describe('holding the focus within a dialog', () => {
     hold('dialog', ['notice', 'bar']);
     frames(1);
     expect(['screen', 'already'].map((id) => el(id).inert)).toEqual([true, true]);
-    expect(['dialog', 'app', 'root', 'notice', 'bar', 'yes'].map((id) => el(id).inert)).toEqual([
+    expect(['dialog', 'app', 'root', 'notice', 'status', 'yes'].map((id) => el(id).inert)).toEqual([
       false,
       false,
       false,
@@ -165,8 +165,8 @@ describe('holding the focus within a dialog', () => {
       false,
       false,
     ]);
-    expect(['notice', 'bar'].map((id) => el(id).getAttribute('tabindex'))).toEqual(['-1', '-1']);
-    expect(['notice', 'bar'].map((id) => el(id).getAttribute('aria-hidden'))).toEqual([
+    expect(['notice', 'status'].map((id) => el(id).getAttribute('tabindex'))).toEqual(['-1', '-1']);
+    expect(['notice', 'status'].map((id) => el(id).getAttribute('aria-hidden'))).toEqual([
       'true',
       'true',
     ]);
@@ -177,11 +177,12 @@ describe('holding the focus within a dialog', () => {
   });
 
   it.each<[string, string, boolean, string]>([
-    ['Tab from the last goes round to the first', 'no', false, 'yes'],
-    ['Shift+Tab from the first goes round to the last', 'yes', true, 'no'],
+    ['Tab from the last goes round to the first', 'help', false, 'yes'],
+    ['Shift+Tab from the first goes round to the last', 'yes', true, 'help'],
     ['Tab goes to the next', 'yes', false, 'no'],
+    ['Shift+Tab goes to the one before', 'help', true, 'no'],
     ['Tab from outside goes to the first', 'card', false, 'yes'],
-    ['Shift+Tab from outside goes to the last', 'card', true, 'no'],
+    ['Shift+Tab from outside goes to the last', 'card', true, 'help'],
   ])('%s', (_, from, shift, to) => {
     page(DIALOG_PAGE);
     hold('dialog', []);
@@ -217,9 +218,26 @@ describe('holding the focus within a dialog', () => {
     frames(1);
     letGo();
     expect(['screen', 'already'].map((id) => el(id).inert)).toEqual([false, true]);
-    expect(['notice', 'bar'].map((id) => el(id).getAttribute('tabindex'))).toEqual(['0', '3']);
-    expect(['notice', 'bar'].some((id) => el(id).hasAttribute('aria-hidden'))).toBe(false);
+    expect(['notice', 'status'].map((id) => el(id).getAttribute('tabindex'))).toEqual(['0', '3']);
+    expect(['notice', 'status'].some((id) => el(id).hasAttribute('aria-hidden'))).toBe(false);
     el('no').focus();
+    expect(tab()).toBe(false);
+  });
+
+  it('gives up on a dialog not drawn within a second and a half, and touches nothing once it is', () => {
+    hold('dialog', []);
+    frames(95);
+    page(DIALOG_PAGE);
+    frames(5);
+    expect(el('screen').inert).toBe(false);
+  });
+
+  it('leaves Tab to the browser once the dialog is gone, though not let go yet', () => {
+    page(DIALOG_PAGE);
+    hold('dialog', []);
+    frames(1);
+    el('yes').focus();
+    el('dialog').remove();
     expect(tab()).toBe(false);
   });
 

@@ -125,6 +125,7 @@ describe('a full storage in the browser', () => {
     ['an error that says what else it is', { message: 'The transaction was aborted' }, false],
     ['a message that is not text', { message: 42 }, false],
     ['a thrown string that names nothing', 'failed', false],
+    ['nothing but null thrown', null, false],
   ])('%s (with room to spare)', async (_, error, full) => {
     Object.defineProperty(navigator, 'storage', {
       value: { estimate: async () => ({ usage: 1, quota: 1 << 30 }) },
