@@ -17,7 +17,13 @@ module.exports = {
   // tight. A run-wide option: jest does not take it per project.
   testTimeout: 30000,
   projects: [
-    { ...common, preset: 'jest-expo/android', displayName: 'android' },
+    {
+      ...common,
+      preset: 'jest-expo/android',
+      displayName: 'android',
+      // Tests of the web's own units (.web.test.ts) need the browser's document.
+      testPathIgnorePatterns: ['/node_modules/', '\\.web\\.test\\.ts$'],
+    },
     {
       ...common,
       preset: 'jest-expo/web',

@@ -1,61 +1,14 @@
 import { type Note } from '../../lib/models/note';
 import { changeSampleNotes, replaceSampleNotes } from '../../lib/notes/allNotes';
 import type { HomeScreenState } from '../../lib/screens/home/state/homeState';
-import { KEY_PREFIX, NotOwnerError, type Ownership, type OwnershipListener } from '../../lib/store';
+import { KEY_PREFIX } from '../../lib/store';
 import { storeOpener } from '../../lib/store/keyValueStore';
 import { createHome, type Home } from './home';
+import { Locks, OwnershipByLocks } from './locks';
 import type { MemoryBackend } from './memoryBackend';
 import { settle } from './settle';
 
-/** One owner at a time among the tabs, as the browser's locks give it. */
-export class Locks {
-  owner: OwnershipByLocks | null = null;
-  /** The writes in flight, each under the write lock, as the browser holds one for each. */
-  readonly writing = new Set<Promise<unknown>>();
-}
-
-/** A tab's ownership of the notes, through the locks all tabs share. */
-export class OwnershipByLocks implements Ownership {
-  listener: OwnershipListener | null = null;
-  constructor(private readonly locks: Locks) {}
-  get owned() {
-    return this.locks.owner === this;
-  }
-  async start(listener: OwnershipListener) {
-    this.listener = listener;
-    this.locks.owner ??= this;
-    return this.owned;
-  }
-  async takeOver() {
-    const before = this.locks.owner;
-    this.locks.owner = this;
-    if (before !== null && before !== this) before.listener?.lost();
-  }
-  /** As the browser's write lock gives it: a write in flight lands before the read starts. */
-  async readFresh<T>(read: () => Promise<T>) {
-    await Promise.allSettled([...this.locks.writing]);
-    return read();
-  }
-  async guardWrite<T>(write: () => Promise<T>) {
-    if (!this.owned) throw new NotOwnerError();
-    return this.exclusive(write);
-  }
-  async exclusive<T>(step: () => Promise<T>) {
-    const writing = step();
-    this.locks.writing.add(writing);
-    try {
-      return await writing;
-    } finally {
-      this.locks.writing.delete(writing);
-    }
-  }
-  /** The tab that had the notes closed: this one takes them over by itself. */
-  gain() {
-    this.locks.owner = this;
-    this.listener?.gained();
-  }
-  dispose() {}
-}
+export { Locks, OwnershipByLocks };
 
 /**
  * A tab: its own state over the shared storage. The notes of a tab are the

@@ -94,6 +94,18 @@ describe('the save ledger', () => {
     expect(ledger.unstoredChanges()).toEqual([]);
   });
 
+  it('gives the changes still to make again in the order they were made, not the reverse', () => {
+    const ledger = new SaveLedger();
+    const first = ledger.start(replayAdd('one', '', later));
+    ledger.start(replayAdd('two', '', later));
+    ledger.start();
+    ledger.start(replayAdd('three', '', later));
+    ledger.landed(first);
+    const fresh: Note[] = [];
+    for (const replay of ledger.unstoredChanges()) replay(fresh);
+    expect(titles(fresh)).toEqual(['two', 'three']);
+  });
+
   it('counts an earlier save landing after a later one as nothing newer', () => {
     const ledger = new SaveLedger();
     const first = ledger.start();
