@@ -3,6 +3,7 @@ import { Drafts, type DraftSession } from '../../lib/notes/drafts';
 import type { EditResult } from '../../lib/routes/navigation';
 import { NOTES_KEY } from '../../lib/notes/storedNotes';
 import type { HomeScreenServices } from '../../lib/screens/home/state/homeServices';
+import { HomeParts } from '../../lib/screens/home/state/homeParts';
 import { HomeScreenState } from '../../lib/screens/home/state/homeState';
 import { UNREADABLE_NOTES_KEY } from '../../lib/notes/unreadableKeeper';
 import { KEY_PREFIX, KeyValueStore } from '../../lib/store';
@@ -90,7 +91,7 @@ export function createHome(options: HomeOptions = {}) {
     logError(message, error);
     if (throwOnError) throw new Error(`${message}: ${String(error)}`);
   };
-  const state = new HomeScreenState({
+  const services: HomeScreenServices = {
     obtainStore,
     openEditor: (note, draft) => {
       events.push('editor opened');
@@ -106,7 +107,12 @@ export function createHome(options: HomeOptions = {}) {
     logInfo,
     ...(options.drafts === true ? { drafts: new Drafts({ obtainStore, logError: log }) } : {}),
     ...options.services,
-  });
+  };
+  // The state's parts, kept here to read what each unit holds.
+  let wired: HomeParts | undefined;
+  const state = new HomeScreenState(services, (host) => (wired = new HomeParts(services, host)));
+  if (wired === undefined) throw new Error('The state was built without its parts');
+  const parts: HomeParts = wired;
   made.push(state);
   state.searchFocus.attach({ blur: () => events.push('search blurred'), focus: () => {} });
 
@@ -126,6 +132,10 @@ export function createHome(options: HomeOptions = {}) {
 
   return {
     state,
+    /** The drafts kept and offered, as the state's own unit holds them. */
+    editorDrafts: parts.editorDrafts,
+    /** The deletion that can be undone, as the state's own unit holds it. */
+    undoDeletion: parts.undoDeletion,
     backend,
     editor,
     dialog,

@@ -205,7 +205,7 @@ describe('no typed text is ever lost between tabs', () => {
     await world.type('A', 'from A');
     // B takes the notes and finds A's draft; A saves after taking them back.
     await world.useHere('B');
-    expect(world.get('B').state.editorDrafts.offer?.title).toBe('from A');
+    expect(world.get('B').home.editorDrafts.offer?.title).toBe('from A');
     await world.useHere('A');
     await world.save('A');
     expect(world.storedTitles()).toContain('from A');
@@ -215,12 +215,12 @@ describe('no typed text is ever lost between tabs', () => {
     const opened = b.home.openedWith.length;
     await b.act((state) => state.onRestoreDraftPressed());
     expect(b.home.openedWith).toHaveLength(opened);
-    expect(b.state.editorDrafts.offer).toBeNull();
+    expect(b.home.editorDrafts.offer).toBeNull();
     expect(b.notice?.message).not.toBe('An unsaved note was kept');
     // Nor after a takeover, in any tab.
     for (const name of ['B', 'C', 'A']) {
       await world.useHere(name);
-      expect(world.get(name).state.editorDrafts.offer).toBeNull();
+      expect(world.get(name).home.editorDrafts.offer).toBeNull();
     }
   });
 
@@ -231,7 +231,7 @@ describe('no typed text is ever lost between tabs', () => {
     const b = await world.tab('B');
     await world.tab('A');
     world.typed.add('wanted after all');
-    await b.act((state) => state.editorDrafts.discard());
+    await b.act(() => b.home.editorDrafts.discard());
     expect(world.draftTitles()).toEqual([]);
     await world.useHere('A');
     const undo = b.notice?.action;
@@ -241,7 +241,7 @@ describe('no typed text is ever lost between tabs', () => {
     expect(b.state.hasUnkeptWork).toBe(false);
     expect(world.lost()).toEqual([]);
     await world.useHere('B');
-    expect(b.state.editorDrafts.offer?.title).toBe('wanted after all');
+    expect(b.home.editorDrafts.offer?.title).toBe('wanted after all');
   });
 
   it('offers a draft of an earlier version once, from every kind of key it was kept under', async () => {
@@ -264,15 +264,15 @@ describe('no typed text is ever lost between tabs', () => {
       }),
     );
     const a = await world.tab('A');
-    expect(a.state.editorDrafts.waiting).toBe(2);
-    expect(a.state.editorDrafts.offer?.title).toBe('oldest');
+    expect(a.home.editorDrafts.waiting).toBe(2);
+    expect(a.home.editorDrafts.offer?.title).toBe('oldest');
     await world.restore('A');
     await world.save('A');
-    expect(a.state.editorDrafts.offer?.title).toBe('numbered');
+    expect(a.home.editorDrafts.offer?.title).toBe('numbered');
     await world.restore('A');
     await world.save('A');
     expect(world.storedTitles()).toEqual(expect.arrayContaining(['oldest', 'numbered']));
     expect([...world.backend.items.keys()].filter((key) => key.includes('draft'))).toEqual([]);
-    expect(a.state.editorDrafts.offer).toBeNull();
+    expect(a.home.editorDrafts.offer).toBeNull();
   });
 });

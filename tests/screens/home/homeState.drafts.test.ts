@@ -126,18 +126,18 @@ describe('a draft kept by an earlier run', () => {
       [NOTES]: threeNotes,
       ...keptDraft({ session: 'old', title: 'Half', content: 'written', origin: null }),
     });
-    expect(home.state.editorDrafts.offer).toMatchObject({ title: 'Half', content: 'written' });
+    expect(home.editorDrafts.offer).toMatchObject({ title: 'Half', content: 'written' });
     expect(home.state.notices.current).toMatchObject({
       message: 'An unsaved note was kept',
       action: { label: 'Restore' },
     });
 
     const restoring = home.state.onRestoreDraftPressed();
-    expect(home.state.editorDrafts.offer).toBeNull();
+    expect(home.editorDrafts.offer).toBeNull();
     expect(home.state.notices.current).toBeNull();
     // The kept draft is read afresh before the editor opens.
     await settle();
-    expect(home.state.editorDrafts.offer).toBeNull();
+    expect(home.editorDrafts.offer).toBeNull();
     expect(home.state.notices.current).toBeNull();
     expect(home.openedWith).toHaveLength(1);
     expect(home.openedWith[0]).toBeUndefined();
@@ -229,7 +229,7 @@ describe('a draft kept by an earlier run', () => {
     const draft = keptDraft({ session: 'old', title: 'Half', content: '', origin: null });
     const home = await startHome({ [NOTES]: threeNotes, ...draft });
     const adding = home.state.onAddPressed();
-    expect(home.state.editorDrafts.offer).toBeNull();
+    expect(home.editorDrafts.offer).toBeNull();
     expect(home.state.notices.current).toBeNull();
     home.editor.answer(undefined);
     await adding;
@@ -245,7 +245,7 @@ describe('a draft kept by an earlier run', () => {
     ],
   ])('is not offered when it is %s', async (_, draft) => {
     const home = await startHome({ [NOTES]: threeNotes, ...keptDraft(draft) });
-    expect(home.state.editorDrafts.offer).toBeNull();
+    expect(home.editorDrafts.offer).toBeNull();
     expect(home.state.notices.current).toBeNull();
   });
 
@@ -256,7 +256,7 @@ describe('a draft kept by an earlier run', () => {
   ])('is passed over when it is %s: the notes load and nothing is offered', async (_, value) => {
     const home = await startHome({ [NOTES]: threeNotes, [DRAFT]: value });
     expect(titles(sampleNotes)).toEqual(['Groceries', 'Plans', 'Books']);
-    expect(home.state.editorDrafts.offer).toBeNull();
+    expect(home.editorDrafts.offer).toBeNull();
     expect(home.logError.mock.calls.map(([message]) => message)).toEqual([
       'The kept draft could not be read',
     ]);
@@ -267,7 +267,7 @@ describe('a draft kept by an earlier run', () => {
       [NOTES]: '[{"id":',
       ...keptDraft({ session: 's', title: 'Half', content: '', origin: null }),
     });
-    expect(home.state.editorDrafts.offer).toMatchObject({ title: 'Half' });
+    expect(home.editorDrafts.offer).toMatchObject({ title: 'Half' });
   });
 });
 
@@ -404,13 +404,13 @@ describe('undoing a deletion', () => {
     await home.state.onDeletePressed(1);
     await settle();
     expect(storedTitles(home.backend)).toEqual(['Groceries', 'Books']);
-    expect(home.state.undoDeletion.undoable?.note).toBe(plansNote);
+    expect(home.undoDeletion.undoable?.note).toBe(plansNote);
 
     home.state.undoDelete();
     await settle();
     expect(sampleNotes[1]).toBe(plansNote);
     expect(home.state.shownNotes).toBe(sampleNotes);
-    expect(home.state.undoDeletion.undoable).toBeNull();
+    expect(home.undoDeletion.undoable).toBeNull();
     expect(home.backend.items.get(NOTES)).toBe(threeNotes);
   });
 
@@ -479,7 +479,7 @@ describe('undoing a deletion', () => {
     const home = await startHome({ [NOTES]: threeNotes });
     home.dialog.willAnswer(answer);
     await home.state.onDeletePressed(0);
-    expect(home.state.undoDeletion.undoable).toBeNull();
+    expect(home.undoDeletion.undoable).toBeNull();
     home.state.undoDelete();
     expect(sampleNotes).toHaveLength(3);
   });
@@ -495,7 +495,7 @@ describe('undoing a deletion', () => {
       expect(home.state.notices.current).toBe(notice);
       jest.advanceTimersByTime(1);
       expect(home.state.notices.current).toBeNull();
-      expect(home.state.undoDeletion.undoable).toBeNull();
+      expect(home.undoDeletion.undoable).toBeNull();
       home.state.undoDelete();
       expect(titles(sampleNotes)).toEqual(['Plans', 'Books']);
     } finally {

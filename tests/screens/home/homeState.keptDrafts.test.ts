@@ -53,7 +53,7 @@ describe('several kept drafts', () => {
 
   it('are offered one after another with their count, and none goes until it is restored and resolved', async () => {
     const home = await startHome({ entries, drafts: true });
-    expect(home.state.editorDrafts.offer?.title).toBe('From the old version');
+    expect(home.editorDrafts.offer?.title).toBe('From the old version');
     expect(home.state.notices.current).toMatchObject({
       message: '2 unsaved notes were kept',
       action: { label: 'Restore' },
@@ -61,7 +61,7 @@ describe('several kept drafts', () => {
 
     // Another editor, whose draft is kept while it is open, then saved: no kept draft goes.
     const adding = home.state.onAddPressed();
-    expect(home.state.editorDrafts.offer).toBeNull();
+    expect(home.editorDrafts.offer).toBeNull();
     home.lastDraft().typed('Another', 'note');
     await home.lastDraft().flush();
     const another = draftKeyOf(home.lastDraft());
@@ -72,7 +72,7 @@ describe('several kept drafts', () => {
     expect(storedTitles(home.backend)).toContain('Another');
     expect(home.backend.items.has(another)).toBe(false);
     expect(keptTitles(home.backend)).toEqual(['From the old version', 'Second thought']);
-    expect(home.state.editorDrafts.waiting).toBe(2);
+    expect(home.editorDrafts.waiting).toBe(2);
     expect(home.state.notices.current?.message).toBe('2 unsaved notes were kept');
 
     // The first restored and saved: the next is offered alone.
@@ -85,7 +85,7 @@ describe('several kept drafts', () => {
     await settle();
     expect(home.backend.items.has(OLD)).toBe(false);
     expect(keptTitles(home.backend)).toEqual(['Second thought']);
-    expect(home.state.editorDrafts.offer?.title).toBe('Second thought');
+    expect(home.editorDrafts.offer?.title).toBe('Second thought');
     expect(home.state.notices.current?.message).toBe('An unsaved note was kept');
 
     // The second restored and left by Back: it is resolved too.
@@ -95,7 +95,7 @@ describe('several kept drafts', () => {
     await second;
     await settle();
     expect(keptTitles(home.backend)).toEqual([]);
-    expect(home.state.editorDrafts.offer).toBeNull();
+    expect(home.editorDrafts.offer).toBeNull();
     expect(home.state.notices.current).toBeNull();
     // Each restored new note went on top, as an added one does.
     expect(storedTitles(home.backend)).toEqual([
@@ -123,11 +123,11 @@ describe('several kept drafts', () => {
       entries: Object.fromEntries(first.backend.items),
       drafts: true,
     });
-    expect(next.state.editorDrafts.waiting).toBe(2);
+    expect(next.editorDrafts.waiting).toBe(2);
     // The numbered key was kept before the restored editor's session began: it comes first.
-    expect(next.state.editorDrafts.offer?.title).toBe('Second thought');
-    next.state.editorDrafts.discard();
-    expect(next.state.editorDrafts.offer?.title).toBe('From the old version, more');
+    expect(next.editorDrafts.offer?.title).toBe('Second thought');
+    next.editorDrafts.discard();
+    expect(next.editorDrafts.offer?.title).toBe('From the old version, more');
     first.editor.answer(undefined);
     await restoring;
   });
@@ -161,13 +161,13 @@ describe('discarding a kept draft', () => {
       action: { label: NOTICE_TEXT.undo },
     });
     expect(keptTitles(home.backend)).toEqual(['Second thought']);
-    expect(home.state.editorDrafts.offer?.title).toBe('Second thought');
-    expect(home.state.editorDrafts.waiting).toBe(1);
+    expect(home.editorDrafts.offer?.title).toBe('Second thought');
+    expect(home.editorDrafts.waiting).toBe(1);
     expect(storedTitles(home.backend)).toEqual(['Groceries', 'Plans']);
 
     const next = await nextRun(home);
-    expect(next.state.editorDrafts.waiting).toBe(1);
-    expect(next.state.editorDrafts.offer?.title).toBe('Second thought');
+    expect(next.editorDrafts.waiting).toBe(1);
+    expect(next.editorDrafts.offer?.title).toBe('Second thought');
     // The notice's five seconds need not run out.
     home.state.dispose();
   });
@@ -177,12 +177,12 @@ describe('discarding a kept draft', () => {
     await press(home, 'close', NOTICE_TEXT.discard);
     await press(home, 'action', NOTICE_TEXT.undo);
     expect(keptTitles(home.backend)).toEqual(['From the old version', 'Second thought']);
-    expect(home.state.editorDrafts.offer?.title).toBe('From the old version');
+    expect(home.editorDrafts.offer?.title).toBe('From the old version');
     expect(home.state.notices.current?.message).toBe('2 unsaved notes were kept');
 
     const next = await nextRun(home);
-    expect(next.state.editorDrafts.waiting).toBe(2);
-    expect(next.state.editorDrafts.offer?.title).toBe('From the old version');
+    expect(next.editorDrafts.waiting).toBe(2);
+    expect(next.editorDrafts.offer?.title).toBe('From the old version');
   });
 });
 
@@ -200,10 +200,10 @@ describe('taking the notes over', () => {
       });
       a.home.lastDraft().typed('Typed in A', 'not saved');
       await a.act(() => a.home.lastDraft().flush());
-      expect(b.state.editorDrafts.offer).toBeNull();
+      expect(b.home.editorDrafts.offer).toBeNull();
 
       await takeOver(b);
-      expect(b.state.editorDrafts.offer).toMatchObject({
+      expect(b.home.editorDrafts.offer).toMatchObject({
         title: 'Typed in A',
         content: 'not saved',
       });
@@ -223,7 +223,7 @@ describe('taking the notes over', () => {
       });
       expect(storedTitles(backend)).toContain('From B');
       expect(keptTitles(backend)).toEqual(['Typed in A']);
-      expect(b.state.editorDrafts.offer?.title).toBe('Typed in A');
+      expect(b.home.editorDrafts.offer?.title).toBe('Typed in A');
 
       let restoring: Promise<void> = Promise.resolve();
       await b.act((state) => {

@@ -2,7 +2,6 @@ import { DateTime } from '../../../models/dateTime';
 import { Note } from '../../../models/note';
 import { changeSampleNotes, replaceSampleNotes, sampleNotes } from '../../../notes/allNotes';
 import type { Tap } from '../../../models/tap';
-import { globalTimers } from '../../../models/timers';
 import {
   replayAdd,
   replayDelete,
@@ -11,23 +10,18 @@ import {
   indexOfNote,
 } from '../../../notes/changeReplays';
 import type { KeptDraft } from '../../../notes/drafts';
-import { NoteStorage, type NoteStorageListener } from '../../../notes/noteStorage';
+import type { NoteStorage, NoteStorageListener } from '../../../notes/noteStorage';
 import { FocusHandle } from '../../shared/focusHandle';
-import { NoticeQueue } from '../../shared/notices';
-import { EditorDrafts, noteOfDraft } from './editorDrafts';
-import { HomeNotices } from './homeNotices';
+import type { NoticeQueue } from '../../shared/notices';
+import { noteOfDraft } from './editorDrafts';
+import type { HomeNotices } from './homeNotices';
+import { HomeParts, type HomeHost, type Redraw } from './homeParts';
 import type { HomeScreenServices } from './homeServices';
-import { putBack, putEdit, takeOut, UndoDeletion, type Deletion } from './listChanges';
+import { putBack, putEdit, takeOut, type Deletion } from './listChanges';
 import { ListOrder } from './listOrder';
 import { searchNotes } from './noteSearch';
-import { ScreenOpener } from './screenOpener';
 
-/**
- * How soon a change must be drawn: at once, for whatever the person did; or
- * when the page has time, for what nobody waits on (the stored notes as they
- * arrive), so that it may be drawn in slices.
- */
-export type Redraw = 'now' | 'whenFree';
+export type { Redraw } from './homeParts';
 
 /**
  * The home screen's state: the shown list, the sort direction and the search
@@ -35,46 +29,39 @@ export type Redraw = 'now' | 'whenFree';
  * renders; it never changes a note itself. Loading and saving are the notes'
  * storage's; each other job is a unit of its own, which this object composes.
  */
-export class HomeScreenState {
+export class HomeScreenState implements HomeHost {
   // The shown list changes only inside change(); `order` keeps the sort direction.
   private shown: Note[] = [];
   private readonly order = new ListOrder();
   private changesMade = 0;
   private searchQuery = '';
   readonly searchFocus = new FocusHandle();
-  /** What the screen tells the person, one notice at a time; shown by the view's Snackbar. */
-  readonly notices: NoticeQueue;
-  /** The notes' life in storage: the load, every save, the tab that may write. */
-  readonly storage: NoteStorage;
-
   private readonly listeners = new Set<(redraw: Redraw) => void>();
-  /** The open editor's draft, and the drafts kept by an earlier run or another tab, offered to be opened again. */
-  readonly editorDrafts: EditorDrafts;
-  /** The latest deletion while it can be undone: while its notice is on the screen. */
-  readonly undoDeletion: UndoDeletion;
-  private readonly opener: ScreenOpener;
+  private readonly parts: HomeParts;
 
-  constructor(private readonly services: HomeScreenServices) {
-    const timers = services.timers ?? globalTimers;
-    this.notices = new NoticeQueue(() => this.change(() => {}), timers);
-    const homeNotices = new HomeNotices(this.notices);
-    this.editorDrafts = new EditorDrafts(
-      services.drafts,
-      homeNotices,
-      (fn) => this.change(fn),
-      () => void this.onRestoreDraftPressed(),
-    );
-    this.storage = new NoteStorage(
-      { ...services, timers },
-      this.storageListener(homeNotices),
-      homeNotices,
-    );
-    this.undoDeletion = new UndoDeletion(homeNotices);
-    this.opener = new ScreenOpener(services, this.editorDrafts);
+  /**
+   * Built of its parts, wired apart from it (HomeParts); `wire` builds them,
+   * and is handed this state to call back.
+   */
+  constructor(
+    private readonly services: HomeScreenServices,
+    wire: (host: HomeHost) => HomeParts = (host) => new HomeParts(services, host),
+  ) {
+    this.parts = wire(this);
+  }
+
+  /** What the screen tells the person, one notice at a time; shown by the view's Snackbar. */
+  get notices(): NoticeQueue {
+    return this.parts.notices;
+  }
+
+  /** The notes' life in storage: the load, every save, the tab that may write. */
+  get storage(): NoteStorage {
+    return this.parts.storage;
   }
 
   /** What the state does with what the notes' storage finds. */
-  private storageListener(homeNotices: HomeNotices): NoteStorageListener {
+  storageListener(homeNotices: HomeNotices): NoteStorageListener {
     const { describeKeptPlace } = this.services;
     return {
       // Nothing the person did is waiting on this redraw, so it may be
@@ -85,8 +72,8 @@ export class HomeScreenState {
         this.change(() => this.showAll(fresh));
         if (this.searchQuery !== '') this.onSearchTextChanged(this.searchQuery);
       },
-      draftsFound: (drafts) => this.editorDrafts.offerKept(drafts, sampleNotes),
-      ownershipChanged: (owned) => this.editorDrafts.notesHeldHere(owned),
+      draftsFound: (drafts) => this.parts.editorDrafts.offerKept(drafts, sampleNotes),
+      ownershipChanged: (owned) => this.parts.editorDrafts.notesHeldHere(owned),
       kept: (key) => homeNotices.kept(describeKeptPlace?.(key) ?? `"${key}"`),
     };
   }
@@ -107,7 +94,7 @@ export class HomeScreenState {
    * stored. The write made as the page goes may not land before it is gone.
    */
   get hasUnkeptWork(): boolean {
-    return this.storage.hasUnsavedChanges || this.editorDrafts.openTextsUnstored;
+    return this.storage.hasUnsavedChanges || this.parts.editorDrafts.openTextsUnstored;
   }
 
   /**
@@ -183,13 +170,13 @@ export class HomeScreenState {
    * passed over.
    */
   async onAddPressed(tap?: Tap): Promise<void> {
-    if (this.opener.repeatsSaveTap(tap)) return;
+    if (this.parts.opener.repeatsSaveTap(tap)) return;
     await this.addNote();
   }
 
   private async addNote(restored?: KeptDraft): Promise<void> {
     this.unfocusSearchBar();
-    const opened = await this.opener.edit(undefined, restored);
+    const opened = await this.parts.opener.edit(undefined, restored);
     if (opened === undefined) return;
     const { result, session } = opened;
     // A note added before the stored notes were read would be replaced by
@@ -208,7 +195,7 @@ export class HomeScreenState {
 
   /** A card; a tap that repeats the save tap just before, on the same spot, is passed over. */
   async onNotePressed(i: number, tap?: Tap): Promise<void> {
-    if (this.opener.repeatsSaveTap(tap)) return;
+    if (this.parts.opener.repeatsSaveTap(tap)) return;
     const note = this.shownNotes[i];
     if (note === undefined) {
       this.unfocusSearchBar();
@@ -219,9 +206,9 @@ export class HomeScreenState {
 
   /** Opens the kept draft: on its own note if that is still as it was, else as a new note. */
   async onRestoreDraftPressed(): Promise<void> {
-    if (this.opener.isOpen) return;
-    const draft = await this.editorDrafts.take(() => sampleNotes);
-    if (draft === null || this.opener.isOpen) return;
+    if (this.parts.opener.isOpen) return;
+    const draft = await this.parts.editorDrafts.take(() => sampleNotes);
+    if (draft === null || this.parts.opener.isOpen) return;
     const note = noteOfDraft(draft.draft, sampleNotes);
     const at = note === undefined ? -1 : this.shownNotes.indexOf(note);
     try {
@@ -235,7 +222,7 @@ export class HomeScreenState {
 
   private async editNote(note: Note, i: number, restored?: KeptDraft): Promise<void> {
     this.unfocusSearchBar();
-    const opened = await this.opener.edit(note, restored);
+    const opened = await this.parts.opener.edit(note, restored);
     if (opened === undefined) return;
     const { result, session } = opened;
     const time = DateTime.now();
@@ -248,7 +235,7 @@ export class HomeScreenState {
   async onDeletePressed(i: number, tap?: Tap): Promise<void> {
     const note = this.shownNotes[i];
     if (note === undefined) return;
-    const answer = await this.opener.run(() => this.confirmDialog(tap));
+    const answer = await this.parts.opener.run(() => this.confirmDialog(tap));
     if (answer !== true) return;
     this.deleteNote(this.shownNotes[i] === note ? i : indexOfNote(this.shownNotes, note));
   }
@@ -264,13 +251,13 @@ export class HomeScreenState {
     this.change(
       () => (deletion = changeSampleNotes((all) => takeOut(all, this.shown, i, this.order.mark()))),
     );
-    if (deletion !== undefined) this.undoDeletion.deleted(deletion, () => this.undoDelete());
+    if (deletion !== undefined) this.parts.undoDeletion.deleted(deletion, () => this.undoDelete());
     this.storage.save(replayDelete(note));
   }
 
   /** Puts the last deleted note back, the same note, where it was in both lists, and saves. */
   undoDelete(): void {
-    const deletion = this.undoDeletion.take();
+    const deletion = this.parts.undoDeletion.take();
     if (deletion === null) return;
     const { note } = deletion;
     if (sampleNotes.includes(note)) return;
