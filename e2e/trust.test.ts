@@ -54,11 +54,13 @@ async function readNotice(page: Page): Promise<{ message: string; buttons: strin
   });
 }
 
-/** Presses a button of the shown notice; fails when the notice has none of that name. */
+/** Presses a button of the shown notice, once it is drawn; fails when the notice has none of that name. */
 async function pressInNotice(page: Page, label: string): Promise<void> {
   const button = page
     .locator('[role="alert"], [role="status"]')
     .getByRole('button', { name: label, exact: true });
+  // The notice may be drawing still: a moment for its button to come.
+  await button.waitFor({ timeout: 5_000 }).catch(() => {});
   if ((await button.count()) !== 1) {
     throw new Error(`The notice has no "${label}": ${JSON.stringify(await readNotice(page))}`);
   }
