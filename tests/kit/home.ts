@@ -123,6 +123,15 @@ export function createHome(options: HomeOptions = {}) {
     await settle();
   }
 
+  /** Presses "Undo" on the notice shown now; throws when none shows it. */
+  function undo(): void {
+    const action = state.notices.current?.action;
+    if (action === undefined || action.label !== 'Undo') {
+      throw new Error(`No "Undo" is shown: ${JSON.stringify(state.notices.current?.message)}`);
+    }
+    action.onPress();
+  }
+
   /** The draft session the latest editor was opened with; there must be one. */
   function lastDraft(): DraftSession {
     const draft = draftsOpened.at(-1);
@@ -141,6 +150,7 @@ export function createHome(options: HomeOptions = {}) {
     dialog,
     openedWith,
     lastDraft,
+    undo,
     events,
     logError,
     logInfo,

@@ -406,7 +406,7 @@ describe('undoing a deletion', () => {
     expect(storedTitles(home.backend)).toEqual(['Groceries', 'Books']);
     expect(home.undoDeletion.undoable?.note).toBe(plansNote);
 
-    home.state.undoDelete();
+    home.undo();
     await settle();
     expect(sampleNotes[1]).toBe(plansNote);
     expect(home.state.shownNotes).toBe(sampleNotes);
@@ -421,7 +421,7 @@ describe('undoing a deletion', () => {
     const booksNote = shown[1];
     home.state.deleteNote(1);
     expect(titles(shown)).toEqual(['Groceries']);
-    home.state.undoDelete();
+    home.undo();
     expect(home.state.shownNotes).toBe(shown);
     expect(shown[1]).toBe(booksNote);
     expect(sampleNotes[2]).toBe(booksNote);
@@ -433,7 +433,7 @@ describe('undoing a deletion', () => {
     const groceriesNote = home.state.shownNotes[0];
     home.state.deleteNote(0);
     home.state.onSearchTextChanged('oo'); // Books only
-    home.state.undoDelete();
+    home.undo();
     expect(titles(home.state.shownNotes)).toEqual(['Books']);
     home.state.onSearchTextChanged('o');
     expect(home.state.shownNotes[0]).toBe(groceriesNote);
@@ -452,7 +452,7 @@ describe('undoing a deletion', () => {
       const home = await startHome({ [NOTES]: threeNotes });
       home.state.deleteNote(titles(sampleNotes).indexOf(title));
       for (let i = 0; i < sorts; i++) home.state.onSortPressed();
-      home.state.undoDelete();
+      home.undo();
       await settle();
       expect(titles(home.state.shownNotes)).toEqual(expected);
       expect(home.state.shownNotes).toBe(sampleNotes);
@@ -465,7 +465,7 @@ describe('undoing a deletion', () => {
     home.state.onSearchTextChanged('o'); // Groceries and Books
     home.state.deleteNote(0);
     home.state.onSortPressed(); // newest first: Books
-    home.state.undoDelete();
+    home.undo();
     await settle();
     expect(titles(home.state.shownNotes)).toEqual(['Books', 'Groceries']);
     expect(titles(sampleNotes)).toEqual(['Groceries', 'Plans', 'Books']);
@@ -480,7 +480,7 @@ describe('undoing a deletion', () => {
     home.dialog.willAnswer(answer);
     await home.state.onDeletePressed(0);
     expect(home.undoDeletion.undoable).toBeNull();
-    home.state.undoDelete();
+    expect(() => home.undo()).toThrow('No "Undo" is shown');
     expect(sampleNotes).toHaveLength(3);
   });
 
@@ -491,12 +491,15 @@ describe('undoing a deletion', () => {
       home.state.deleteNote(0);
       const notice = home.state.notices.current;
       expect(notice).toMatchObject({ message: 'Note deleted', action: { label: 'Undo' } });
+      const undo = notice?.action;
+      if (undo === undefined) throw new Error('No "Undo" on the notice');
       jest.advanceTimersByTime(UNDO_MS - 1);
       expect(home.state.notices.current).toBe(notice);
       jest.advanceTimersByTime(1);
       expect(home.state.notices.current).toBeNull();
       expect(home.undoDeletion.undoable).toBeNull();
-      home.state.undoDelete();
+      // Pressed too late, as a tap landing as the notice goes.
+      undo.onPress();
       expect(titles(sampleNotes)).toEqual(['Plans', 'Books']);
     } finally {
       jest.useRealTimers();
@@ -515,11 +518,15 @@ describe('undoing a deletion', () => {
   it('is offered only for the latest deletion', async () => {
     const home = await startHome({ [NOTES]: threeNotes });
     home.state.deleteNote(0);
+    const first = home.state.notices.current?.action;
+    if (first === undefined) throw new Error('No "Undo" on the notice');
     home.state.deleteNote(0);
-    home.state.undoDelete();
+    home.undo();
     expect(titles(sampleNotes)).toEqual(['Plans', 'Books']);
-    home.state.undoDelete();
+    // The first deletion's "Undo" went with its notice.
+    first.onPress();
     expect(titles(sampleNotes)).toEqual(['Plans', 'Books']);
+    expect(home.state.notices.current).toBeNull();
   });
 });
 

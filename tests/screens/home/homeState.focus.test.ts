@@ -34,7 +34,7 @@ describe('the focus after "Undo", whose button goes with its notice', () => {
     await home.state.onDeletePressed(at);
     await settle();
     expect(home.focusCard).not.toHaveBeenCalled();
-    home.state.undoDelete();
+    home.undo();
     expect(home.focusCard).toHaveBeenCalledWith(at);
     expect(home.state.shownNotes[at]).toBe(deleted);
   });
@@ -45,7 +45,7 @@ describe('the focus after "Undo", whose button goes with its notice', () => {
     await home.state.onDeletePressed(1);
     await settle();
     home.state.onSearchTextChanged('o');
-    home.state.undoDelete();
+    home.undo();
     expect(titles(sampleNotes)).toEqual(['Groceries', 'Plans', 'Books']);
     expect(home.focusCard).toHaveBeenCalledWith(-1);
   });

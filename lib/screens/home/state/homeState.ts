@@ -256,7 +256,7 @@ export class HomeScreenState implements HomeHost {
   }
 
   /** Puts the last deleted note back, the same note, where it was in both lists, and saves. */
-  undoDelete(): void {
+  private undoDelete(): void {
     const deletion = this.parts.undoDeletion.take();
     if (deletion === null) return;
     const { note } = deletion;
