@@ -7,7 +7,8 @@
  * The VM has no clock finer than Date.now, so a call that takes less than a
  * few milliseconds is timed over a batch of calls.
  */
-import { decodeNotes, encodeNotes, type Note } from '../lib/models/note';
+import { type Note } from '../lib/models/note';
+import { decodeNotes, encodeNotes } from '../lib/models/storedArray';
 import { replaceSampleNotes, sampleNotes } from '../lib/notes/allNotes';
 import { prepareInSlices } from '../lib/notes/storedNotes';
 

@@ -5,7 +5,8 @@
  * twice: its key and value going in, and the same coming back. The notes'
  * value goes through the store's parted backend, as on a phone.
  */
-import { encodeNotes, Note } from '../lib/models/note';
+import { Note } from '../lib/models/note';
+import { encodeNotes } from '../lib/models/storedArray';
 import { partedBackend } from '../lib/store/partedBackend';
 import type { PlainStorage } from '../lib/store/plainBackend';
 import { buildNotes } from './storedForm';

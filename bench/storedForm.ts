@@ -5,7 +5,8 @@
  *   npx tsx bench/storedForm.ts [count]
  */
 import { DateTime } from '../lib/models/dateTime';
-import { decodeNotes, encodeNotes, Note } from '../lib/models/note';
+import { Note } from '../lib/models/note';
+import { decodeNotes, encodeNotes } from '../lib/models/storedArray';
 
 import { median } from './stats';
 

@@ -15,7 +15,8 @@ import {
   quote,
   quoteByHand,
 } from '../lib/models/json';
-import { decodeNotes, encodeNotes, fromJson } from '../lib/models/note';
+import { fromJson } from '../lib/models/note';
+import { decodeNotes, encodeNotes } from '../lib/models/storedArray';
 import { prepareInSlices } from '../lib/notes/storedNotes';
 import { anyJsonText, anyNote, anyText, withIntegersAsNumbers } from '../tests/models/arbitraries';
 import { fastPathChecks } from '../tests/models/fastPaths';

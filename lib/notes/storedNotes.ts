@@ -1,5 +1,6 @@
 import { onHermes } from '../models/engine';
-import { decodeNotes, encodeNotes, Note, prepareToWrite } from '../models/note';
+import { Note } from '../models/note';
+import { decodeNotes, encodeNotes, prepareToWrite } from '../models/storedArray';
 import type { Timers } from '../models/timers';
 import type { KeyValueStore } from '../store';
 import { UnreadableKeeper } from './unreadableKeeper';

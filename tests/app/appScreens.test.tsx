@@ -3,7 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { AppScreens } from '../../lib/app/appScreens';
-import { decodeNotes } from '../../lib/models/note';
+import { decodeNotes } from '../../lib/models/storedArray';
 import { replaceSampleNotes } from '../../lib/notes/allNotes';
 import { KEY_PREFIX } from '../../lib/store';
 import { renderWithProviders } from '../kit/render';

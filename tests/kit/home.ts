@@ -1,4 +1,5 @@
-import { encodeNotes, type Note } from '../../lib/models/note';
+import { type Note } from '../../lib/models/note';
+import { encodeNotes } from '../../lib/models/storedArray';
 import { Drafts, type DraftSession } from '../../lib/notes/drafts';
 import type { EditResult } from '../../lib/routes/navigation';
 import { NOTES_KEY } from '../../lib/notes/storedNotes';

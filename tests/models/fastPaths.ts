@@ -9,15 +9,13 @@
 import * as fc from 'fast-check';
 
 import { DateTime, type WrittenTime } from '../../lib/models/dateTime';
+import { Note, readNoteAsLiteral, readNoteByConstructor } from '../../lib/models/note';
 import {
   decodeNotes,
   decodeNotesInGeneral,
   encodeNotes,
   encodeNotesInGeneral,
-  Note,
-  readNoteAsLiteral,
-  readNoteByConstructor,
-} from '../../lib/models/note';
+} from '../../lib/models/storedArray';
 import { prepareInSlices } from '../../lib/notes/storedNotes';
 import { matches, searchNotes } from '../../lib/screens/home/state/noteSearch';
 

@@ -1,11 +1,11 @@
 import * as fc from 'fast-check';
 
-import { encodeNotes } from '../../lib/models/note';
+import { encodeNotes } from '../../lib/models/storedArray';
 import { anyNote, anyText } from './arbitraries';
 import { loneSurrogateCases, noteFields, quoteCases, storedFormCases } from './cases';
 
 type JsonModule = typeof import('../../lib/models/json');
-type NoteModule = typeof import('../../lib/models/note');
+type StoredArrayModule = typeof import('../../lib/models/storedArray');
 type StoredNotesModule = typeof import('../../lib/notes/storedNotes');
 
 const realStringify = JSON.stringify;
@@ -27,7 +27,7 @@ function stringifyEscapingLineSeparators(...args: Parameters<typeof JSON.stringi
 
 type Loaded = {
   json: JsonModule;
-  note: NoteModule;
+  storedArray: StoredArrayModule;
   storedNotes: StoredNotesModule;
   stringifySpy: jest.SpyInstance;
 };
@@ -39,7 +39,7 @@ function loadWith(stringify: typeof stringifyLeavingLoneSurrogatesRaw): Loaded {
   jest.isolateModules(() => {
     loaded = {
       json: jest.requireActual<JsonModule>('../../lib/models/json'),
-      note: jest.requireActual<NoteModule>('../../lib/models/note'),
+      storedArray: jest.requireActual<StoredArrayModule>('../../lib/models/storedArray'),
       storedNotes: jest.requireActual<StoredNotesModule>('../../lib/notes/storedNotes'),
       stringifySpy,
     };
@@ -65,18 +65,18 @@ describe.each<[string, typeof stringifyLeavingLoneSurrogatesRaw, string]>([
   });
 
   it.each(storedFormCases)('still writes %s exactly', (_name, notes, text) => {
-    const { note } = loadWith(stringify);
+    const { storedArray } = loadWith(stringify);
     // Twice: the second time with what the first found out about each note.
-    expect(note.encodeNotes(notes)).toBe(text);
-    expect(note.encodeNotes(notes)).toBe(text);
+    expect(storedArray.encodeNotes(notes)).toBe(text);
+    expect(storedArray.encodeNotes(notes)).toBe(text);
   });
 
   it.each(loneSurrogateCases)(
     'writes notes read with lone surrogates %s as stored, before and after the pass after the load',
     (_name, stored, written) => {
-      const { note, storedNotes } = loadWith(stringify);
-      expect(note.encodeNotes(note.decodeNotes(stored))).toBe(written);
-      const notes = note.decodeNotes(stored);
+      const { storedArray, storedNotes } = loadWith(stringify);
+      expect(storedArray.encodeNotes(storedArray.decodeNotes(stored))).toBe(written);
+      const notes = storedArray.decodeNotes(stored);
       const slices: (() => void)[] = [];
       storedNotes.prepareInSlices(notes, {
         setTimeout: (run) => slices.push(run),
@@ -84,20 +84,20 @@ describe.each<[string, typeof stringifyLeavingLoneSurrogatesRaw, string]>([
       });
       if (slices.length !== 1) throw new Error('The pass after the load was not one slice');
       slices[0]();
-      expect(note.encodeNotes(notes)).toBe(written);
-      expect(note.encodeNotes(notes)).toBe(written);
+      expect(storedArray.encodeNotes(notes)).toBe(written);
+      expect(storedArray.encodeNotes(notes)).toBe(written);
     },
   );
 
   it('writes any notes as the platform that quotes exactly does', () => {
-    const { note, stringifySpy } = loadWith(stringify);
+    const { storedArray, stringifySpy } = loadWith(stringify);
     fc.assert(
       fc.property(fc.array(anyNote, { maxLength: 4 }), (notes) => {
         stringifySpy.mockImplementation(realStringify);
         const exact = encodeNotes(notes);
         stringifySpy.mockImplementation(stringify);
-        expect(note.encodeNotes(notes)).toBe(exact);
-        expect(note.decodeNotes(exact).map(noteFields)).toEqual(notes.map(noteFields));
+        expect(storedArray.encodeNotes(notes)).toBe(exact);
+        expect(storedArray.decodeNotes(exact).map(noteFields)).toEqual(notes.map(noteFields));
       }),
     );
   });

@@ -1,4 +1,4 @@
-import { decodeNotes, encodeNotes } from '../../lib/models/note';
+import { decodeNotes, encodeNotes } from '../../lib/models/storedArray';
 import { DateTime } from '../../lib/models/dateTime';
 import {
   allWrittenCases,

@@ -2,7 +2,8 @@ import * as fc from 'fast-check';
 
 import { DateTime } from '../../lib/models/dateTime';
 import { decodeJson, type JsonObject } from '../../lib/models/json';
-import { decodeNotes, encodeNotes, fromJson, Note, toJson } from '../../lib/models/note';
+import { fromJson, Note, toJson } from '../../lib/models/note';
+import { decodeNotes, encodeNotes } from '../../lib/models/storedArray';
 import { anyNote } from './arbitraries';
 import {
   badMemberCases,

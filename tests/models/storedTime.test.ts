@@ -1,5 +1,5 @@
 import { DateTime } from '../../lib/models/dateTime';
-import { decodeNotes, encodeNotes } from '../../lib/models/note';
+import { decodeNotes, encodeNotes } from '../../lib/models/storedArray';
 import { fieldsOf, type TimeFields as Fields } from '../kit/time';
 
 const observed = (t: DateTime) => ({

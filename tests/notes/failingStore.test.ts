@@ -1,5 +1,6 @@
 import { DateTime } from '../../lib/models/dateTime';
-import { decodeNotes, encodeNotes, Note } from '../../lib/models/note';
+import { Note } from '../../lib/models/note';
+import { decodeNotes, encodeNotes } from '../../lib/models/storedArray';
 import { replaceSampleNotes, sampleNotes } from '../../lib/notes/allNotes';
 import { createHome, KEPT as UNREADABLE, NOTES } from '../kit/home';
 import { settle } from '../kit/settle';

@@ -1,4 +1,4 @@
-import { encodeNotes } from '../../lib/models/note';
+import { encodeNotes } from '../../lib/models/storedArray';
 import { replaceSampleNotes, sampleNotes } from '../../lib/notes/allNotes';
 import { SAVE_RETRY_MS } from '../../lib/notes/saveRetry';
 import { Locks, OwnershipByLocks } from '../kit/locks';

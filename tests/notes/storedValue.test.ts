@@ -2,7 +2,8 @@ import * as fc from 'fast-check';
 
 import { DateTime } from '../../lib/models/dateTime';
 import { quote } from '../../lib/models/json';
-import { encodeNotes, Note } from '../../lib/models/note';
+import { Note } from '../../lib/models/note';
+import { encodeNotes } from '../../lib/models/storedArray';
 import { replaceSampleNotes, sampleNotes } from '../../lib/notes/allNotes';
 import { NOTES_KEY } from '../../lib/notes/storedNotes';
 import { UNREADABLE_NOTES_KEY } from '../../lib/notes/unreadableKeeper';

@@ -1,5 +1,6 @@
 import { DateTime } from '../../../lib/models/dateTime';
-import { encodeNotes, Note } from '../../../lib/models/note';
+import { Note } from '../../../lib/models/note';
+import { encodeNotes } from '../../../lib/models/storedArray';
 import { changeSampleNotes, replaceSampleNotes, sampleNotes } from '../../../lib/notes/allNotes';
 import { createHome, KEPT, NOTES } from '../../kit/home';
 import { storedNote, titles } from '../../kit/notes';

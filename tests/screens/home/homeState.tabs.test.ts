@@ -1,4 +1,4 @@
-import { decodeNotes } from '../../../lib/models/note';
+import { decodeNotes } from '../../../lib/models/storedArray';
 import { changeSampleNotes, replaceSampleNotes } from '../../../lib/notes/allNotes';
 import { NOTICE_TEXT } from '../../../lib/screens/home/state/homeNotices';
 import { NOTES } from '../../kit/home';

@@ -1,4 +1,4 @@
-import { encodeNotes } from '../../../lib/models/note';
+import { encodeNotes } from '../../../lib/models/storedArray';
 import { replaceSampleNotes, sampleNotes } from '../../../lib/notes/allNotes';
 import { FIRST_LOAD_WAIT_MS } from '../../../lib/notes/firstLoadWait';
 import { NOTICE_TEXT } from '../../../lib/screens/home/state/homeNotices';

@@ -1,4 +1,5 @@
-import { encodeNotes, type Note } from '../../../lib/models/note';
+import { type Note } from '../../../lib/models/note';
+import { encodeNotes } from '../../../lib/models/storedArray';
 import { changeSampleNotes, replaceSampleNotes, sampleNotes } from '../../../lib/notes/allNotes';
 import { NOTES as NOTES_ROW, startHome } from '../../kit/home';
 import { note, titles } from '../../kit/notes';

@@ -1,0 +1,258 @@
+import { DateTime, type WrittenTime } from './dateTime';
+import {
+  encodeJson,
+  endOfString,
+  hasLoneSurrogate,
+  platformQuoting,
+  withExactIntegers,
+} from './json';
+import { fromJson, Note, READ_AS_LITERAL, ReadNote, toJson } from './note';
+
+/*
+ * The stored array of notes: all notes as one compact JSON array, written
+ * and read as fast as each engine allows, and checked against the general
+ * writer and reader of JSON.
+ */
+
+/** The stored text of a list of notes: one compact JSON array. */
+export function encodeNotes(notes: readonly Note[]): string {
+  if (platformQuoting === 'other') return encodeNotesInGeneral(notes);
+  // The platform's writer is several times faster than one written here, and
+  // writes every id below 2^53 exactly when given as a number. A note that it
+  // would not write as stored (a larger id, or a lone surrogate where the
+  // platform leaves those raw) is written on its own, between runs of the others.
+  const plain: PlainNote[] = new Array(notes.length);
+  // The places of the notes written on their own; most saves have none.
+  const byHand: number[] = [];
+  for (let i = 0; i < notes.length; i++) {
+    const note = notes[i];
+    const id = note.exactId;
+    const exact = typeof id === 'number';
+    if (!exact || (platformQuoting !== 'exact' && !isWellFormed(note))) byHand.push(i);
+    plain[i] = {
+      id: exact ? id : 0,
+      title: note.title,
+      content: note.content,
+      modifiedTime: note.modifiedTimeText,
+    };
+  }
+  if (byHand.length === 0) return JSON.stringify(plain);
+  const parts: string[] = [];
+  let runStart = 0;
+  for (let k = 0; k <= byHand.length; k++) {
+    const i = k < byHand.length ? byHand[k] : notes.length;
+    if (i > runStart) parts.push(JSON.stringify(plain.slice(runStart, i)).slice(1, -1));
+    if (i < notes.length) parts.push(encodeJson(toJson(notes[i])));
+    runStart = i + 1;
+  }
+  return '[' + parts.join(',') + ']';
+}
+
+/**
+ * The stored text of the notes as the general writer of JSON writes it, one
+ * value at a time: what encodeNotes must write on every engine.
+ */
+export function encodeNotesInGeneral(notes: readonly Note[]): string {
+  return encodeJson(notes.map(toJson));
+}
+
+type PlainNote = { id: number; title: string; content: string; modifiedTime: string };
+
+/**
+ * Finds out now what writing the note will need, so that a save after it
+ * costs no more than any later one: on a platform whose writer leaves lone
+ * surrogates raw, whether the note holds one. Otherwise the first save of
+ * notes just read looks at each of them itself.
+ */
+export function prepareToWrite(note: Note): void {
+  if (platformQuoting === 'lone surrogates raw') isWellFormed(note);
+}
+
+/**
+ * Whether a note's texts are free of lone surrogates. Every save writes every
+ * note again, and looking costs about as much as writing, so each note is
+ * looked at once (its time text is digits and signs only) and keeps what was
+ * found.
+ */
+function isWellFormed(note: Note): boolean {
+  let known = note.wellFormedCache;
+  if (known === undefined) {
+    known = !hasLoneSurrogate(note.title) && !hasLoneSurrogate(note.content);
+    note.wellFormedCache = known;
+  }
+  return known;
+}
+
+/** Reads the stored text into notes; throws when it is not an array of valid notes. */
+export function decodeNotes(text: string): Note[] {
+  const parsed: unknown = JSON.parse(text);
+  return readWrittenForm(text, parsed) ?? readInGeneral(text, parsed);
+}
+
+/**
+ * Reads the stored text as decodeNotes does, by the general reader alone:
+ * what the reader of the written form must agree with on every text.
+ */
+export function decodeNotesInGeneral(text: string): Note[] {
+  return readInGeneral(text, JSON.parse(text));
+}
+
+function readInGeneral(text: string, parsed: unknown): Note[] {
+  const value = withExactIntegers(text, parsed);
+  if (!Array.isArray(value)) throw new TypeError('Stored notes are not a JSON array');
+  return value.map((element, index) => {
+    if (typeof element !== 'object' || element === null || Array.isArray(element)) {
+      throw new TypeError(`Stored note ${index} is not a JSON object`);
+    }
+    return fromJson(element);
+  });
+}
+
+const FIRST_ID_KEY = '[{"id":';
+/** The end of one note's time, and the start of the next note. */
+const NEXT_ID_KEY = '"},{"id":';
+const TITLE_KEY = ',"title":"';
+const CONTENT_KEY = '","content":"';
+const TIME_KEY = '","modifiedTime":"';
+const LAST_END = '"}]';
+
+/**
+ * The notes of a text exactly in the form encodeNotes writes, which JSON.parse
+ * has read as parsed; null for any other text, which the general reader then
+ * reads. The text is checked in steps of whole keys and strings: a string's
+ * end is looked for where its parsed length puts it, since only an escape
+ * makes it longer. Which makes this several times cheaper than walking the
+ * text for its numbers, on an engine without a JIT above all. Each note is
+ * made as its place in the text is checked, in one pass over the notes.
+ *
+ * Where a key that starts with a quotation mark and holds another one further
+ * on (as every key looked for within the notes does) is found where a string
+ * should end, that first quotation mark ends the string: were it escaped, the
+ * string would end at the unescaped one after it, followed by a letter, and
+ * JSON.parse would have refused the text. So a string's end is looked for
+ * from there only when the key is not there.
+ */
+function readWrittenForm(text: string, parsed: unknown): Note[] | null {
+  if (!Array.isArray(parsed)) return null;
+  const count = parsed.length;
+  if (count === 0) return text === '[]' ? [] : null;
+  const times: string[] = new Array(count);
+  const notes: Note[] = new Array(count);
+  const maxExact = Number.MAX_SAFE_INTEGER;
+  const shareText = SHARES_SUBSTRINGS && !BEYOND_LATIN1.test(text);
+  let at = 0;
+  for (let i = 0; i < count; i++) {
+    const element: unknown = parsed[i];
+    if (typeof element !== 'object' || element === null) return null;
+    const { id, title, content, modifiedTime } = element as Record<string, unknown>;
+    if (
+      typeof id !== 'number' ||
+      typeof title !== 'string' ||
+      typeof content !== 'string' ||
+      typeof modifiedTime !== 'string'
+    ) {
+      return null;
+    }
+    // An integer below 2^53 is written as its own decimal digits; anything
+    // else (3.0, 1e3, -0, a larger id) goes to the general reader.
+    if (!(id % 1 === 0 && id <= maxExact && id >= -maxExact)) return null;
+    // From the end of the time of the note before (or the array's start) to
+    // the title's text. Compared a piece at a time, not joined first: V8
+    // flattens a joined text for each comparison, which cost it a tenth of
+    // JSON.parse's time, and on Hermes the two ways cost the same.
+    const key = i === 0 ? FIRST_ID_KEY : NEXT_ID_KEY;
+    if (!text.startsWith(key, at)) {
+      if (i === 0) return null;
+      at = endOfString(text, at);
+      if (!text.startsWith(key, at)) return null;
+    }
+    at += key.length;
+    const idText = '' + id;
+    if (!text.startsWith(idText, at)) return null;
+    at += idText.length;
+    if (!text.startsWith(TITLE_KEY, at)) return null;
+    at += TITLE_KEY.length + title.length;
+    if (!text.startsWith(CONTENT_KEY, at)) {
+      at = endAtKey(text, at, CONTENT_KEY);
+      if (at === -1) return null;
+    }
+    at += CONTENT_KEY.length;
+    const contentAt = at;
+    at += content.length;
+    let keptContent = content;
+    if (text.startsWith(TIME_KEY, at)) {
+      // Written without an escape: the content is these very characters.
+      if (shareText) keptContent = text.slice(contentAt, at);
+    } else {
+      at = endAtKey(text, at, TIME_KEY);
+      if (at === -1) return null;
+    }
+    at += TIME_KEY.length + modifiedTime.length;
+    times[i] = modifiedTime;
+    // Made as if its time were checked, which all times are below at once;
+    // should one fail, every note is made again from its checked time.
+    // Made here, not by a call of readNoteAsLiteral: a call for each note
+    // costs Hermes about half of making the note.
+    notes[i] = READ_AS_LITERAL
+      ? ({
+          __proto__: Note.prototype,
+          exactId: id,
+          title,
+          content: keptContent,
+          modifiedTimeText: modifiedTime,
+          timeCache: undefined,
+          lowerTitleCache: undefined,
+          lowerContentCache: undefined,
+          wellFormedCache: undefined,
+        } as unknown as Note)
+      : new ReadNote(id, title, keptContent, modifiedTime as WrittenTime);
+  }
+  // The text must end here, so this key's quotation mark may yet be escaped.
+  if (text.charCodeAt(at - 1) === 0x5c || !text.startsWith(LAST_END, at)) {
+    at = endOfString(text, at);
+    if (!text.startsWith(LAST_END, at)) return null;
+  }
+  if (at + LAST_END.length !== text.length) return null;
+  if (!DateTime.allWritten(times)) {
+    for (let i = 0; i < notes.length; i++) {
+      const { id, title, content } = notes[i];
+      const time = times[i];
+      notes[i] = new Note(id, title, content, DateTime.checkWritten(time) ?? DateTime.parse(time));
+    }
+  }
+  return notes;
+}
+
+/**
+ * Whether a note's content is kept as a piece of the stored text, where it
+ * stands there unescaped, rather than as the copy JSON.parse made: the store
+ * keeps the stored text as it answers reads from memory, and V8 keeps such a
+ * piece (of 13 characters or more) as a place in the text, not as characters
+ * of its own, so the notes' text takes no memory of its own. Only on V8 (not
+ * Hermes, which copies a piece as JSON.parse does), and only for a text all
+ * of whose characters fit in one byte: V8 keeps a piece of any other text in
+ * two bytes a character, and so the lower-cased copy made from it, where
+ * JSON.parse's copy of a content whose characters fit in one byte takes one.
+ * Finding that out costs nothing for such a text, which V8 knows to be one,
+ * and a look as far as the first character beyond one byte for another.
+ */
+const SHARES_SUBSTRINGS = !READ_AS_LITERAL;
+const BEYOND_LATIN1 = /[^\u0000-\u00ff]/;
+
+/**
+ * Where key starts, as the end of the string that from is in (at its parsed
+ * length's end or before, see readWrittenForm), or -1 when the string is not
+ * followed by key. Where the first quotation mark from there on is the first
+ * place of key, that mark ends the string: one in the string would be
+ * escaped, and key's next quotation mark, two places on after a comma, would
+ * then be one that no backslash escapes, in the string or just after its end.
+ * That takes two calls for a string whose escapes hold no quotation mark, such
+ * as a line break, where looking for its end one mark at a time takes three or
+ * more; any other string's end is looked for that way.
+ */
+function endAtKey(text: string, from: number, key: string): number {
+  const at = text.indexOf(key, from);
+  if (at !== -1 && text.indexOf('"', from) === at) return at;
+  const end = endOfString(text, from);
+  return text.startsWith(key, end) ? end : -1;
+}
