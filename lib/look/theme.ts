@@ -132,6 +132,20 @@ export function columnIn(windowWidth: number, insetLeft: number, insetRight: num
 }
 
 /**
+ * Stands a row in the column on a wide window: as wide as the column less the
+ * row's own margins at each side, centred. Nothing changes on a window no
+ * wider than the column.
+ */
+export function inColumnOf(
+  column: ColumnPlace,
+  marginHorizontal = 0,
+): { width: number; alignSelf: 'center' } | undefined {
+  return column.wide
+    ? { width: column.width - 2 * marginHorizontal, alignSelf: 'center' }
+    : undefined;
+}
+
+/**
  * How far from the window's right edge a round floating button of this size
  * stands: beside the column, `columnLook.buttonGap` from its edge, where the
  * free space at its right holds the button and that gap with `edgeGap` to

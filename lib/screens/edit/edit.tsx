@@ -17,7 +17,7 @@ import { BackIcon, SaveIcon } from '../../look/icons';
 import type { Note } from '../../models/note';
 import { answeringRoute } from '../../routes/answeringRoute';
 import { EditorOpening, type EditResult } from '../../routes/navigation';
-import { colors, editorLook, fonts, type ColumnPlace } from '../../look/theme';
+import { colors, editorLook, fonts, inColumnOf, type ColumnPlace } from '../../look/theme';
 import type { DraftSession } from '../../notes/drafts';
 import { useCoveredBottom } from '../../platform/keyboard';
 import { directionOf } from '../../platform/textDirection';
@@ -257,13 +257,7 @@ function HeldElsewhere({
   if (heldHere) return null;
   return (
     <Text
-      style={[
-        styles.elsewhere,
-        column.wide && {
-          width: column.width - 2 * styles.elsewhere.marginHorizontal,
-          alignSelf: 'center',
-        },
-      ]}
+      style={[styles.elsewhere, inColumnOf(column, styles.elsewhere.marginHorizontal)]}
       role="alert"
     >
       {ELSEWHERE_WORDS.textNotSaved}

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { colors, columnIn } from '../../look/theme';
+import { colors, columnIn, inColumnOf } from '../../look/theme';
 
 /**
  * A screen's safe-area insets and its column; `inColumn` stands a row in the
@@ -11,8 +11,7 @@ import { colors, columnIn } from '../../look/theme';
 export function useScreenColumn() {
   const insets = useSafeAreaInsets();
   const column = columnIn(useSafeAreaFrame().width, insets.left, insets.right);
-  const inColumn = column.wide ? { width: column.width, alignSelf: 'center' as const } : undefined;
-  return { insets, column, inColumn };
+  return { insets, column, inColumn: inColumnOf(column) };
 }
 
 /**

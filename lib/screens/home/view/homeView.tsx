@@ -17,7 +17,7 @@ import { IconButton, useTheme } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { PlusIcon, SearchIcon, SortIcon, type IconProps } from '../../../look/icons';
-import { colors, fonts, sizes, type ColumnPlace } from '../../../look/theme';
+import { colors, fonts, inColumnOf, sizes, type ColumnPlace } from '../../../look/theme';
 import type { Note } from '../../../models/note';
 import { useCoveredBottom } from '../../../platform/keyboard';
 import { focusFirstOf } from '../../../platform/keyboardFocus';
@@ -119,15 +119,7 @@ export function HomeView({ state }: { state: HomeScreenState }) {
           onPress={onSortPressed}
         />
       </View>
-      <View
-        style={[
-          styles.searchField,
-          column.wide && {
-            width: column.width - 2 * styles.searchField.marginHorizontal,
-            alignSelf: 'center',
-          },
-        ]}
-      >
+      <View style={[styles.searchField, inColumnOf(column, styles.searchField.marginHorizontal)]}>
         <SearchIcon size={sizes.searchIcon} color={colors.searchIcon} />
         <View style={styles.searchBox}>
           {/* The hint is drawn in the toolkit's own body face and size, not
@@ -207,7 +199,7 @@ function NoteList({ notes, version, column, renderCard }: NoteListProps) {
       contentContainerStyle={[
         styles.listContent,
         { paddingBottom: styles.listContent.paddingBottom + coveredBottom },
-        column.wide && { width: column.width, alignSelf: 'center' },
+        inColumnOf(column),
       ]}
       data={list.drawn}
       // The lists are changed in place, so the version tells the list to redraw.
