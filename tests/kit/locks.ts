@@ -1,4 +1,9 @@
-import { NotOwnerError, type Ownership, type OwnershipListener } from '../../lib/store';
+import {
+  NotOwnerError,
+  type Ownership,
+  type OwnershipListener,
+  type WriteOptions,
+} from '../../lib/store';
 
 /** One owner at a time among the tabs, as the browser's locks give it. */
 export class Locks {
@@ -32,6 +37,13 @@ export class OwnershipByLocks implements Ownership {
   async guardWrite<T>(write: () => Promise<T>) {
     if (!this.owned) throw new NotOwnerError();
     return this.exclusive(write);
+  }
+  /**
+   * A write as the browser's storage makes it: a tab's own entry whichever tab
+   * owns the notes, anything else only by the owner; both under the write lock.
+   */
+  locked<T>(options: WriteOptions | undefined, step: () => Promise<T>): Promise<T> {
+    return options?.ownEntry === true ? this.exclusive(step) : this.guardWrite(step);
   }
   /** A tab's own entry, written whichever tab owns the notes, under the write lock. */
   async exclusive<T>(step: () => Promise<T>) {

@@ -319,13 +319,9 @@ export class StorageTab {
           },
           getMany: (keys) => backend.getMany(keys),
           setItem: (key, value, options) =>
-            options?.ownEntry === true
-              ? ownership.exclusive(() => backend.setItem(key, value))
-              : ownership.guardWrite(() => backend.setItem(key, value)),
+            ownership.locked(options, () => backend.setItem(key, value)),
           removeItem: (key, options) =>
-            options?.ownEntry === true
-              ? ownership.exclusive(() => backend.removeItem(key, options))
-              : ownership.guardWrite(() => backend.removeItem(key, options)),
+            ownership.locked(options, () => backend.removeItem(key, options)),
         },
         KEY_PREFIX,
       ),

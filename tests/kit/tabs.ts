@@ -29,13 +29,9 @@ export class Tab {
           getAllKeys: () => backend.getAllKeys(),
           getMany: (keys) => backend.getMany(keys),
           setItem: (key, value, options) =>
-            options?.ownEntry === true
-              ? guarded.exclusive(() => backend.setItem(key, value))
-              : guarded.guardWrite(() => backend.setItem(key, value)),
+            guarded.locked(options, () => backend.setItem(key, value)),
           removeItem: (key, options) =>
-            options?.ownEntry === true
-              ? guarded.exclusive(() => backend.removeItem(key, options))
-              : guarded.guardWrite(() => backend.removeItem(key, options)),
+            guarded.locked(options, () => backend.removeItem(key, options)),
         },
         KEY_PREFIX,
       ),
