@@ -124,7 +124,7 @@ export class Drafts implements DraftWriter {
       this.removeTakenOver(store, session.id);
       return true;
     } catch (error) {
-      this.logFailure('Keeping the draft failed', error);
+      this.services.logError('Keeping the draft failed', error);
       return false;
     }
   }
@@ -147,7 +147,7 @@ export class Drafts implements DraftWriter {
       }
       await Promise.all(removals);
     } catch (error) {
-      this.logFailure('Removing the draft failed', error);
+      this.services.logError('Removing the draft failed', error);
     }
   }
 
@@ -157,7 +157,7 @@ export class Drafts implements DraftWriter {
       const store = await this.services.obtainStore();
       await store.remove(kept.key, { ...OWN, ifHolds: kept.text });
     } catch (error) {
-      this.logFailure('Removing the draft failed', error);
+      this.services.logError('Removing the draft failed', error);
     }
   }
 
@@ -174,7 +174,7 @@ export class Drafts implements DraftWriter {
           await store.setString(kept.key, kept.text, OWN);
           return;
         } catch (error) {
-          this.logFailure('Keeping the draft failed', error);
+          this.services.logError('Keeping the draft failed', error);
         }
         await new Promise((resolve) => setTimeout(resolve, waitMs));
       }
@@ -194,11 +194,7 @@ export class Drafts implements DraftWriter {
     if (kept === undefined) return Promise.resolve();
     this.takenOver.delete(session);
     return store.remove(kept.key, { ...OWN, ifHolds: kept.text }).catch((error: unknown) => {
-      this.logFailure('Removing the kept draft failed', error);
+      this.services.logError('Removing the kept draft failed', error);
     });
-  }
-
-  private logFailure(message: string, error: unknown): void {
-    this.services.logError(message, error);
   }
 }
