@@ -13,6 +13,7 @@ import { HomeScreenState } from '../../../lib/screens/home/state/homeState';
 import type { PlatformStore } from '../../../lib/store/platformStore';
 import { note } from '../../kit/notes';
 import { renderWithProviders } from '../../kit/render';
+import type { ReactTestInstance } from '../../kit/touchArea';
 import { settle, settleAfter } from '../../kit/settle';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -43,9 +44,9 @@ jest.mock('../../../lib/store/platformStore', () => {
     },
   };
 });
-const { openPlatformStore } = jest.requireActual<
-  typeof import('../../../lib/store/platformStore')
->('../../../lib/store/platformStore');
+const { openPlatformStore } = jest.requireActual<typeof import('../../../lib/store/platformStore')>(
+  '../../../lib/store/platformStore',
+);
 
 /** The device's store, as the app's storage opens it. */
 const device = () => createAsyncStorage('larkwell');
@@ -137,7 +138,7 @@ describe('the home screen in the app', () => {
     const focused = ids
       .map((id) =>
         screen.root.findAll(
-          (node) =>
+          (node: ReactTestInstance) =>
             typeof node.type === 'string' &&
             node.props.nativeID === id &&
             node.props.accessibilityLabel !== undefined,

@@ -19,7 +19,9 @@ const notes = (count: number, from = 0) =>
 const laidOut = (height: number, width = WIDTH) =>
   ({ nativeEvent: { layout: { height, width, x: 0, y: 0 } } }) as LayoutChangeEvent;
 
-type Hook = ReturnType<typeof renderHook<ReturnType<typeof useDrawnNotes>, { shown: readonly Note[] }>>;
+type Hook = ReturnType<
+  typeof renderHook<ReturnType<typeof useDrawnNotes>, { shown: readonly Note[] }>
+>;
 
 /** The hook over a first list, its list laid out on a screen of SCREEN. */
 function drawnFrom(first: readonly Note[]): Hook {
@@ -73,7 +75,13 @@ describe('a replaced list', () => {
 
 describe("a card's cell", () => {
   /** Lays a cell out at `height`, drawn first for one note and then, the same cell, for another. */
-  function layOutCell(hook: Hook, first: Note, then: Note, height: number, withListHandler: boolean) {
+  function layOutCell(
+    hook: Hook,
+    first: Note,
+    then: Note,
+    height: number,
+    withListHandler: boolean,
+  ) {
     const { CardCell } = hook.result.current;
     const onLayout = withListHandler ? jest.fn() : undefined;
     const cell = (item: Note) => (
@@ -90,16 +98,13 @@ describe("a card's cell", () => {
   it.each([
     ['whose list hears of its layout', true],
     ['whose list takes no handler', false],
-  ])(
-    'notes the height of the note it is drawn for now, %s',
-    (_, withListHandler) => {
-      const all = notes(100);
-      const view = drawnFrom(all);
-      // The first note's card is tall; its cell was drawn for another note before.
-      layOutCell(view, all[50], all[0], SCREEN, withListHandler);
-      view.rerender({ shown: all.slice(0, 60) });
-      // Its one card reaches the bottom of the screen; one more.
-      expect(view.result.current.drawn).toEqual(all.slice(0, 2));
-    },
-  );
+  ])('notes the height of the note it is drawn for now, %s', (_, withListHandler) => {
+    const all = notes(100);
+    const view = drawnFrom(all);
+    // The first note's card is tall; its cell was drawn for another note before.
+    layOutCell(view, all[50], all[0], SCREEN, withListHandler);
+    view.rerender({ shown: all.slice(0, 60) });
+    // Its one card reaches the bottom of the screen; one more.
+    expect(view.result.current.drawn).toEqual(all.slice(0, 2));
+  });
 });

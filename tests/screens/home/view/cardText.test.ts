@@ -4,16 +4,24 @@ import { drawnContent, spokenContent } from '../../../../lib/screens/home/view/c
 const LIMIT = 10_000;
 
 /** What the start of a card's content shows at three lines of width: the content, cut or not. */
-describe("the content a card draws, at the edges of the cut", () => {
+describe('the content a card draws, at the edges of the cut', () => {
   it.each([
     [
       'a content of just the limit, in many lines, is kept whole',
       'a\nb\nc\nd\n' + 'e'.repeat(LIMIT - 8),
       LIMIT,
     ],
-    ['one early line break: cut at the limit, not after the break', 'ab\n' + 'c'.repeat(2 * LIMIT), LIMIT],
+    [
+      'one early line break: cut at the limit, not after the break',
+      'ab\n' + 'c'.repeat(2 * LIMIT),
+      LIMIT,
+    ],
     ['two early line breaks: cut at the limit', 'a\nb\n' + 'c'.repeat(2 * LIMIT), LIMIT],
-    ['line breaks first of all: the third kept with a character after it', '\n\nx\nyz' + 'z'.repeat(LIMIT), 5],
+    [
+      'line breaks first of all: the third kept with a character after it',
+      '\n\nx\nyz' + 'z'.repeat(LIMIT),
+      5,
+    ],
     [
       'a third line break just at the limit: cut at the limit',
       'a\nb\n' + 'c'.repeat(LIMIT - 4) + '\n' + 'd'.repeat(LIMIT),
@@ -25,15 +33,27 @@ describe("the content a card draws, at the edges of the cut", () => {
       LIMIT + 1,
     ],
     // Surrogate pairs at the cut: the first half stays with the second.
-    ['a pair across the cut, plain letters after', 'a'.repeat(LIMIT - 1) + '😀' + 'b'.repeat(LIMIT), LIMIT + 1],
+    [
+      'a pair across the cut, plain letters after',
+      'a'.repeat(LIMIT - 1) + '😀' + 'b'.repeat(LIMIT),
+      LIMIT + 1,
+    ],
     ['a pair ending at the cut', 'a'.repeat(LIMIT - 2) + '😀' + 'b'.repeat(LIMIT), LIMIT],
-    ['a pair of the first high half, across the cut', 'a'.repeat(LIMIT - 1) + '𐀀' + 'b'.repeat(LIMIT), LIMIT + 1],
+    [
+      'a pair of the first high half, across the cut',
+      'a'.repeat(LIMIT - 1) + '𐀀' + 'b'.repeat(LIMIT),
+      LIMIT + 1,
+    ],
     [
       'a pair of the last high half, across the cut',
       'a'.repeat(LIMIT - 1) + '\udbff\udfff' + 'b'.repeat(LIMIT),
       LIMIT + 1,
     ],
-    ['a letter past the pairs at the cut', 'a'.repeat(LIMIT - 1) + '\ue000' + 'b'.repeat(LIMIT), LIMIT],
+    [
+      'a letter past the pairs at the cut',
+      'a'.repeat(LIMIT - 1) + '\ue000' + 'b'.repeat(LIMIT),
+      LIMIT,
+    ],
   ])('%s', (_, content, length) => {
     expect(drawnContent('Title', content)).toBe(content.slice(0, length));
   });

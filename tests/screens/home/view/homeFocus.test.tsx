@@ -25,7 +25,7 @@ const NOTES = [
 /** The host views on the screen with this native id that are named for assistive technology. */
 function withNativeId(id: string): ReactTestInstance[] {
   return screen.root.findAll(
-    (node) =>
+    (node: ReactTestInstance) =>
       typeof node.type === 'string' &&
       node.props.nativeID === id &&
       node.props.accessibilityLabel !== undefined,
@@ -49,7 +49,8 @@ function focusedName(): string {
   throw new Error(`None of ${ids.join(', ')} is on the screen`);
 }
 
-const cardNamed = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}, `) });
+const cardNamed = (title: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${title}, `) });
 const deleteButtonOf = (title: string) =>
   screen.getByRole('button', { name: `Delete note ${title}` });
 
@@ -120,12 +121,12 @@ describe('the native ids the focus is moved by', () => {
     await renderHome({ notes: NOTES });
     const ids = screen.root
       .findAll(
-        (node) =>
+        (node: ReactTestInstance) =>
           typeof node.type === 'string' &&
           typeof node.props.nativeID === 'string' &&
           node.props.accessibilityLabel !== undefined,
       )
-      .map((node) => String(node.props.nativeID));
+      .map((node: ReactTestInstance) => String(node.props.nativeID));
     // A card and its close button, for each note, and the add button.
     expect(new Set(ids).size).toBe(ids.length);
     expect(ids).toHaveLength(2 * NOTES.length + 1);

@@ -3,7 +3,7 @@ import { setImmediate } from 'timers';
 
 import type { Note } from '../../../../lib/models/note';
 import { useVersion } from '../../../../lib/screens/home/hooks/useVersion';
-import type { Redraw } from '../../../../lib/screens/home/state/homeState';
+import type { HomeScreenState, Redraw } from '../../../../lib/screens/home/state/homeState';
 import { HomeView } from '../../../../lib/screens/home/view/homeView';
 import { createHome } from '../../../kit/home';
 import { note } from '../../../kit/notes';
@@ -69,7 +69,7 @@ describe('the version a view renders from', () => {
   it("follows the state it is given: a view handed another state draws that one's changes", () => {
     const first = createHome().state;
     const second = createHome().state;
-    const view = renderHook(({ state }) => useVersion(state), {
+    const view = renderHook(({ state }: { state: HomeScreenState }) => useVersion(state), {
       initialProps: { state: first },
     });
     act(() => first.change(() => {}));

@@ -22,7 +22,8 @@ const NOTES = [
   note(2, 'Outline', 'chapters', '2024-01-05T10:30:00.000'),
 ];
 
-const cardNamed = (title: string) => screen.getByRole('button', { name: new RegExp(`^${title}, `) });
+const cardNamed = (title: string) =>
+  screen.getByRole('button', { name: new RegExp(`^${title}, `) });
 const searchField = () => screen.getByLabelText('Search notes');
 
 function styleOf(element: ReactTestInstance): ViewStyle {
@@ -44,7 +45,7 @@ describe('the header', () => {
     const header = screen.getByTestId('home-header');
     expect(within(header).getByRole('heading', { name: 'Larkwell' })).toBeOnTheScreen();
     const stops = header.findAll(
-      (node) => typeof node.type === 'string' && node.props.accessible === true,
+      (node: ReactTestInstance) => typeof node.type === 'string' && node.props.accessible === true,
     );
     expect(stops.length).toBeGreaterThan(0);
     for (const stop of stops) expect(stop).toHaveAccessibleName();
@@ -155,7 +156,10 @@ function addButtonTop(): number {
     const { height } = styleOf(box);
     if (typeof height === 'number' && bottom !== undefined) return bottom + height;
     boxes.push(
-      ...box.children.filter((child): child is ReactTestInstance => typeof child !== 'string'),
+      ...box.children.filter(
+        (child: ReactTestInstance | string): child is ReactTestInstance =>
+          typeof child !== 'string',
+      ),
     );
   }
   throw new Error('the add button is not placed with its height');
@@ -163,9 +167,9 @@ function addButtonTop(): number {
 
 /** The bottom padding of the list's scrolled content, which the last card can scroll up by. */
 function listEndRoom(): number {
-  const list = screen.root.find((node) => node.type === 'RCTScrollView');
+  const list = screen.root.find((node: ReactTestInstance) => node.type === 'RCTScrollView');
   // The list's scroll view lays its content out in a box of this style.
-  const { paddingBottom } = StyleSheet.flatten(list.props.contentContainerStyle as ViewStyle);
+  const { paddingBottom } = StyleSheet.flatten(list.props.contentContainerStyle as ViewStyle) ?? {};
   if (typeof paddingBottom !== 'number') throw new Error('the list has no room at its end');
   return paddingBottom;
 }

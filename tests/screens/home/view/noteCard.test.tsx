@@ -23,17 +23,20 @@ function renderCard(shown: Note) {
   return { onPress, onDelete, card, close };
 }
 
-describe("what a screen reader says for a card and its close button", () => {
+describe('what a screen reader says for a card and its close button', () => {
   it.each([
     ['a title and a content', 'Groceries', 'Milk\n\nEggs', `Groceries, Milk Eggs, ${SHOWN_TIME}`],
     ['no title', '', 'Milk', `Milk, ${SHOWN_TIME}`],
     ['no content', 'Groceries', '', `Groceries, ${SHOWN_TIME}`],
     ['a content of white space alone', 'Groceries', ' \n\t', `Groceries, ${SHOWN_TIME}`],
     ['neither', '', '', SHOWN_TIME],
-  ])('names the card, for a note with %s, by its parts that say something', (_, title, content, name) => {
-    const { card } = renderCard(note(1, title, content, TIME));
-    expect(card).toHaveAccessibleName(name);
-  });
+  ])(
+    'names the card, for a note with %s, by its parts that say something',
+    (_, title, content, name) => {
+      const { card } = renderCard(note(1, title, content, TIME));
+      expect(card).toHaveAccessibleName(name);
+    },
+  );
 
   it.each([
     ['Groceries', 'Delete note Groceries'],
@@ -59,9 +62,9 @@ describe('a card', () => {
   ] as const)('tells its own action which note %s was pressed for', async (_, target, action) => {
     const user = userEvent.setup();
     const shown = note(7, 'Groceries', 'Milk', TIME);
-    const rendered = renderCard(shown);
-    await user.press(rendered[target]);
-    expect(rendered[action]).toHaveBeenCalledWith(
+    const view = renderCard(shown);
+    await user.press(view[target]);
+    expect(view[action]).toHaveBeenCalledWith(
       shown,
       expect.objectContaining({ nativeEvent: expect.anything() }),
     );
