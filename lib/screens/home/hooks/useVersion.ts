@@ -8,12 +8,13 @@ import type { HomeScreenState } from '../state/homeState';
  * React renders in slices with the page free to answer between them.
  */
 export function useVersion(state: HomeScreenState): number {
-  const [, setWaitingRedraws] = useState(0);
+  // Given a new object each time, so that every change that may wait renders the view again.
+  const [, redrawLater] = useState({});
   const subscribe = useCallback(
     (redrawNow: () => void) =>
       state.subscribe((redraw) => {
         if (redraw === 'now') redrawNow();
-        else startTransition(() => setWaitingRedraws((n) => n + 1));
+        else startTransition(() => redrawLater({}));
       }),
     [state],
   );

@@ -2,7 +2,12 @@ import { getDefaultNormalizer, screen, userEvent, within } from '@testing-librar
 import { StyleSheet, type ViewStyle } from 'react-native';
 
 import type { Note } from '../../../../lib/models/note';
-import { keyOfNote, leastCardHeight, NoteCard } from '../../../../lib/screens/home/view/noteCard';
+import {
+  cardIdsAt,
+  keyOfNote,
+  leastCardHeight,
+  NoteCard,
+} from '../../../../lib/screens/home/view/noteCard';
 import { note } from '../../../kit/notes';
 import { renderWithProviders } from '../../../kit/render';
 import { touchAreas, type ReactTestInstance } from '../../../kit/touchArea';
@@ -68,6 +73,18 @@ describe('a card', () => {
       shown,
       expect.objectContaining({ nativeEvent: expect.anything() }),
     );
+  });
+});
+
+describe('the ids of the cards at places of the list', () => {
+  it('are those of the places that hold a note, in the order asked', () => {
+    const shown = [note(1, 'One', '', TIME), note(2, 'Two', '', TIME), note(3, 'Three', '', TIME)];
+    const idOf = (key: string) => `card ${key}`;
+    expect(cardIdsAt(shown, [2, -1, 3, 0], idOf)).toEqual([
+      idOf(keyOfNote(shown[2])),
+      idOf(keyOfNote(shown[0])),
+    ]);
+    expect(cardIdsAt(shown, [], idOf)).toEqual([]);
   });
 });
 
