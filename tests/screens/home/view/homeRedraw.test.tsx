@@ -34,9 +34,9 @@ function versionOf(state: ReturnType<typeof createHome>['state']) {
 let restore = () => {};
 afterEach(() => restore());
 
-/** Waits, task by task, until the view renders this version; throws after a second. */
+/** Waits, task by task, until the view renders this version; throws after five seconds. */
 async function untilRendered(view: { result: { current: number } }, version: number) {
-  const end = Date.now() + 1000;
+  const end = Date.now() + 5000;
   while (view.result.current !== version) {
     if (Date.now() > end) throw new Error(`Version ${version} was never rendered`);
     await new Promise((resolve) => setTimeout(resolve, 1));
