@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { useState } from 'react';
-import { AppState, TextInput } from 'react-native';
+import { AppState, ScrollView, StyleSheet, TextInput, type ViewStyle } from 'react-native';
 
 import type { Draft } from '../../../lib/notes/draftForm';
 import { DraftSession, type DraftWriter } from '../../../lib/notes/draftSession';
@@ -9,6 +9,7 @@ import { NoteEditor } from '../../../lib/screens/edit/edit';
 import { focusFirstOf } from '../../../lib/platform/keyboardFocus';
 import { isHeldKeyRepeat } from '../../../lib/platform/keyRepeat';
 import { note } from '../../kit/notes';
+import { lift, putFingerOn } from '../../kit/pressing';
 import { renderStandInStack, renderWithProviders } from '../../kit/render';
 import { settle } from '../../kit/settle';
 
@@ -20,6 +21,11 @@ jest.mock('../../../lib/platform/keyboardFocus', () => ({
   holdFocusWithin: jest.fn(() => () => {}),
 }));
 jest.mock('../../../lib/platform/keyRepeat', () => ({ isHeldKeyRepeat: jest.fn(() => false) }));
+// A phone's field finds its direction itself; here the platform's answer is
+// played, right to left for a text that starts in Hebrew.
+jest.mock('../../../lib/platform/textDirection', () => ({
+  directionOf: (text: string) => ({ dir: /^[\u05d0-\u05ea]/.test(text) ? 'rtl' : 'ltr' }),
+}));
 
 const groceries = note(7, 'Groceries', 'Milk\nEggs', '2024-05-01T14:03:22.123456');
 
@@ -263,5 +269,139 @@ describe('the content field', () => {
       nativeEvent: { contentSize: { width: 372, height: 180 } },
     });
     expect(content()).toHaveStyle({ minHeight: 180 });
+  });
+});
+
+describe('the content field’s direction', () => {
+  it('follows its text as it changes', () => {
+    renderEditor({ note: groceries });
+    expect(content().props.dir).toBe('ltr');
+    fireEvent.changeText(content(), 'חלב וביצים');
+    expect(content().props.dir).toBe('rtl');
+    fireEvent.changeText(content(), 'Milk');
+    expect(content().props.dir).toBe('ltr');
+  });
+});
+
+describe('the save button right after the add button’s tap', () => {
+  const OPENED = 1_700_000_000_000;
+  beforeEach(() => jest.spyOn(Date, 'now').mockReturnValue(OPENED + 150));
+  afterEach(() => jest.mocked(Date.now).mockRestore());
+
+  it.each<[string, [string, string] | undefined, number]>([
+    ['with nothing typed, is the double tap’s second tap: passed over', undefined, 0],
+    ['with the title changed, counts', ['Groceries today', 'Milk\nEggs'], 1],
+    ['with the text changed, counts', ['Groceries', 'Milk'], 1],
+    ['with both typed back to how they opened, is passed over', ['Groceries', 'Milk\nEggs'], 0],
+  ])('%s', (_, typed, saves) => {
+    const { onSave } = renderEditor({ note: groceries, openedAt: OPENED });
+    if (typed !== undefined) {
+      fireEvent.changeText(title(), typed[0] + ' ');
+      fireEvent.changeText(title(), typed[0]);
+      fireEvent.changeText(content(), typed[1]);
+    }
+    fireEvent.press(screen.getByRole('button', { name: 'Save note' }));
+    expect(onSave).toHaveBeenCalledTimes(saves);
+  });
+
+  it('with no tap told (a card opened it), counts at once', () => {
+    const { onSave } = renderEditor({ note: groceries });
+    fireEvent.press(screen.getByRole('button', { name: 'Save note' }));
+    expect(onSave.mock.calls).toEqual([[['Groceries', 'Milk\nEggs']]]);
+  });
+});
+
+describe('an editor with no draft', () => {
+  it('goes on as the app goes to the background', () => {
+    const listeners = jest.mocked(AppState.addEventListener).mock.calls;
+    const already = listeners.length;
+    const { onSave } = renderEditor({ note: groceries });
+    fireEvent.changeText(title(), 'Groceries today');
+    const added = listeners.slice(already).filter(([type]) => type === 'change');
+    expect(added.length).toBeGreaterThan(0);
+    for (const [, listener] of added) act(() => listener('background'));
+    fireEvent.press(screen.getByRole('button', { name: 'Save note' }));
+    expect(onSave.mock.calls).toEqual([[['Groceries today', 'Milk\nEggs']]]);
+  });
+});
+
+describe('an editor nobody waits for', () => {
+  it.each([
+    ['a request from before a reload', { request: 'from-before-a-reload' }],
+    ['no request at all (its address typed in)', undefined],
+  ])('leaves for the list at once, with %s, and takes no focus from it', async (_, params) => {
+    const { navigationRef, routeNames } = renderStandInStack(groceries);
+    jest.mocked(focusFirstOf).mockClear();
+    act(() => navigationRef.current?.navigate('Edit', params));
+    await act(settle);
+    expect(routeNames()).toEqual(['Home']);
+    expect(focusFirstOf).not.toHaveBeenCalled();
+    expect(screen.getByText('Stand-in home')).toBeOnTheScreen();
+  });
+});
+
+describe('the editor’s look as it is used', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('shades the back button while a finger is on it, and not before or after', () => {
+    jest.useFakeTimers();
+    const { onBack } = renderEditor({ note: groceries });
+    const back = screen.getByRole('button', { name: 'Back' });
+    /** The fill of the round button inside the back button's touch box. */
+    const fill = () =>
+      StyleSheet.flatten((back.children[0] as ReturnType<typeof content>).props.style as ViewStyle)
+        .backgroundColor;
+    expect(fill()).toBeUndefined();
+    putFingerOn(back);
+    expect(fill()).toBe('rgba(0, 0, 0, 0.08)');
+    lift(back);
+    expect(fill()).toBeUndefined();
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps the strip below the text out of the reach of TalkBack and of a keyboard’s focus', () => {
+    renderEditor({ note: groceries });
+    // React Native: an element that is not `accessible` is no stop of a screen
+    // reader, and one not `focusable` takes no focus from a hardware keyboard.
+    expect(screen.getByTestId('below-content').props).toMatchObject({
+      accessible: false,
+      focusable: false,
+    });
+  });
+
+  it('grows the content field rather than scrolling inside it: the editor scrolls as one', () => {
+    renderEditor({ note: groceries });
+    // React Native: a multiline field with scrolling disabled grows with its text.
+    expect(content().props).toMatchObject({ multiline: true, scrollEnabled: false });
+  });
+
+  it('stands the back button, the fields and the notice in one centred column on a wide window', () => {
+    const { session } = draftSession('Groceries', 'Milk');
+    session.notesHeldHere(false);
+    sessions.push(session);
+    renderWithProviders(
+      <NoteEditor note={groceries} draft={session} onSave={() => {}} onBack={() => {}} />,
+      {
+        frame: { x: 0, y: 0, width: 1280, height: 800 },
+        insets: { top: 0, left: 0, right: 0, bottom: 0 },
+      },
+    );
+    const flat = (element: ReturnType<typeof content>, prop = 'style') =>
+      StyleSheet.flatten(element.props[prop] as ViewStyle);
+    const row = flat(screen.getByTestId('editor-top-row'));
+    const fields = flat(
+      screen.UNSAFE_getByType(ScrollView) as unknown as ReturnType<typeof content>,
+      'contentContainerStyle',
+    );
+    const notice = flat(screen.getByRole('alert'));
+    expect(row).toMatchObject({ alignSelf: 'center' });
+    expect(row.width).toBeLessThan(1280);
+    expect(fields).toMatchObject({ alignSelf: 'center', width: row.width });
+    // The notice's text starts and ends where the fields' text does.
+    expect(notice).toMatchObject({
+      alignSelf: 'center',
+      marginHorizontal: fields.paddingHorizontal,
+    });
+    expect(Number(notice.width) + 2 * Number(notice.marginHorizontal)).toBe(fields.width);
   });
 });
