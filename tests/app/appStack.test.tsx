@@ -1,6 +1,6 @@
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
-import { act, screen, userEvent, type RenderResult } from '@testing-library/react-native';
+import { act, screen, userEvent } from '@testing-library/react-native';
 
 import { AppScreens } from '../../lib/app/appScreens';
 import { replaceSampleNotes } from '../../lib/notes/allNotes';
@@ -13,7 +13,7 @@ jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: ()
 
 beforeEach(() => replaceSampleNotes([]));
 
-type Instance = ReturnType<RenderResult['UNSAFE_getByType']>;
+type Instance = ReturnType<typeof screen.getByRole>;
 
 /**
  * The stack's screens as react-native-screens draws them natively: one
@@ -22,12 +22,16 @@ type Instance = ReturnType<RenderResult['UNSAFE_getByType']>;
  */
 function nativeScreens() {
   const find = (node: Instance, type: string) =>
-    node.findAll((child) => child.type === type, { deep: true });
-  return screen.UNSAFE_root.findAll((node) => node.type === 'RNSScreen').map((native) => ({
+    node.findAll((child: Instance) => child.type === type, { deep: true });
+  const root = screen.UNSAFE_root;
+  if (root === null) throw new Error('nothing is drawn');
+  return find(root, 'RNSScreen').map((native: Instance) => ({
     name: String(native.props.screenId).split('-')[0],
     presentation: native.props.stackPresentation as string,
     animation: native.props.stackAnimation as string | undefined,
-    headerHidden: find(native, 'RNSScreenStackHeaderConfig').map((h) => h.props.hidden),
+    headerHidden: find(native, 'RNSScreenStackHeaderConfig').map(
+      (header: Instance) => header.props.hidden,
+    ),
     content: find(native, 'RNSScreenContentWrapper')[0],
   }));
 }
@@ -59,8 +63,8 @@ describe("the app's stack of screens", () => {
   });
 
   it('pushes the editor over the list as a full screen of the same grey, with no header bar', async () => {
-    const user = await renderApp();
-    await user.press(screen.getByRole('button', { name: /^Milk run, / }));
+    const press = (await renderApp()).press;
+    await press(screen.getByRole('button', { name: /^Milk run, / }));
     await act(settle);
     const [home, editor, ...others] = nativeScreens();
     expect(others).toEqual([]);
@@ -71,8 +75,8 @@ describe("the app's stack of screens", () => {
   });
 
   it('asks the delete question in a transparent modal that fades in, the list showing through', async () => {
-    const user = await renderApp();
-    await user.press(screen.getByRole('button', { name: 'Delete note Milk run' }));
+    const press = (await renderApp()).press;
+    await press(screen.getByRole('button', { name: 'Delete note Milk run' }));
     await act(settle);
     const [home, dialog, ...others] = nativeScreens();
     expect(others).toEqual([]);

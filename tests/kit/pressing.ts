@@ -23,7 +23,7 @@ const held = new Set<Element>();
 
 /** A finger goes down on the pressable and stays there; `lift` ends it. */
 export function putFingerOn(element: Element): void {
-  act(() => void fireEvent(element, 'responderGrant', touch()));
+  fireEvent(element, 'responderGrant', touch());
   held.add(element);
 }
 
@@ -34,8 +34,6 @@ export function putFingerOn(element: Element): void {
  */
 export function lift(element: Element): void {
   if (!held.delete(element)) throw new Error('no finger is on this element');
-  act(() => {
-    fireEvent(element, 'responderRelease', touch());
-    jest.runOnlyPendingTimers();
-  });
+  fireEvent(element, 'responderRelease', touch());
+  act(() => jest.runOnlyPendingTimers());
 }

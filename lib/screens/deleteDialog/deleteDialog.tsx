@@ -62,17 +62,19 @@ type DeleteDialogProps = {
 
 /** "Delete this note?" with "Yes" and "No"; it holds no note logic. */
 export function DeleteDialog({ visible, openedBy, onDismiss, onYes, onNo }: DeleteDialogProps) {
+  // The opening tap is read once, with the guard that times from it.
   const [backdropGuard] = useState(() =>
-    openedBy === undefined ? null : new RepeatTapGuard(openedBy.at),
+    openedBy === undefined ? null : { opening: openedBy, guard: new RepeatTapGuard(openedBy.at) },
   );
   useEscapeKey(visible, onDismiss);
   useModalFocus(visible);
   const place = useDialogPlace();
-  // Paper hands the backdrop's press event on; the system back and Escape come with none.
+  // Paper hands the backdrop's press event on; the system back and Escape come
+  // with none, a tap with no spot, which is never on the opening tap's.
   function onBackdropOrBack(event?: GestureResponderEvent) {
-    if (event !== undefined && openedBy !== undefined && backdropGuard !== null) {
+    if (backdropGuard !== null) {
       const tap = tapOf(event);
-      if (!backdropGuard.accepts(tap.at, onSameSpot(openedBy, tap))) return;
+      if (!backdropGuard.guard.accepts(tap.at, onSameSpot(backdropGuard.opening, tap))) return;
     }
     onDismiss();
   }

@@ -2,7 +2,7 @@ import { NavigationContainer, type NavigationContainerRef } from '@react-navigat
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { createRef, useState } from 'react';
-import { StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { DeviceEventEmitter, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import type { RootStack } from '../../../lib/routes/navigation';
@@ -41,20 +41,21 @@ function renderDialog(visible = true) {
 
 const answer = (label: 'Yes' | 'No') => screen.getByRole('button', { name: label });
 /** The look of the filled round button inside an answer's touch box. */
-const styleOf = (label: 'Yes' | 'No') =>
+const styleOf = (label: 'Yes' | 'No'): ViewStyle =>
   StyleSheet.flatten(
     (answer(label).children[0] as ReturnType<typeof screen.getByRole>).props.style as ViewStyle,
-  );
+  ) ?? {};
 
 describe('the answers', () => {
   it.each([
     ['Yes', 'onYes'],
     ['No', 'onNo'],
   ] as const)('"%s" gives its own answer and no other', (label, handler) => {
-    const props = renderDialog();
+    const { onYes, onNo, onDismiss } = renderDialog();
+    const handlers = { onYes, onNo, onDismiss };
     fireEvent.press(answer(label));
     for (const name of ['onYes', 'onNo', 'onDismiss'] as const) {
-      expect(props[name]).toHaveBeenCalledTimes(name === handler ? 1 : 0);
+      expect(handlers[name]).toHaveBeenCalledTimes(name === handler ? 1 : 0);
     }
   });
 
@@ -92,9 +93,12 @@ describe('the keyboard focus', () => {
   it('is held inside the dialog while it is shown, starting on "No", and let go when it closes', () => {
     const { show } = renderDialog();
     // The element that screen readers take for the dialog.
-    const [dialog] = screen.UNSAFE_root.findAll(
-      (node) => typeof node.type === 'string' && node.props.role === 'dialog',
-    );
+    const [dialog] =
+      screen.UNSAFE_root?.findAll(
+        (node: ReturnType<typeof screen.getByRole>) =>
+          typeof node.type === 'string' && node.props.role === 'dialog',
+      ) ?? [];
+    if (dialog === undefined) throw new Error('no element is the dialog');
     const dialogId: unknown = dialog.props.nativeID;
     expect(typeof dialogId).toBe('string');
     const backdropId: unknown = screen.getByLabelText('Close modal').props.testID;
@@ -174,6 +178,17 @@ describe('the question opened by a tap on a card’s delete button', () => {
     expect(answers).toEqual(closes ? [undefined] : []);
     expect(screen.queryByText('Delete this note?') === null).toBe(closes);
   });
+  it("closes at once on Android's back, however soon after the tap", async () => {
+    const { answers, ask } = renderAsked({ ...spot, at: Date.now() });
+    await act(async () => {
+      ask();
+      await settle();
+    });
+    act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+    await act(settle);
+    expect(answers).toEqual([undefined]);
+    expect(screen.queryByText('Delete this note?')).not.toBeOnTheScreen();
+  });
 });
 
 describe('where the dialog stands, with the system bars', () => {
@@ -187,10 +202,10 @@ describe('where the dialog stands, with the system bars', () => {
     frame: { x: 0, y: 0, width, height },
     insets: { top: 0, left: 0, right: 0, bottom: 0, ...insets },
   });
-  const surface = () =>
+  const surface = (): ViewStyle =>
     StyleSheet.flatten(
       screen.getByTestId('delete-dialog-modal-surface').props.style as ViewStyle,
-    );
+    ) ?? {};
   const show = (metrics: Metrics) =>
     renderWithProviders(
       <DeleteDialog visible onDismiss={() => {}} onYes={() => {}} onNo={() => {}} />,

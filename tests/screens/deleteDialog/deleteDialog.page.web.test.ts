@@ -12,9 +12,9 @@ const PHONE = {
 
 /** The dialog drawn on the page beside a list behind it; jsdom lays nothing out, so each element is taken as drawn. */
 async function drawDialog(visible = true) {
-  jest.spyOn(HTMLElement.prototype, 'getClientRects').mockReturnValue([
-    {},
-  ] as unknown as DOMRectList);
+  jest
+    .spyOn(HTMLElement.prototype, 'getClientRects')
+    .mockReturnValue([{}] as unknown as DOMRectList);
   const props = { onDismiss: jest.fn(), onYes: jest.fn(), onNo: jest.fn() };
   const behind = document.createElement('button');
   behind.textContent = 'A card behind';
@@ -47,18 +47,21 @@ describe('the delete dialog in the browser', () => {
     for (const key of ['Enter', 'a', 'Backspace']) press(key);
     expect(onDismiss).not.toHaveBeenCalled();
     press('Escape');
-    expect([onDismiss.mock.calls.length, onYes.mock.calls.length, onNo.mock.calls.length]).toEqual(
-      [1, 0, 0],
-    );
+    expect([onDismiss.mock.calls.length, onYes.mock.calls.length, onNo.mock.calls.length]).toEqual([
+      1, 0, 0,
+    ]);
   });
 
-  it('hears no Escape while it is not shown, nor once it has closed', async () => {
+  it('hears Escape only while it is shown', async () => {
     const { onDismiss, show } = await drawDialog(false);
     press('Escape');
+    expect(onDismiss).not.toHaveBeenCalled();
     show(true);
+    press('Escape');
+    expect(onDismiss).toHaveBeenCalledTimes(1);
     show(false);
     press('Escape');
-    expect(onDismiss).not.toHaveBeenCalled();
+    expect(onDismiss).toHaveBeenCalledTimes(1);
   });
 
   it('puts the focus on "No", keeps the page behind out of reach while it is shown, and gives it back when it closes', async () => {

@@ -68,11 +68,7 @@ describe('what the editor starts with', () => {
       { note: groceries, draft: draftSession('', 'Milk and bread').session },
       ['', 'Milk and bread'],
     ],
-    [
-      'a new note with a kept draft',
-      { draft: draftSession('Plans', '').session },
-      ['Plans', ''],
-    ],
+    ['a new note with a kept draft', { draft: draftSession('Plans', '').session }, ['Plans', '']],
   ])('%s', async (_, props, [startTitle, startContent]) => {
     const user = userEvent.setup();
     const { onSave } = renderEditor(props);
@@ -211,7 +207,12 @@ describe('the back button', () => {
 
   it.each<[string, { nativeEvent: object } | undefined, boolean, number]>([
     ['a tap goes back', { nativeEvent: { pageX: 24, pageY: 40 } }, false, 1],
-    ['a tap goes back, even while a key is held', { nativeEvent: { pageX: 24, pageY: 40 } }, true, 1],
+    [
+      'a tap goes back, even while a key is held',
+      { nativeEvent: { pageX: 24, pageY: 40 } },
+      true,
+      1,
+    ],
     ['a key pressed once goes back', { nativeEvent: { detail: 0 } }, false, 1],
     [
       'a key held down from the screen before (Enter on add) does not',
@@ -326,9 +327,9 @@ describe('an editor with no draft', () => {
 });
 
 describe('an editor nobody waits for', () => {
-  it.each([
+  it.each<[string, { request?: string }]>([
     ['a request from before a reload', { request: 'from-before-a-reload' }],
-    ['no request at all (its address typed in)', undefined],
+    ['no request at all (its address typed in)', undefined as unknown as { request?: string }],
   ])('leaves for the list at once, with %s, and takes no focus from it', async (_, params) => {
     const { navigationRef, routeNames } = renderStandInStack(groceries);
     jest.mocked(focusFirstOf).mockClear();
@@ -350,7 +351,7 @@ describe('the editor’s look as it is used', () => {
     /** The fill of the round button inside the back button's touch box. */
     const fill = () =>
       StyleSheet.flatten((back.children[0] as ReturnType<typeof content>).props.style as ViewStyle)
-        .backgroundColor;
+        ?.backgroundColor;
     expect(fill()).toBeUndefined();
     putFingerOn(back);
     expect(fill()).toBe('rgba(0, 0, 0, 0.08)');
@@ -386,8 +387,8 @@ describe('the editor’s look as it is used', () => {
         insets: { top: 0, left: 0, right: 0, bottom: 0 },
       },
     );
-    const flat = (element: ReturnType<typeof content>, prop = 'style') =>
-      StyleSheet.flatten(element.props[prop] as ViewStyle);
+    const flat = (element: ReturnType<typeof content>, prop = 'style'): ViewStyle =>
+      StyleSheet.flatten(element.props[prop] as ViewStyle) ?? {};
     const row = flat(screen.getByTestId('editor-top-row'));
     const fields = flat(
       screen.UNSAFE_getByType(ScrollView) as unknown as ReturnType<typeof content>,

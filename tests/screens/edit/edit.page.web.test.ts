@@ -13,9 +13,9 @@ const PHONE = {
 
 /** The editor drawn on the page as the web app draws it; jsdom lays nothing out, so each element is taken as drawn. */
 async function drawEditor() {
-  jest.spyOn(HTMLElement.prototype, 'getClientRects').mockReturnValue([
-    {},
-  ] as unknown as DOMRectList);
+  jest
+    .spyOn(HTMLElement.prototype, 'getClientRects')
+    .mockReturnValue([{}] as unknown as DOMRectList);
   const onBack = jest.fn();
   drawOnPage(
     createElement(
