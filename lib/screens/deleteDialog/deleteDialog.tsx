@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -163,10 +163,13 @@ function useModalFocus(active: boolean) {
   }, [active]);
 }
 
-/** On the web, Escape closes the dialog as the system back does on Android. */
+/**
+ * On the web, Escape closes the dialog as the system back does on Android.
+ * Only a browser has a document: Android has none.
+ */
 function useEscapeKey(active: boolean, onEscape: () => void) {
   useEffect(() => {
-    if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    if (!active || typeof document === 'undefined') return undefined;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onEscape();
     };

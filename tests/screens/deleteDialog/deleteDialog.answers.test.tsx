@@ -160,7 +160,11 @@ describe('the question opened by a tap on a card’s delete button', () => {
 
   it.each<[string, unknown, boolean]>([
     ['the tap itself: a second tap on its spot is passed over', spot, false],
-    ['something that is no tap: a tap on that spot closes it', { ...spot, at: 'now' }, true],
+    [
+      'something that is no tap, its time a text: a tap on that spot closes it',
+      { ...spot, at: String(Date.now()) },
+      true,
+    ],
     ['a text: a tap closes it', 'delete', true],
     ['nothing at all: a tap closes it', null, true],
   ])('handed %s', async (_, given, closes) => {
