@@ -27,6 +27,6 @@ export function answeringRoute<Name extends AnsweringRouteName>(
   }
   return function AnsweringRoute({ navigation, route }: ScreenProps<Name>) {
     const request = route.params?.request;
-    return <AnsweringRequest key={request ?? ''} request={request} navigation={navigation} />;
+    return <AnsweringRequest key={request} request={request} navigation={navigation} />;
   };
 }

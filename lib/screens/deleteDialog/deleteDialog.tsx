@@ -1,5 +1,5 @@
 import { useEffect, useState, type ReactNode } from 'react';
-import { Platform, Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
+import { Pressable, StyleSheet, View, type GestureResponderEvent } from 'react-native';
 import { Dialog, Portal, Text } from 'react-native-paper';
 import { useSafeAreaFrame, useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -62,17 +62,19 @@ type DeleteDialogProps = {
 
 /** "Delete this note?" with "Yes" and "No"; it holds no note logic. */
 export function DeleteDialog({ visible, openedBy, onDismiss, onYes, onNo }: DeleteDialogProps) {
+  // The opening tap is read once, with the guard that times from it.
   const [backdropGuard] = useState(() =>
-    openedBy === undefined ? null : new RepeatTapGuard(openedBy.at),
+    openedBy === undefined ? null : { opening: openedBy, guard: new RepeatTapGuard(openedBy.at) },
   );
   useEscapeKey(visible, onDismiss);
   useModalFocus(visible);
   const place = useDialogPlace();
-  // Paper hands the backdrop's press event on; the system back and Escape come with none.
+  // Paper hands the backdrop's press event on; the system back and Escape come
+  // with none, a tap with no spot, which is never on the opening tap's.
   function onBackdropOrBack(event?: GestureResponderEvent) {
-    if (event !== undefined && openedBy !== undefined && backdropGuard !== null) {
+    if (backdropGuard !== null) {
       const tap = tapOf(event);
-      if (!backdropGuard.accepts(tap.at, onSameSpot(openedBy, tap))) return;
+      if (!backdropGuard.guard.accepts(tap.at, onSameSpot(backdropGuard.opening, tap))) return;
     }
     onDismiss();
   }
@@ -161,10 +163,13 @@ function useModalFocus(active: boolean) {
   }, [active]);
 }
 
-/** On the web, Escape closes the dialog as the system back does on Android. */
+/**
+ * On the web, Escape closes the dialog as the system back does on Android.
+ * Only a browser has a document: Android has none.
+ */
 function useEscapeKey(active: boolean, onEscape: () => void) {
   useEffect(() => {
-    if (!active || Platform.OS !== 'web' || typeof document === 'undefined') return undefined;
+    if (!active || typeof document === 'undefined') return undefined;
     const onKeyDown = (event: KeyboardEvent) => {
       if (event.key === 'Escape') onEscape();
     };
