@@ -1,4 +1,5 @@
 import { DateTime, type WrittenTime } from './dateTime';
+import { onHermes } from './engine';
 import {
   encodeJson,
   endOfString,
@@ -159,7 +160,9 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
   const shareText = SHARES_SUBSTRINGS && !BEYOND_LATIN1.test(text);
   const asLiteral = READ_AS_LITERAL;
   const prototype = Note.prototype;
+  const joinHead = onHermes;
   const titleKey = TITLE_KEY;
+  const titleKeyLength = TITLE_KEY.length;
   const contentKey = CONTENT_KEY;
   const contentKeyLength = CONTENT_KEY.length;
   const timeKey = TIME_KEY;
@@ -184,15 +187,41 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
     // else (3.0, 1e3, -0, a larger id) goes to the general reader.
     if (!(id % 1 === 0 && id <= maxExact && id >= minExact)) return null;
     // From the end of the time of the note before (or the array's start) to
-    // the title's text, in one comparison: on Hermes a call costs as much as
-    // making the text compared, and a comparison of each piece took three.
-    const head = idKey + id + titleKey;
-    if (!text.startsWith(head, at)) {
-      if (i === 0) return null;
-      at = endOfString(text, at);
-      if (!text.startsWith(head, at)) return null;
+    // the title's text. On Hermes in one comparison: there a call costs as
+    // much as making the text compared, and a comparison of each piece took
+    // three. Elsewhere the id's digits are read one at a time, which makes no
+    // text: V8 spent more on collecting the texts made than on comparing.
+    if (joinHead) {
+      const head = idKey + id + titleKey;
+      if (!text.startsWith(head, at)) {
+        if (i === 0) return null;
+        at = endOfString(text, at);
+        if (!text.startsWith(head, at)) return null;
+      }
+      at += head.length;
+    } else {
+      if (!text.startsWith(idKey, at)) {
+        if (i === 0) return null;
+        at = endOfString(text, at);
+        if (!text.startsWith(idKey, at)) return null;
+      }
+      at += idKey.length;
+      // The digits' value, exact as long as it is below 2^53, and so equal to
+      // the id only where they are its own: a larger number of them is
+      // larger still, and -0 (read as 0 by the general reader) is refused.
+      const negative = text.charCodeAt(at) === 0x2d;
+      if (negative) at++;
+      const digitsAt = at;
+      let value = 0;
+      for (let digit = text.charCodeAt(at) - 0x30; digit >= 0 && digit <= 9;) {
+        value = value * 10 + digit;
+        digit = text.charCodeAt(++at) - 0x30;
+      }
+      if (at === digitsAt || (negative ? value === 0 || -value !== id : value !== id)) return null;
+      if (!text.startsWith(titleKey, at)) return null;
+      at += titleKeyLength;
     }
-    at += head.length + title.length;
+    at += title.length;
     // The title ends where the content's key is found, if no quotation mark
     // comes first (see above). Written out here and for the content below,
     // as a call of a function for each note cost Hermes more than the looking.
