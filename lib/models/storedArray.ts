@@ -248,8 +248,8 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
       if (timesWritten) timesWritten = DateTime.allWritten(batch);
       inBatch = 0;
     }
-    // Made as if its time were checked, which all times are below at once;
-    // should one fail, every note is made again from its checked time.
+    // Made as if its time were checked, which the batches' checks do; should
+    // one fail, every note is made again from its checked time.
     // Made here, not by a call of readNoteAsLiteral: a call for each note
     // costs Hermes about half of making the note.
     notes[i] = asLiteral
