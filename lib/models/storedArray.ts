@@ -1,4 +1,5 @@
 import { DateTime, type WrittenTime } from './dateTime';
+import { onHermes } from './engine';
 import {
   encodeJson,
   endOfString,
@@ -115,6 +116,8 @@ const TITLE_KEY = ',"title":"';
 const CONTENT_KEY = '","content":"';
 const TIME_KEY = '","modifiedTime":"';
 const LAST_END = '"}]';
+/** How many times are checked at once (see readWrittenForm). */
+const TIME_BATCH = 256;
 
 /**
  * The notes of a text exactly in the form encodeNotes writes, which JSON.parse
@@ -130,20 +133,47 @@ const LAST_END = '"}]';
  * should end, that first quotation mark ends the string: were it escaped, the
  * string would end at the unescaped one after it, followed by a letter, and
  * JSON.parse would have refused the text. So a string's end is looked for
- * from there only when the key is not there.
+ * from there only when the key is not there. Nor where the key is found
+ * further on and the first quotation mark from there on is the key's first:
+ * that mark then ends the string too, as one in the string would be escaped,
+ * and the key's next quotation mark, two places on after a comma, would then
+ * be one that no backslash escapes, in the string or just after its end. That
+ * takes two calls for a string whose escapes hold no quotation mark, such as
+ * a line break, where looking for its end one mark at a time takes three or
+ * more; any other string's end is looked for that way.
  */
 function readWrittenForm(text: string, parsed: unknown): Note[] | null {
   if (!Array.isArray(parsed)) return null;
   const count = parsed.length;
   if (count === 0) return text === '[]' ? [] : null;
-  const times: string[] = new Array(count);
   const notes: Note[] = new Array(count);
+  // The times are checked a batch at a time as the notes are read, while the
+  // engine still has them in its cache: checked after the loop, each one was
+  // fetched from memory again, which cost Hermes a fifth of the check.
+  const batch: string[] = new Array(TIME_BATCH);
+  let inBatch = 0;
+  let timesWritten = true;
+  // Every name used for each note is a local one: on an engine without a JIT
+  // each step of the loop costs, and a module's constant costs one more.
   const maxExact = Number.MAX_SAFE_INTEGER;
+  const minExact = -maxExact;
   const shareText = SHARES_SUBSTRINGS && !BEYOND_LATIN1.test(text);
+  const asLiteral = READ_AS_LITERAL;
+  const prototype = Note.prototype;
+  const joinHead = onHermes;
+  const titleKey = TITLE_KEY;
+  const titleKeyLength = TITLE_KEY.length;
+  const contentKey = CONTENT_KEY;
+  const contentKeyLength = CONTENT_KEY.length;
+  const timeKey = TIME_KEY;
+  const timeKeyLength = TIME_KEY.length;
+  let idKey = FIRST_ID_KEY;
   let at = 0;
   for (let i = 0; i < count; i++) {
     const element: unknown = parsed[i];
-    if (typeof element !== 'object' || element === null) return null;
+    // JSON.parse gives no undefined, and any other value than an object has
+    // none of these members.
+    if (element === null) return null;
     const { id, title, content, modifiedTime } = element as Record<string, unknown>;
     if (
       typeof id !== 'number' ||
@@ -155,47 +185,76 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
     }
     // An integer below 2^53 is written as its own decimal digits; anything
     // else (3.0, 1e3, -0, a larger id) goes to the general reader.
-    if (!(id % 1 === 0 && id <= maxExact && id >= -maxExact)) return null;
+    if (!(id % 1 === 0 && id <= maxExact && id >= minExact)) return null;
     // From the end of the time of the note before (or the array's start) to
-    // the title's text. Compared a piece at a time, not joined first: V8
-    // flattens a joined text for each comparison, which cost it a tenth of
-    // JSON.parse's time, and on Hermes the two ways cost the same.
-    const key = i === 0 ? FIRST_ID_KEY : NEXT_ID_KEY;
-    if (!text.startsWith(key, at)) {
-      if (i === 0) return null;
-      at = endOfString(text, at);
-      if (!text.startsWith(key, at)) return null;
+    // the title's text. On Hermes in one comparison: there a call costs as
+    // much as making the text compared, and a comparison of each piece took
+    // three. Elsewhere the id's digits are read one at a time, which makes no
+    // text: V8 spent more on collecting the texts made than on comparing.
+    if (joinHead) {
+      const head = idKey + id + titleKey;
+      if (!text.startsWith(head, at)) {
+        if (i === 0) return null;
+        at = endOfString(text, at);
+        if (!text.startsWith(head, at)) return null;
+      }
+      at += head.length;
+    } else {
+      if (!text.startsWith(idKey, at)) {
+        if (i === 0) return null;
+        at = endOfString(text, at);
+        if (!text.startsWith(idKey, at)) return null;
+      }
+      at += idKey.length;
+      // The digits' value, exact as long as it is below 2^53, and so equal to
+      // the id only where they are its own: a larger number of them is
+      // larger still, and -0 (read as 0 by the general reader) is refused.
+      const negative = text.charCodeAt(at) === 0x2d;
+      if (negative) at++;
+      const digitsAt = at;
+      let value = 0;
+      for (let digit = text.charCodeAt(at) - 0x30; digit >= 0 && digit <= 9;) {
+        value = value * 10 + digit;
+        digit = text.charCodeAt(++at) - 0x30;
+      }
+      if (at === digitsAt || (negative ? value === 0 || -value !== id : value !== id)) return null;
+      if (!text.startsWith(titleKey, at)) return null;
+      at += titleKeyLength;
     }
-    at += key.length;
-    const idText = '' + id;
-    if (!text.startsWith(idText, at)) return null;
-    at += idText.length;
-    if (!text.startsWith(TITLE_KEY, at)) return null;
-    at += TITLE_KEY.length + title.length;
-    if (!text.startsWith(CONTENT_KEY, at)) {
-      at = endAtKey(text, at, CONTENT_KEY);
-      if (at === -1) return null;
+    at += title.length;
+    // The title ends where the content's key is found, if no quotation mark
+    // comes first (see above). Written out here and for the content below,
+    // as a call of a function for each note cost Hermes more than the looking.
+    let end = text.indexOf(contentKey, at);
+    if (end !== at && (end === -1 || text.indexOf('"', at) !== end)) {
+      end = endOfString(text, at);
+      if (!text.startsWith(contentKey, end)) return null;
     }
-    at += CONTENT_KEY.length;
-    const contentAt = at;
-    at += content.length;
+    const contentAt = end + contentKeyLength;
+    at = contentAt + content.length;
     let keptContent = content;
-    if (text.startsWith(TIME_KEY, at)) {
+    end = text.indexOf(timeKey, at);
+    if (end === at) {
       // Written without an escape: the content is these very characters.
       if (shareText) keptContent = text.slice(contentAt, at);
-    } else {
-      at = endAtKey(text, at, TIME_KEY);
-      if (at === -1) return null;
+    } else if (end === -1 || text.indexOf('"', at) !== end) {
+      end = endOfString(text, at);
+      if (!text.startsWith(timeKey, end)) return null;
     }
-    at += TIME_KEY.length + modifiedTime.length;
-    times[i] = modifiedTime;
-    // Made as if its time were checked, which all times are below at once;
-    // should one fail, every note is made again from its checked time.
+    at = end + timeKeyLength + modifiedTime.length;
+    idKey = NEXT_ID_KEY;
+    batch[inBatch++] = modifiedTime;
+    if (inBatch === TIME_BATCH) {
+      if (timesWritten) timesWritten = DateTime.allWritten(batch);
+      inBatch = 0;
+    }
+    // Made as if its time were checked, which the batches' checks do; should
+    // one fail, every note is made again from its checked time.
     // Made here, not by a call of readNoteAsLiteral: a call for each note
     // costs Hermes about half of making the note.
-    notes[i] = READ_AS_LITERAL
+    notes[i] = asLiteral
       ? ({
-          __proto__: Note.prototype,
+          __proto__: prototype,
           exactId: id,
           title,
           content: keptContent,
@@ -213,10 +272,14 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
     if (!text.startsWith(LAST_END, at)) return null;
   }
   if (at + LAST_END.length !== text.length) return null;
-  if (!DateTime.allWritten(times)) {
+  if (inBatch > 0 && timesWritten) {
+    batch.length = inBatch;
+    timesWritten = DateTime.allWritten(batch);
+  }
+  if (!timesWritten) {
     for (let i = 0; i < notes.length; i++) {
       const { id, title, content } = notes[i];
-      const time = times[i];
+      const time = notes[i].modifiedTimeText;
       notes[i] = new Note(id, title, content, DateTime.checkWritten(time) ?? DateTime.parse(time));
     }
   }
@@ -238,21 +301,3 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
  */
 const SHARES_SUBSTRINGS = !READ_AS_LITERAL;
 const BEYOND_LATIN1 = /[^\u0000-\u00ff]/;
-
-/**
- * Where key starts, as the end of the string that from is in (at its parsed
- * length's end or before, see readWrittenForm), or -1 when the string is not
- * followed by key. Where the first quotation mark from there on is the first
- * place of key, that mark ends the string: one in the string would be
- * escaped, and key's next quotation mark, two places on after a comma, would
- * then be one that no backslash escapes, in the string or just after its end.
- * That takes two calls for a string whose escapes hold no quotation mark, such
- * as a line break, where looking for its end one mark at a time takes three or
- * more; any other string's end is looked for that way.
- */
-function endAtKey(text: string, from: number, key: string): number {
-  const at = text.indexOf(key, from);
-  if (at !== -1 && text.indexOf('"', from) === at) return at;
-  const end = endOfString(text, from);
-  return text.startsWith(key, end) ? end : -1;
-}

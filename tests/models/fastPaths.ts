@@ -71,6 +71,56 @@ const writtenWith = (contents: string[]) =>
 
 const longContent = 'Some words about the day, the weather and what to buy on the way home. ';
 
+/**
+ * Ids as they may stand in a stored text, each read as the first note and as
+ * a later one: the reader of the written form reads the id's digits itself on
+ * V8 and compares the id's text on Hermes, and either must take only an
+ * integer below 2^53 written as its own digits.
+ */
+const idTexts = [
+  ...['0', '7', '-7', '-0', '1e2', '1E2', '100e0', '100.0', '100E+0', '-1e-0', '7 ', ' 7'],
+  ...['9007199254740991', '-9007199254740991', '9007199254740992', '-9007199254740992'],
+  ...['9007199254740993', '12345678901234567', '99999999999999999999', '0.5e1', '-'],
+];
+const idCases: [name: string, text: string][] = idTexts.flatMap((id): [string, string][] => [
+  [`an id written ${JSON.stringify(id)}`, `[${storedObject({ id })}]`],
+  [
+    `an id written ${JSON.stringify(id)} after another note`,
+    `[${storedObject()},${storedObject({ id })}]`,
+  ],
+]);
+
+/** A stored text of count notes, the note at `at` with the given time's text. */
+const notesWithTime = (count: number, at: number, time: string) =>
+  JSON.stringify(
+    Array.from({ length: count }, (_, i) => ({
+      id: i,
+      title: `Note ${i}`,
+      content: i % 3 ? 'a\nb' : '',
+      modifiedTime: i === at ? time : '2024-05-01T14:03:22.120',
+    })),
+  );
+
+/**
+ * The times are checked a batch of them at a time as the notes are read: a
+ * time out of the written form (one that reads all the same, and one that
+ * does not) in the first batch, at either side of a batch's end, and in a
+ * last batch that is full or not.
+ */
+const timeBatchCases: [name: string, text: string][] = [1, 255, 256, 257, 512, 513].flatMap(
+  (count): [string, string][] => [
+    [`${count} notes, all times written`, notesWithTime(count, -1, '')],
+    ...[0, 254, 255, 256, 511, 512, count - 1]
+      .filter((at, i, all) => at < count && all.indexOf(at) === i)
+      .flatMap((at): [string, string][] =>
+        ['2024-02-29T10:00:00.000', '2024-02-30T10:00:00.000'].map((time) => [
+          `${count} notes, ${time} at ${at}`,
+          notesWithTime(count, at, time),
+        ]),
+      ),
+  ],
+);
+
 /** Every stored text of the case tables, and contents long enough to be kept as pieces of it. */
 const storedTexts: [name: string, text: string][] = [
   ['long contents, every character in one byte', writtenWith([longContent, 'Café ' + longContent])],
@@ -84,6 +134,8 @@ const storedTexts: [name: string, text: string][] = [
   ...writtenFormPathCases.map(([name, text]): [string, string] => [name, text]),
   ...loneSurrogateCases.map(([name, stored]): [string, string] => [name, stored]),
   ...badStoredValueCases,
+  ...idCases,
+  ...timeBatchCases,
   ...badMemberCases.map(([name, members]): [string, string] => [
     name,
     `[${storedObject()},${storedObject(members)}]`,
