@@ -89,7 +89,7 @@ async function addFace(
 async function drawn(page: Page, family: string, size: number): Promise<Buffer> {
   await page.evaluate(
     async ({ family, size }) => {
-      const sample = document.getElementById('sample')!;
+      const sample = document.getElementById('sample') as HTMLElement;
       sample.style.fontFamily = family;
       sample.style.fontSize = `${size}px`;
       await document.fonts.load(`${size}px ${family}`, sample.textContent ?? '');

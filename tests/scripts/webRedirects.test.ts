@@ -1,61 +1,63 @@
-import { readdirSync, readFileSync } from 'node:fs';
+import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
-import fc from 'fast-check';
-
-import { MD3LightTheme } from 'react-native-paper';
-
 import * as shadowColors from '../../lib/look/paperShadowColors';
-import { colors } from '../../lib/look/theme';
+import * as unusedParts from '../../lib/app/unusedParts';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { HEADER_COLOR_USERS, PAPER_COLOR_CONVERT, redirect } =
+const { PAPER_COLOR_CONVERT, UNUSED, UNUSED_PARTS, redirect } =
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('../../scripts/webRedirects') as {
-    HEADER_COLOR_USERS: readonly string[];
     PAPER_COLOR_CONVERT: string;
+    UNUSED: string;
+    UNUSED_PARTS: readonly (readonly [origin: string, request: string])[];
     redirect(originModulePath: string, moduleName: string): string | null;
   };
-
-type Color = {
-  alpha(): number;
-  alpha(value: number): Color;
-  string(): string;
-};
-type ColorOf = (value: string) => Color;
 
 const ROOT = join(__dirname, '..', '..');
 const PAPER = join(ROOT, 'node_modules', 'react-native-paper');
 const paperFile = (path: string) => join(PAPER, 'lib', 'module', path);
-const ELEMENTS = dirname(require.resolve('@react-navigation/elements/package.json'));
-const header = (name: string) => join(ELEMENTS, 'lib', 'module', 'Header', name);
-const headersOwn = require.resolve('color', { paths: [ELEMENTS] });
-const paperOwn = require.resolve('color', { paths: [PAPER] });
+const ELEMENTS = join(
+  dirname(require.resolve('@react-navigation/elements/package.json')),
+  'lib',
+  'module',
+);
 const stringsNames = require.resolve('color-name', {
   paths: [dirname(require.resolve('color-string'))],
 });
 
+/** The app's own source files. */
+function appFiles(dir = join(ROOT, 'lib')): string[] {
+  return readdirSync(dir).flatMap((name) => {
+    const path = join(dir, name);
+    return statSync(path).isDirectory() ? appFiles(path) : /\.tsx?$/.test(name) ? [path] : [];
+  });
+}
+
 describe('the web bundle’s redirects', () => {
-  it('gives the header Paper’s copy of color, and every other module its own', () => {
-    expect(paperOwn).not.toBe(headersOwn);
-    const shim = join(ROOT, 'lib', 'look', 'paperShadowColors.ts');
+  it('answers only the requests it names, from the modules it names', () => {
     const cases: [origin: string, request: string, answer: string | null][] = [
-      [header('Header.js'), 'color', paperOwn],
-      [header('HeaderSearchBar.js'), 'color', paperOwn],
-      [join(ELEMENTS, 'lib', 'module', 'Badge.js'), 'color', null],
-      [join(ELEMENTS, 'lib', 'module', 'Button.js'), 'color', null],
-      [paperFile('core/theming.js'), 'color', null],
-      [join(ROOT, 'lib', 'main.tsx'), 'color', null],
-      [header('Header.js'), './HeaderTitle', null],
-      [paperFile('styles/shadow.js'), './themes/v2/colors', shim],
-      [paperFile('components/Button/utils.js'), '../../styles/themes/v2/colors', null],
-      [paperFile('styles/shadow.js'), './themes/v3/tokens', null],
       [join(PAPER_COLOR_CONVERT, 'conversions.js'), 'color-name', stringsNames],
       [join(PAPER_COLOR_CONVERT, 'conversions.js'), './route', null],
-      [join(ROOT, 'node_modules', 'color-convert', 'conversions.js'), 'color-name', null],
+      [join(ROOT, 'node_modules', 'color-string', 'index.js'), 'color-name', null],
+      [
+        paperFile('styles/shadow.js'),
+        './themes/v2/colors',
+        join(ROOT, 'lib', 'look', 'paperShadowColors.ts'),
+      ],
+      [paperFile('components/Button/utils.js'), '../../styles/themes/v2/colors', null],
+      [paperFile('styles/shadow.js'), './themes/v3/tokens', null],
+      [join(ELEMENTS, 'index.js'), './Header/Header.js', UNUSED],
+      [join(ELEMENTS, 'index.js'), './Header/HeaderTitle.js', null],
+      [join(ELEMENTS, 'index.js'), './Screen.js', null],
+      [paperFile('components/FAB/index.js'), './FABGroup', UNUSED],
+      [paperFile('components/FAB/index.js'), './FAB', null],
+      [paperFile('components/FAB/FABGroup.js'), './FAB', null],
+      [join(ROOT, 'lib', 'main.tsx'), './Header/Header.js', null],
     ];
     for (const [origin, request, answer] of cases) {
       expect([origin, request, redirect(origin, request)]).toEqual([origin, request, answer]);
     }
+    for (const [origin, request] of UNUSED_PARTS) expect(redirect(origin, request)).toBe(UNUSED);
   });
 
   it('gives Paper’s color-convert the colour names color-string brings, the same names and values', () => {
@@ -78,53 +80,42 @@ describe('the web bundle’s redirects', () => {
     });
   });
 
-  it('leaves the header calling only what both copies answer alike', () => {
-    const calls = HEADER_COLOR_USERS.flatMap((file) =>
-      [
-        ...readFileSync(file, 'utf8').matchAll(
-          /\bColor\([^()]*(?:\([^()]*\))?[^()]*\)((?:\.\w+\([^()]*\))+)/g,
-        ),
-      ].map((m) => m[1].replace(/\([^()]*\)/g, (args) => (args === '()' ? '()' : '(x)'))),
-    );
-    expect(new Set(calls)).toEqual(new Set(['.alpha()', '.alpha(x).string()']));
-    // The file list covers every header module that imports color.
-    const importers = readdirSync(join(ELEMENTS, 'lib', 'module', 'Header'))
-      .map(header)
-      .filter((file) => /from 'color'/.test(readFileSync(file, 'utf8')));
-    expect(importers.sort()).toEqual([...HEADER_COLOR_USERS].sort());
+  it('stands in for every name each importing module takes from an unused part, each failing if drawn', () => {
+    for (const [origin, request] of UNUSED_PARTS) {
+      const source = readFileSync(origin, 'utf8');
+      const quoted = request.replace(/[.*+?^${}()|[\]\\/]/g, '\\$&');
+      const statements = [
+        ...source.matchAll(new RegExp(`(?:import|export) (.+?) from ['"]${quoted}['"]`, 'g')),
+      ];
+      expect([origin, request, statements.length]).toEqual([origin, request, 1]);
+      const clause = statements[0][1].trim();
+      const names = clause.startsWith('{')
+        ? clause
+            .slice(1, -1)
+            .split(',')
+            .map((name) => name.trim().split(/\s+as\s+/)[0])
+        : ['default'];
+      for (const name of names) {
+        const part = (unusedParts as Record<string, unknown>)[name];
+        expect([request, name, typeof part]).toEqual([request, name, 'function']);
+        expect(() => (part as () => unknown)()).toThrow(/left out of the web bundle/);
+      }
+    }
   });
 
-  it('answers those calls alike through both copies, for the theme’s colours and any other', () => {
-    /* eslint-disable @typescript-eslint/no-require-imports */
-    const paperColor = require(paperOwn) as ColorOf;
-    const headerColor = require(headersOwn) as ColorOf;
-    /* eslint-enable @typescript-eslint/no-require-imports */
-    const uses = (color: ColorOf, value: string, alpha: number) => [
-      color(value).alpha(),
-      color(value).alpha(alpha).string(),
-    ];
-    const channel = fc.integer({ min: 0, max: 255 });
-    const rgba = fc
-      .tuple(channel, channel, channel, fc.integer({ min: 0, max: 100 }))
-      .map(([r, g, b, a]) => `rgba(${r}, ${g}, ${b}, ${a / 100})`);
-    const hex = fc
-      .integer({ min: 0, max: 0xffffff })
-      .map((n) => '#' + n.toString(16).padStart(6, '0'));
-    const themed = fc.constantFrom(
-      ...Object.values(MD3LightTheme.colors).filter((v): v is string => typeof v === 'string'),
-      ...Object.values(colors),
-      'transparent',
-      'white',
-    );
-    fc.assert(
-      fc.property(
-        fc.oneof(themed, rgba, hex),
-        fc.double({ min: 0, max: 1, noNaN: true }),
-        (value, alpha) => {
-          expect(uses(headerColor, value, alpha)).toEqual(uses(paperColor, value, alpha));
-        },
-      ),
-      { numRuns: 500 },
-    );
+  it('stands in only for parts the app never uses', () => {
+    const app = appFiles()
+      .filter((file) => !file.endsWith('unusedParts.tsx'))
+      .map((file) => [file, readFileSync(file, 'utf8')] as const);
+    const uses = (pattern: RegExp) => app.filter(([, text]) => pattern.test(text)).map(([f]) => f);
+    expect(uses(/\bFAB\.Group\b|\bSectionList\b|\bHeaderBackButton\b/)).toEqual([]);
+    // React Navigation's stack draws its header unless headerShown is false:
+    // the app's one stack sets it so for every screen, and no screen sets it back.
+    expect(readFileSync(join(ELEMENTS, 'Screen.js'), 'utf8')).toMatch(/headerShown \? /);
+    const appScreens = join(ROOT, 'lib', 'app', 'appScreens.tsx');
+    expect(uses(/\bscreenOptions\b|\.Screen\b|\bsetOptions\b/)).toEqual([appScreens]);
+    const stack = readFileSync(appScreens, 'utf8');
+    expect(stack).toMatch(/screenOptions=\{\{\s*headerShown: false,/);
+    expect(stack.match(/\bheader\w*:/g)).toEqual(['headerShown:']);
   });
 });
