@@ -18,8 +18,19 @@ config.resolver.blockList = [
 const iconSets =
   /^(@expo\/vector-icons|react-native-vector-icons|@react-native-vector-icons)(\/|$)/;
 
+/**
+ * Where the web bundle would hold a library's code twice, or all of a module
+ * for one value of it, the request goes to one copy (scripts/webRedirects.js).
+ * Android keeps every library's own files: its bundle is not downloaded.
+ */
+const webRedirects = require('./scripts/webRedirects');
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (iconSets.test(moduleName)) return { type: 'empty' };
+  if (platform === 'web') {
+    const filePath = webRedirects.redirect(context.originModulePath, moduleName);
+    if (filePath !== null) return { type: 'sourceFile', filePath };
+  }
   return context.resolveRequest(context, moduleName, platform);
 };
 

@@ -40,7 +40,7 @@ export type LighthouseRun = {
   seo: number;
   /** Everything the visit downloaded, as sent (compressed), in KB. */
   totalKb: number;
-  /** The scripts of it, in KB. */
+  /** The scripts of it, in KB: the start-up script and the later screens' script fetched after the list. */
   scriptKb: number;
   firstContentfulPaintMs: number;
   largestContentfulPaintMs: number;
@@ -214,7 +214,8 @@ export function lighthouseTable(figures: readonly LighthouseFigures[]): string {
   }
   lines.push(
     '',
-    `Aims: first visit ≤ ${AIMS.totalKb} KB, JS ≤ ${AIMS.scriptKb} KB (both as sent, gzip), ` +
+    `Aims: first visit ≤ ${AIMS.totalKb} KB, JS ≤ ${AIMS.scriptKb} KB (both as sent, gzip; JS is every ` +
+      "script the visit fetched, the later screens' script fetched once the list has its notes too), " +
       `Performance ≥ ${AIMS.mobile} on a phone and ≥ ${AIMS.desktop} on a desktop, ` +
       `LCP ≤ ${(AIMS.lcpMs / 1000).toFixed(1)} s, layout shift ${AIMS.layoutShift}, ` +
       `Accessibility, Best Practices and SEO 100. Medians of three Lighthouse ${lighthouseVersion} runs. ` +

@@ -3,6 +3,10 @@ declare module 'subset-font' {
   export default function subsetFont(
     font: Buffer,
     text: string,
-    options?: { targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype' },
+    options?: {
+      targetFormat?: 'sfnt' | 'woff' | 'woff2' | 'truetype';
+      /** The layout features to keep (and the glyphs they reach); every one when left out. */
+      keepFeatures?: readonly string[];
+    },
   ): Promise<Buffer>;
 }

@@ -1,9 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
 import type { RootStack } from '../routes/navigation';
-import { DeleteDialogScreen } from '../screens/deleteDialog/deleteDialog';
-import { EditScreen } from '../screens/edit/edit';
 import { HomeScreen } from '../screens/home/home';
+import { DeleteDialogScreen, EditScreen } from './laterScreens';
 import { colors } from '../look/theme';
 
 const Stack = createNativeStackNavigator<RootStack>();

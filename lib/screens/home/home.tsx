@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
+import { loadLaterScreens } from '../../app/laterScreens';
 import { EditorOpening, type EditResult, type ScreenProps } from '../../routes/navigation';
 import { openForResult } from '../../routes/routeResults';
 import { Drafts } from '../../notes/drafts';
@@ -50,6 +51,10 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   useEffect(() => {
     state.initState();
     return () => state.dispose();
+  }, [state]);
+  // The screens over the list, once it has its notes (on the web they come later).
+  useEffect(() => {
+    void state.storage.firstLoad.then(loadLaterScreens);
   }, [state]);
 
   return <HomeView state={state} />;
