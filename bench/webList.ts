@@ -1,7 +1,9 @@
 /**
  * The note list in headless Chromium, with many stored notes against a few:
  * the time from opening the page to the first card, the time from a keystroke
- * in the search field to the narrowed list, and how many cards are mounted.
+ * in the search field to the frame with the narrowed list (timed in the page,
+ * several keystrokes on each page, with the main thread's processor time in
+ * each from a trace), and how many cards are mounted.
  * Needs the web export (npm run export:web). Run: npx tsx bench/webList.ts [count]
  */
 import type { Browser, BrowserContext, Page } from 'playwright-core';
