@@ -1,10 +1,12 @@
 /**
  * The note list in headless Chromium, with many stored notes against a few:
  * the time from opening the page to the first card, the time from a keystroke
- * in the search field to the narrowed list, and how many cards are mounted.
+ * in the search field to the frame with the narrowed list (timed in the page,
+ * several keystrokes on each page, with the main thread's processor time in
+ * each from a trace), and how many cards are mounted.
  * Needs the web export (npm run export:web). Run: npx tsx bench/webList.ts [count]
  */
-import type { Browser } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { launchBrowser, newPhoneContext, seedEntries, startServer } from '../e2e/harness';
 
@@ -30,7 +32,14 @@ export function storedNotesText(count: number): string {
 export type WebListFigures = {
   count: number;
   firstCardMs: number;
+  /** The median over every keystroke timed, KEYSTROKES on each page. */
   keystrokeMs: number;
+  /** The median over the pages of the first keystroke on each. */
+  firstKeystrokeMs: number;
+  /** How many keystrokes were timed. */
+  keystrokes: number;
+  /** The median over every keystroke of the main thread's processor time in it (not all of it is wall time). */
+  keystrokeCpuMs: number;
   mountedCards: number;
   /** The most JavaScript heap in use from opening the page to the narrowed list, in MB. */
   peakHeapMb: number;
@@ -59,7 +68,136 @@ export function textFloorMb(stored: string): number {
 
 const CARD_CLOSE = '[role="button"][aria-label^="Delete note"]';
 
-/** One fresh page: seed, open, wait for the first card, then type x in the search field. */
+/** Search keystrokes timed on each fresh page: x typed, then taken back, and again. */
+const KEYSTROKES = 5;
+
+/** The time the list is given to draw the rest of its cards after a keystroke, in ms. */
+const SETTLE_MS = 500;
+
+/** The marks a timed keystroke leaves in the page's trace, at its keydown and at its frame. */
+const KEY_MARK = 'search-keydown';
+const FRAME_MARK = 'search-narrowed';
+
+/**
+ * Arms the next keydown to time itself: from the keydown, the first of the
+ * page's own frames whose cards start with the one the page waits for. It is
+ * timed in the page, on every frame, so that nothing of the test driver's own
+ * round trips falls into the figure. Marked, both ends also go into a trace;
+ * the marks are cleared at once, so that the heap does not keep them.
+ */
+const armKeystroke = (firstLabel: string, marked: boolean) => `(() => {
+  window.narrowedIn = 0;
+  const mark = (name) => {
+    if (${marked}) { performance.mark(name); performance.clearMarks(name); }
+  };
+  document.addEventListener('keydown', () => {
+    mark(${JSON.stringify(KEY_MARK)});
+    const keyAt = performance.now();
+    const check = () => {
+      const first = document.querySelector('[role="button"][aria-label^="Note "]');
+      const label = first === null ? '' : first.getAttribute('aria-label') || '';
+      if (label.startsWith(${JSON.stringify(firstLabel)})) {
+        mark(${JSON.stringify(FRAME_MARK)});
+        window.narrowedIn = performance.now() - keyAt;
+      } else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  }, { capture: true, once: true });
+})()`;
+
+/** One key pressed in the search field, and the ms from its keydown to the frame whose first card is `firstLabel`'s. */
+async function timeKey(
+  page: Page,
+  key: string,
+  firstLabel: string,
+  marked = false,
+): Promise<number> {
+  await page.evaluate(armKeystroke(firstLabel, marked));
+  await page.keyboard.press(key);
+  const timed = await page.waitForFunction(
+    () => (window as unknown as { narrowedIn: number }).narrowedIn,
+    undefined,
+    { timeout: 60_000 },
+  );
+  return Number(await timed.jsonValue());
+}
+
+type TraceEvent = {
+  name: string;
+  ph: string;
+  pid: number;
+  tid: number;
+  ts: number;
+  dur?: number;
+  tdur?: number;
+};
+
+/**
+ * Records the page's trace of its main thread's tasks and user marks while
+ * `run` runs: Chromium's own record of each task's wall time and the time
+ * the thread spent on the processor.
+ */
+async function traced(context: BrowserContext, page: Page, run: () => Promise<void>) {
+  const cdp = await context.newCDPSession(page);
+  const events: TraceEvent[] = [];
+  cdp.on('Tracing.dataCollected', ({ value }) =>
+    events.push(...(value as unknown as TraceEvent[])),
+  );
+  const complete = new Promise<void>((resolve) =>
+    cdp.once('Tracing.tracingComplete', () => resolve()),
+  );
+  await cdp.send('Tracing.start', {
+    transferMode: 'ReportEvents',
+    traceConfig: { includedCategories: ['toplevel', 'blink.user_timing'] },
+  });
+  try {
+    await run();
+  } finally {
+    await cdp.send('Tracing.end');
+    await complete;
+    await cdp.detach();
+  }
+  return events;
+}
+
+/**
+ * For each keystroke marked in the trace, the milliseconds the page's main
+ * thread spent on the processor from its keydown to the frame with the
+ * narrowed list: a task only partly within counts in part. On a busy machine
+ * the page waits for a processor now and then, which lengthens the wall time
+ * but not this.
+ */
+function keystrokeCpuMs(events: readonly TraceEvent[]): number[] {
+  const marks = events
+    .filter((e) => e.name === KEY_MARK || e.name === FRAME_MARK)
+    .sort((a, b) => a.ts - b.ts);
+  if (marks.length === 0) return [];
+  const { pid, tid } = marks[0];
+  const tasks = events.filter(
+    (e) =>
+      e.pid === pid && e.tid === tid && e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask',
+  );
+  const figures: number[] = [];
+  for (let i = 0; i + 1 < marks.length; i++) {
+    if (marks[i].name !== KEY_MARK || marks[i + 1].name !== FRAME_MARK) continue;
+    const from = marks[i].ts;
+    const to = marks[i + 1].ts;
+    let cpu = 0;
+    for (const task of tasks) {
+      const dur = task.dur ?? 0;
+      const within = Math.min(task.ts + dur, to) - Math.max(task.ts, from);
+      if (within > 0 && dur > 0) cpu += ((task.tdur ?? dur) * within) / dur;
+    }
+    figures.push(cpu / 1000);
+  }
+  return figures;
+}
+
+/**
+ * One fresh page: seed, open, wait for the first card, then type x in the
+ * search field and take it back, KEYSTROKES times, waiting each time for the
+ * list to draw the rest of its cards.
+ */
 async function measureOnce(browser: Browser, url: string, stored: string) {
   const context = await newPhoneContext(browser);
   try {
@@ -84,37 +222,37 @@ async function measureOnce(browser: Browser, url: string, stored: string) {
     await page.waitForTimeout(1000);
     const mountedCards = await page.locator(CARD_CLOSE).count();
 
-    const search = page.getByRole('textbox', { name: 'Search notes' });
-    await search.focus();
-    await page.evaluate(() => {
-      const w = window as unknown as { keyAt: number };
-      w.keyAt = 0;
-      document.addEventListener('keydown', () => (w.keyAt = performance.now()), {
-        capture: true,
-        once: true,
-      });
+    await page.getByRole('textbox', { name: 'Search notes' }).focus();
+    const keystrokeMs: number[] = [];
+    let peakHeapMb = 0;
+    let liveHeapMb = 0;
+    const events = await traced(context, page, async () => {
+      for (let k = 0; k < KEYSTROKES; k++) {
+        // The search for x starts the list with note 1; taken back, with note 0.
+        keystrokeMs.push(await timeKey(page, 'x', 'Note 1,', true));
+        if (k === 0) {
+          peakHeapMb = Number(await page.evaluate('window.peakHeap')) / 1e6;
+          const cdp = await context.newCDPSession(page);
+          await cdp.send('HeapProfiler.collectGarbage');
+          liveHeapMb = Number(await page.evaluate('performance.memory.usedJSHeapSize')) / 1e6;
+          await cdp.detach();
+        }
+        await page.waitForTimeout(SETTLE_MS);
+        await timeKey(page, 'Backspace', 'Note 0,');
+        await page.waitForTimeout(SETTLE_MS);
+      }
     });
-    await page.keyboard.press('x');
-    const updated = await page.waitForFunction(
-      () => {
-        const first = document.querySelector('[role="button"][aria-label^="Note "]');
-        const label = first?.getAttribute('aria-label') ?? '';
-        const w = window as unknown as { keyAt: number };
-        return label.startsWith('Note 1,') && w.keyAt > 0 ? performance.now() - w.keyAt : false;
-      },
-      undefined,
-      { polling: 'raf', timeout: 60_000 },
-    );
-    const keystrokeMs = Number(await updated.jsonValue());
-    const peakHeapMb = Number(await page.evaluate('window.peakHeap')) / 1e6;
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('HeapProfiler.collectGarbage');
-    const liveHeapMb = Number(await page.evaluate('performance.memory.usedJSHeapSize')) / 1e6;
-    return { firstCardMs, keystrokeMs, mountedCards, peakHeapMb, liveHeapMb };
+    const cpuMs = keystrokeCpuMs(events);
+    if (cpuMs.length !== KEYSTROKES)
+      throw new Error(`${cpuMs.length} keystrokes found in the trace`);
+    return { firstCardMs, keystrokeMs, cpuMs, mountedCards, peakHeapMb, liveHeapMb };
   } finally {
     await context.close();
   }
 }
+
+/** The most a search keystroke with many notes may take, against the same with 10. */
+export const KEYSTROKE_AIM = 1.2;
 
 /** Fresh pages for each count, taking turns, so that a busy spell of the machine falls on both. */
 const RUNS = 9;
@@ -141,7 +279,10 @@ export async function measureWebLists(counts: readonly number[]): Promise<WebLis
       return {
         count,
         firstCardMs: of((s) => s.firstCardMs),
-        keystrokeMs: of((s) => s.keystrokeMs),
+        keystrokeMs: median(samples[c].flatMap((s) => s.keystrokeMs)),
+        firstKeystrokeMs: of((s) => s.keystrokeMs[0]),
+        keystrokes: samples[c].length * KEYSTROKES,
+        keystrokeCpuMs: median(samples[c].flatMap((s) => s.cpuMs)),
         mountedCards: of((s) => s.mountedCards),
         peakHeapMb: of((s) => s.peakHeapMb),
         liveHeapMb: of((s) => s.liveHeapMb),
@@ -158,14 +299,21 @@ async function main(): Promise<void> {
   const [few, lots] = await measureWebLists([10, many]);
   const show = (f: WebListFigures) =>
     `${String(f.count).padStart(6)} notes: first card ${f.firstCardMs.toFixed(0)} ms, ` +
-    `keystroke to list ${f.keystrokeMs.toFixed(1)} ms, ${f.mountedCards} cards mounted, ` +
+    `keystroke to list ${f.keystrokeMs.toFixed(1)} ms (the first on a page ${f.firstKeystrokeMs.toFixed(1)} ms; ` +
+    `${f.keystrokeCpuMs.toFixed(1)} ms on the main thread's processor), ` +
+    `${f.mountedCards} cards mounted, ` +
     `peak heap ${f.peakHeapMb.toFixed(1)} MB, ${f.liveHeapMb.toFixed(1)} MB once collected`;
-  console.log(`note list in headless Chromium (medians of ${RUNS} fresh pages each, taking turns)`);
+  console.log(
+    `note list in headless Chromium (medians of ${RUNS} fresh pages each, taking turns; ` +
+      `${few.keystrokes} keystrokes each)`,
+  );
   console.log('  ' + show(few));
   console.log('  ' + show(lots));
   console.log(
     `  ratios ${many} : 10 notes: first card ${(lots.firstCardMs / few.firstCardMs).toFixed(2)}x, ` +
-      `keystroke ${(lots.keystrokeMs / few.keystrokeMs).toFixed(2)}x, ` +
+      `keystroke ${(lots.keystrokeMs / few.keystrokeMs).toFixed(2)}x (aim at most ${KEYSTROKE_AIM}x; ` +
+      `the first on a page ${(lots.firstKeystrokeMs / few.firstKeystrokeMs).toFixed(2)}x, ` +
+      `processor time ${(lots.keystrokeCpuMs / few.keystrokeCpuMs).toFixed(2)}x), ` +
       `mounted cards ${(lots.mountedCards / few.mountedCards).toFixed(2)}x, ` +
       `peak heap ${(lots.peakHeapMb / few.peakHeapMb).toFixed(2)}x, ` +
       `collected ${(lots.liveHeapMb / few.liveHeapMb).toFixed(2)}x`,

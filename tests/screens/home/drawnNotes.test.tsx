@@ -1,7 +1,10 @@
-import { act, fireEvent, render, renderHook } from '@testing-library/react-native';
+import { act, fireEvent, render, renderHook, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import {
+  Text,
   View,
   type LayoutChangeEvent,
+  type ViewStyle,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -120,5 +123,146 @@ describe('the heights of cards laid out before', () => {
     layOut(view, all, 4 * LEAST_CARD);
     view.rerender({ shown: all.slice(2), least: LEAST_CARD / 2 });
     expect(view.result.current.drawn).toHaveLength(Math.ceil(SCREEN / (LEAST_CARD / 2)) + 1);
+  });
+});
+
+describe('the cards already mounted when the list is replaced', () => {
+  /** The hook's cell views, mounted for these notes as the list mounts them, until unmounted. */
+  function mountCells(
+    hook: { result: { current: ReturnType<typeof useDrawnNotes> } },
+    mounted: readonly Note[],
+  ) {
+    const { CardCell } = hook.result.current;
+    return render(
+      <View>
+        {mounted.map((item, i) => (
+          <CardCell key={i} item={item} index={i} cellKey={String(i)} style={undefined}>
+            {null}
+          </CardCell>
+        ))}
+      </View>,
+    );
+  }
+
+  // Every other note of 100 is kept. The screen holds 8 cards of the least
+  // height, so without mounted cards the first 9 of the narrowed list are drawn.
+  it.each([
+    ['none', [], 9],
+    ['the first 20, two of them kept past the 9', [[0, 20]], 10],
+    ['the first 40', [[0, 40]], 20],
+    ['one kept note, after one that is not mounted', [[25, 26]], 9],
+    [
+      'the first 20 and more after a gap',
+      [
+        [0, 20],
+        [22, 30],
+      ],
+      10,
+    ],
+  ] as [string, [number, number][], number][])(
+    'with %s of the first list mounted, stay drawn where they follow the cards that reach the bottom',
+    (_, ranges, drawnCount) => {
+      const all = notes(100);
+      const view = drawnFrom(all);
+      mountCells(
+        view,
+        ranges.flatMap(([from, to]) => all.slice(from, to)),
+      );
+      const narrowed = all.filter((_, i) => i % 2 === 1);
+      view.rerender({ shown: narrowed });
+      expect(view.result.current.drawn).toEqual(narrowed.slice(0, drawnCount));
+      act(() => jest.runOnlyPendingTimers());
+      act(() => jest.runOnlyPendingTimers());
+      expect(view.result.current.drawn).toBe(narrowed);
+    },
+  );
+
+  it('are forgotten once unmounted', () => {
+    const all = notes(100);
+    const view = drawnFrom(all);
+    mountCells(view, all.slice(0, 40)).unmount();
+    const narrowed = all.filter((_, i) => i % 2 === 1);
+    view.rerender({ shown: narrowed });
+    expect(view.result.current.drawn).toEqual(narrowed.slice(0, 9));
+  });
+});
+
+describe('a cell the list draws again', () => {
+  const [first, second] = notes(2);
+  const rendersOf = new Map<string, number>();
+  /** A card that counts how often it is drawn, which the list would draw again every time. */
+  function Card({ note: shown, mark = '' }: { note: Note; mark?: string }) {
+    rendersOf.set(shown.title + mark, (rendersOf.get(shown.title + mark) ?? 0) + 1);
+    return <Text>{shown.title + mark}</Text>;
+  }
+  function OtherCard({ note: shown }: { note: Note }) {
+    return <Card note={shown} mark=" other" />;
+  }
+  beforeEach(() => rendersOf.clear());
+
+  function cellWith(options: {
+    card?: ReactElement;
+    style?: ViewStyle;
+    onLayout?: (event: LayoutChangeEvent) => void;
+    onFocusCapture?: () => void;
+  }) {
+    const { CardCell } = renderHook(() => useDrawnNotes([first], LEAST_CARD)).result.current;
+    const cell = (o: typeof options) => (
+      <CardCell
+        item={first}
+        index={0}
+        cellKey="cell"
+        style={o.style}
+        onLayout={o.onLayout}
+        onFocusCapture={o.onFocusCapture}
+      >
+        {o.card ?? <Card note={first} />}
+        {undefined}
+      </CardCell>
+    );
+    const view = render(cell(options));
+    return { view, redraw: (o: typeof options) => view.rerender(cell(o)) };
+  }
+
+  const style = { opacity: 1 };
+  const onLayout = () => {};
+
+  it('with the same card, style and layout handler, and a new focus handler, leaves its card as drawn', () => {
+    const { redraw } = cellWith({ style, onLayout, onFocusCapture: () => {} });
+    redraw({ style, onLayout, onFocusCapture: () => {} });
+    redraw({ style, onLayout, onFocusCapture: () => {} });
+    expect(rendersOf.get('Note 0')).toBe(1);
+    expect(screen.getByText('Note 0')).toBeTruthy();
+  });
+
+  // The card shown after, and how often a card with that text was drawn.
+  it.each([
+    ['another note', { card: <Card note={second} /> }, 'Note 1', 1],
+    ['another prop', { card: <Card note={first} mark="!" /> }, 'Note 0!', 1],
+    ['another component', { card: <OtherCard note={first} /> }, 'Note 0 other', 1],
+    ['another style', { style: { opacity: 0.5 } }, 'Note 0', 2],
+    ['another layout handler', { onLayout: () => {} }, 'Note 0', 2],
+  ] as [string, Parameters<typeof cellWith>[0], string, number][])(
+    'with %s, draws what the list gives it',
+    (_, change, text, draws) => {
+      const { redraw } = cellWith({ style, onLayout });
+      redraw({ style, onLayout, ...change });
+      expect(screen.queryAllByText(/Note/).map((shown) => shown.props.children)).toEqual([text]);
+      expect(rendersOf.get(text)).toBe(draws);
+    },
+  );
+
+  it('passes a focus inside it to the focus handler the list gave it last', () => {
+    const handlers = [jest.fn(), jest.fn(), jest.fn()];
+    const { view, redraw } = cellWith({ style, onLayout, onFocusCapture: handlers[0] });
+    redraw({ style, onLayout, onFocusCapture: handlers[1] });
+    fireEvent(view.UNSAFE_getByType(View), 'focusCapture', { type: 'focus' });
+    redraw({ style, onLayout, onFocusCapture: handlers[2] });
+    fireEvent(view.UNSAFE_getByType(View), 'focusCapture', { type: 'focus' });
+    expect(handlers.map((handler) => handler.mock.calls)).toEqual([
+      [],
+      [[{ type: 'focus' }]],
+      [[{ type: 'focus' }]],
+    ]);
   });
 });

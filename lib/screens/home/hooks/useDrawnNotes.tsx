@@ -1,4 +1,14 @@
-import { useCallback, useEffect, useState, type ComponentProps, type ReactNode } from 'react';
+import {
+  isValidElement,
+  memo,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ComponentProps,
+  type ReactNode,
+} from 'react';
 import {
   useWindowDimensions,
   View,
@@ -15,13 +25,15 @@ import type { Note } from '../../../models/note';
 type CardCellProps = ComponentProps<NonNullable<FlatListProps<Note>['CellRendererComponent']>>;
 
 /**
- * The heights of the cards laid out so far, each with its note. A note never
+ * What the list has drawn: the heights of the cards laid out so far, each
+ * with its note, and the notes whose cards are mounted now. A note never
  * changes, so its card keeps its height as long as the list keeps its width
  * and the text its size.
  */
-class CardHeights {
+class DrawnCards {
   private known = new WeakMap<Note, number>();
   private basis = '';
+  private readonly mounted = new Set<Note>();
 
   /** Forgets every height once the list's width or the least card height changes. */
   measuredAt(width: number, leastCardHeight: number): void {
@@ -31,28 +43,96 @@ class CardHeights {
     this.known = new WeakMap();
   }
 
-  set(note: Note, height: number): void {
+  setHeight(note: Note, height: number): void {
     this.known.set(note, height);
   }
 
-  get(note: Note): number | undefined {
+  height(note: Note): number | undefined {
     return this.known.get(note);
+  }
+
+  /** Notes the card of the note as mounted, until the returned function is called. */
+  mount(note: Note): () => void {
+    this.mounted.add(note);
+    return () => this.mounted.delete(note);
+  }
+
+  isMounted(note: Note): boolean {
+    return this.mounted.has(note);
   }
 }
 
-/** The view each card is drawn in, which notes the height the card was laid out at. */
-function makeCardCell(heights: CardHeights) {
+function sameChildren(a: ReactNode, b: ReactNode): boolean {
+  if (a === b) return true;
+  if (Array.isArray(a) && Array.isArray(b)) {
+    return a.length === b.length && a.every((child, i) => sameChildren(child, b[i]));
+  }
+  if (!isValidElement(a) || !isValidElement(b)) return false;
+  return a.type === b.type && a.key === b.key && shallowEqual(a.props, b.props);
+}
+
+function shallowEqual(a: unknown, b: unknown): boolean {
+  if (a === b) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  const keysOfA = Object.keys(a);
+  if (keysOfA.length !== Object.keys(b).length) return false;
+  return keysOfA.every(
+    (key) =>
+      Object.prototype.hasOwnProperty.call(b, key) &&
+      Object.is((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key]),
+  );
+}
+
+type CellViewProps = Pick<CardCellProps, 'style' | 'onLayout' | 'onFocusCapture' | 'children'>;
+
+/**
+ * A cell's view, drawn again only when its style, its handlers or its card
+ * differ: the card as React.memo compares it, the same component with the
+ * same props.
+ */
+const CellView = memo(
+  function CellView({ style, onLayout, onFocusCapture, children }: CellViewProps) {
+    // The list's own cell view takes its focus handler too, which View's types leave out.
+    const cell = { style, onLayout, onFocusCapture } as ViewProps;
+    return <View {...cell}>{children}</View>;
+  },
+  (last, next) =>
+    last.style === next.style &&
+    last.onLayout === next.onLayout &&
+    last.onFocusCapture === next.onFocusCapture &&
+    sameChildren(last.children, next.children),
+);
+
+/**
+ * The view each card is drawn in, which notes the height the card was laid
+ * out at and that the card is mounted. The list draws every cell it keeps
+ * again when its data changes, each with a new focus handler that does what
+ * the last did; the cell's view is given one handler that calls the latest,
+ * so that it is drawn again only when its card changes.
+ */
+function makeCardCell(cards: DrawnCards) {
   return function CardCell({ item, onLayout, onFocusCapture, style, children }: CardCellProps) {
+    useLayoutEffect(() => cards.mount(item), [item]);
     const onCellLayout = useCallback(
       (event: LayoutChangeEvent) => {
-        heights.set(item, event.nativeEvent.layout.height);
+        cards.setHeight(item, event.nativeEvent.layout.height);
         onLayout?.(event);
       },
       [item, onLayout],
     );
-    // The list's own cell view takes its focus handler too, which View's types leave out.
-    const cell = { style, onFocusCapture, onLayout: onCellLayout } as ViewProps;
-    return <View {...cell}>{children}</View>;
+    const latestFocusCapture = useRef(onFocusCapture);
+    useLayoutEffect(() => {
+      latestFocusCapture.current = onFocusCapture;
+    });
+    const onCellFocusCapture = useCallback<NonNullable<CardCellProps['onFocusCapture']>>(
+      (event) => latestFocusCapture.current?.(event),
+      [],
+    );
+    return (
+      <CellView style={style} onLayout={onCellLayout} onFocusCapture={onCellFocusCapture}>
+        {children}
+      </CellView>
+    );
   };
 }
 
@@ -65,12 +145,12 @@ function cardsToReach(
   shown: readonly Note[],
   bottom: number,
   leastCardHeight: number,
-  heights: CardHeights,
+  cards: DrawnCards,
 ): number {
   let reached = 0;
   let count = 0;
   while (count < shown.length && reached < bottom) {
-    reached += heights.get(shown[count]) ?? leastCardHeight;
+    reached += cards.height(shown[count]) ?? leastCardHeight;
     count++;
   }
   return count + 1;
@@ -104,12 +184,12 @@ export function useDrawnNotes(
       clearTimeout(timer);
     };
   }, [shown, whole]);
-  const [heights] = useState(() => new CardHeights());
-  const [CardCell] = useState(() => makeCardCell(heights));
+  const [cards] = useState(() => new DrawnCards());
+  const [CardCell] = useState(() => makeCardCell(cards));
   const window = useWindowDimensions();
   const [listSize, setListSize] = useState({ width: 0, height: 0 });
   const listHeight = listSize.height;
-  heights.measuredAt(listSize.width, leastCardHeight);
+  cards.measuredAt(listSize.width, leastCardHeight);
   // The list's screen is no taller than the window's, before it is laid out.
   const screen = listHeight > 0 ? listHeight : window.height;
   // Where the list is scrolled to, in whole screens rounded up, so that
@@ -128,7 +208,10 @@ export function useDrawnNotes(
   );
   let drawn = shown;
   if (whole !== shown) {
-    const reach = cardsToReach(shown, (screensDown + 1) * screen, leastCardHeight, heights);
+    let reach = cardsToReach(shown, (screensDown + 1) * screen, leastCardHeight, cards);
+    // The cards that follow and are mounted already stay: taken away now, they
+    // would be drawn again with the rest.
+    while (reach < shown.length && cards.isMounted(shown[reach])) reach++;
     if (reach < shown.length) drawn = shown.slice(0, reach);
   }
   return { drawn, onLayout, onScroll, CardCell };
