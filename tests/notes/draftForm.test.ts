@@ -53,8 +53,18 @@ describe('the origin a draft keeps', () => {
       false,
       false,
     ],
-    ['a twin with other texts, without them kept', new Note(7n, 'Eggs', '', note.modifiedTime), false, true],
-    ['a twin with other texts, with them kept', new Note(7n, 'Eggs', '', note.modifiedTime), true, false],
+    [
+      'a twin with other texts, without them kept',
+      new Note(7n, 'Eggs', '', note.modifiedTime),
+      false,
+      true,
+    ],
+    [
+      'a twin with other texts, with them kept',
+      new Note(7n, 'Eggs', '', note.modifiedTime),
+      true,
+      false,
+    ],
   ])('finds again %s: %s', (_, candidate, withTexts, found) => {
     expect(isOriginOf(originOf(note, withTexts), candidate)).toBe(found);
   });
@@ -74,7 +84,10 @@ describe('the stored form of a draft', () => {
 
   it.each<[string, string]>([
     ['an origin of null', '{"session":"s","title":"t","content":"c","origin":null}'],
-    ['no origin at all, as a hand-written value may have', '{"session":"s","title":"t","content":"c"}'],
+    [
+      'no origin at all, as a hand-written value may have',
+      '{"session":"s","title":"t","content":"c"}',
+    ],
   ])('reads a new note’s draft from %s', (_, text) => {
     expect(decodeDraft(text)).toEqual({ session: 's', title: 't', content: 'c', origin: null });
   });

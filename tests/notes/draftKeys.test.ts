@@ -36,7 +36,10 @@ describe('the keys a draft may be kept under', () => {
 
 describe('the order the kept drafts are offered in (draftKeys)', () => {
   it.each<[string, string[]]>([
-    ['the old key before the numbered ones, whatever their number', ['draft', 'draft.0', 'draft.1']],
+    [
+      'the old key before the numbered ones, whatever their number',
+      ['draft', 'draft.0', 'draft.1'],
+    ],
     ['numbered keys by number, not by text', ['draft.2', 'draft.10', 'draft.100']],
     ['numbered keys before every session', ['draft.99', sessionKey(1, 1), sessionKey(T, 1)]],
     [
@@ -63,7 +66,10 @@ describe('the order the kept drafts are offered in (draftKeys)', () => {
       'a key whose count cannot be read after readable ones of its time',
       [sessionKey(T, 1), sessionKey(T, 500), `draft.${T.toString(36)}.X.r`],
     ],
-    ['a key with no count after readable ones of its time', [sessionKey(T, 3), `draft.${T.toString(36)}`]],
+    [
+      'a key with no count after readable ones of its time',
+      [sessionKey(T, 3), `draft.${T.toString(36)}`],
+    ],
     ['unreadable keys among themselves by text', ['draft.A', 'draft.B', 'draft.a-b']],
   ])('%s', async (_, ordered) => {
     for (const given of [[...ordered].reverse(), [...ordered.slice(1), ordered[0]]]) {
