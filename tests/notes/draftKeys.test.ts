@@ -71,6 +71,14 @@ describe('the order the kept drafts are offered in (draftKeys)', () => {
       [sessionKey(T, 3), `draft.${T.toString(36)}`],
     ],
     ['unreadable keys among themselves by text', ['draft.A', 'draft.B', 'draft.a-b']],
+    [
+      'a time with a capital, which no id of the app has, after every readable one',
+      [sessionKey(T, 1), 'draft.X1.1.r', 'draft.zZ.1.r'],
+    ],
+    [
+      'sessions whose random part is digits by their time, not as numbered keys',
+      ['draft.7', sessionKey(T, 1, '123'), sessionKey(T + 1, 1, '45')],
+    ],
   ])('%s', async (_, ordered) => {
     for (const given of [[...ordered].reverse(), [...ordered.slice(1), ordered[0]]]) {
       const store = await storeWith([...given, 'notes', 'drafts']);

@@ -136,6 +136,8 @@ describe('what a session writes, and when', () => {
       true,
       false,
     ]);
+    // No timer is left to wake the app for it.
+    expect(jest.getTimerCount()).toBe(0);
     await session.flush(true);
     session.typed('after', '');
     await pass(DRAFT_RETRY_LONGEST_MS * 4);
@@ -247,13 +249,34 @@ describe('a write that fails', () => {
     const { writer, session } = opened(false);
     session.typed('old', '');
     await session.flush();
-    await pass(DRAFT_RETRY_MS / 2);
+    // Typed just before the retry was due: the retry would come before typing stops.
+    const typedAt = DRAFT_RETRY_MS - 300;
+    await pass(typedAt);
     session.typed('new', '');
     writer.answer = true;
     await pass(DRAFT_RETRY_LONGEST_MS);
     expect(writer.asked.map((w) => [w.title, w.at])).toEqual([
       ['old', 0],
-      ['new', DRAFT_RETRY_MS / 2 + DRAFT_DELAY_MS],
+      ['new', typedAt + DRAFT_DELAY_MS],
+    ]);
+  });
+
+  it('of later texts is tried again from its own failure, not from an earlier write’s', async () => {
+    const { writer, session } = opened();
+    session.typed('old', '');
+    void session.flush();
+    session.typed('new', '');
+    void session.flush();
+    writer.nth(0).fail(); // the old texts' write fails at 0
+    await pass(500);
+    writer.nth(1).fail(); // the new texts' at 500
+    await settle();
+    writer.answer = true;
+    await pass(DRAFT_RETRY_LONGEST_MS);
+    expect(writer.asked.map((w) => [w.title, w.at])).toEqual([
+      ['old', 0],
+      ['new', 0],
+      ['new', 500 + DRAFT_RETRY_MS],
     ]);
   });
 

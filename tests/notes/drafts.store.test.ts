@@ -3,7 +3,7 @@ import { Note } from '../../lib/models/note';
 import { decodeDraft, encodeDraft, fingerprintTexts } from '../../lib/notes/draftForm';
 import { DRAFT_RETRY_MS } from '../../lib/notes/draftSession';
 import { Drafts, type KeptDraft } from '../../lib/notes/drafts';
-import { KEY_PREFIX, NotOwnerError, type KeyValueStore } from '../../lib/store';
+import { KEY_PREFIX, NotOwnerError, StoreTypeError } from '../../lib/store';
 import { storeOpener, type StorageBackend } from '../../lib/store/keyValueStore';
 import { MemoryBackend } from '../kit/memoryBackend';
 import { settle } from '../kit/settle';
@@ -50,7 +50,7 @@ function setUp(entries: Record<string, unknown> = {}) {
   const drafts = new Drafts({ obtainStore, logError });
   const kept = async () => drafts.readKept(await obtainStore());
   const logged = () => logError.mock.calls.map(([message]) => message);
-  return { backend, drafts, kept, logged, failing, atOnce, obtainStore };
+  return { backend, drafts, kept, logged, logError, failing, atOnce, obtainStore };
 }
 
 function only<T>(list: readonly T[]): T {
@@ -97,9 +97,17 @@ describe('the kept drafts, as read', () => {
     expect(await drafts.readAfresh(found)).toBeNull();
     expect(logged()).toEqual([]);
 
-    const { kept: keptNow, logged: loggedNow } = setUp({ [KEY_PREFIX + KEPT_KEY]: value });
-    expect(await keptNow()).toEqual([]);
-    expect(loggedNow()).toEqual(['The kept draft could not be read']);
+    const again = setUp({ [KEY_PREFIX + KEPT_KEY]: value });
+    expect(await again.kept()).toEqual([]);
+    expect(again.logged()).toEqual(['The kept draft could not be read']);
+  });
+
+  it('log a value of another kind as such, naming its key', async () => {
+    const { kept, logError } = setUp({ [KEY_PREFIX + KEPT_KEY]: 42 });
+    expect(await kept()).toEqual([]);
+    const error = logError.mock.calls[0]?.[1];
+    expect(error).toBeInstanceOf(StoreTypeError);
+    expect(error).toMatchObject({ key: KEPT_KEY, value: 42 });
   });
 
   it('read afresh when storage cannot be reached: none, and logged', async () => {
@@ -140,6 +148,25 @@ describe('an opening’s draft', () => {
     const stored = decodeDraft(String(backend.items.get(keyOf(session))));
     expect(stored.origin?.id).toBe(7n);
     expect(stored.origin?.texts).toBe(texts);
+  });
+
+  it('of a note, as its callers start it without a word of a twin, keeps no fingerprint', () => {
+    const { drafts } = setUp();
+    expect(drafts.start(note).origin).toEqual({ id: 7n, modifiedTime: note.modifiedTime });
+  });
+
+  it('whose removal failed is offered again once storage is read afresh (a takeover)', async () => {
+    const { backend, drafts, logged, obtainStore } = setUp();
+    const session = drafts.start(undefined);
+    session.typed('left', '');
+    await session.flush();
+    backend.failWrites = 'reject';
+    await drafts.remove(new Set([session.id]));
+    expect(logged()).toEqual(['Removing the draft failed']);
+    backend.failWrites = 'no';
+    const store = await obtainStore();
+    await store.reread();
+    expect(drafts.readKept(store).map((found) => found.draft.title)).toEqual(['left']);
   });
 
   it('flushed as the page goes, is written by the write that lands as it goes, as its own', async () => {

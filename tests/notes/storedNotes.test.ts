@@ -1,7 +1,6 @@
 import { Note } from '../../lib/models/note';
 import { encodeNotes } from '../../lib/models/storedArray';
-import { NOTES_KEY, prepareInSlices, StoredNotes } from '../../lib/notes/storedNotes';
-import { UNREADABLE_NOTES_KEY } from '../../lib/notes/unreadableKeeper';
+import { prepareInSlices, StoredNotes } from '../../lib/notes/storedNotes';
 import { KEY_PREFIX, type KeyValueStore } from '../../lib/store';
 import { storeOpener } from '../../lib/store/keyValueStore';
 import { MemoryBackend } from '../kit/memoryBackend';
@@ -9,8 +8,9 @@ import type { Timers } from '../../lib/models/timers';
 import { note } from '../kit/notes';
 import { settle } from '../kit/settle';
 
-const NOTES = KEY_PREFIX + NOTES_KEY;
-const KEPT = KEY_PREFIX + UNREADABLE_NOTES_KEY;
+// The keys earlier versions stored the notes and kept unreadable ones under.
+const NOTES = `${KEY_PREFIX}notes`;
+const KEPT = `${KEY_PREFIX}unreadableNotes`;
 const T = '2024-05-01T10:00:00.000';
 
 async function setUp(entries: Record<string, unknown> = {}) {
@@ -50,7 +50,7 @@ describe('reading the stored notes in', () => {
       expect(stored.wereRead).toBe(true);
       await settle();
       expect(backend.items.get(KEPT)).toBe(kept);
-      expect(keptAt).toEqual([UNREADABLE_NOTES_KEY]);
+      expect(keptAt).toEqual(['unreadableNotes']);
       await stored.write(store, [note(0, 'new', '', T)]);
       expect(backend.writes).toEqual([KEPT, NOTES]);
     },
@@ -175,5 +175,31 @@ describe('preparing the notes after the load, a slice at a time', () => {
     const first = lowered.mock.calls.length;
     expect(first).toBe(250 * 2);
     expect(timers.waiting).toBe(1);
+  });
+
+  it('on Hermes, which compiles nothing as it runs, prepares each note for writing and runs no search', () => {
+    jest.isolateModules(() => {
+      jest.doMock('../../lib/models/engine', () => ({ onHermes: true }));
+      const fresh = {
+        note: jest.requireActual<typeof import('../../lib/models/note')>('../../lib/models/note'),
+        stored: jest.requireActual<typeof import('../../lib/models/storedArray')>(
+          '../../lib/models/storedArray',
+        ),
+      };
+      const prepared = jest.spyOn(fresh.stored, 'prepareToWrite');
+      const holding = jest.spyOn(fresh.note.Note, 'holding');
+      const { prepareInSlices: prepare } = jest.requireActual<
+        typeof import('../../lib/notes/storedNotes')
+      >('../../lib/notes/storedNotes');
+      const notes = many(300);
+      const timers = new TaskQueue();
+      prepare(notes, timers);
+      timers.runNext();
+      expect(prepared.mock.calls.map(([prepared]) => prepared)).toEqual(notes.slice(0, 250));
+      timers.runNext();
+      expect(prepared).toHaveBeenCalledTimes(300);
+      expect(holding).not.toHaveBeenCalled();
+    });
+    jest.dontMock('../../lib/models/engine');
   });
 });

@@ -212,9 +212,9 @@ describe('taking the offered draft to restore it', () => {
     since(home);
     const taken = await home.editorDrafts.take(() => [milk]);
     expect(taken?.draft.title ?? null).toBe(title);
-    // Taken or gone, the next is offered, and said so once no editor is open.
+    // Taken or gone, the next waits; only once none was taken is it offered at once.
     expect(home.editorDrafts.waiting).toBe(1);
-    if (title === null) expect(home.queue.current?.message).toBe(NOTICE_TEXT.keptDraft);
+    expect(home.queue.current?.message).toBe(title === null ? NOTICE_TEXT.keptDraft : undefined);
   });
 
   it('while an editor is open, takes none', async () => {
