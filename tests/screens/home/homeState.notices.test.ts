@@ -33,6 +33,12 @@ describe('what each notice says, and whether a screen reader breaks off for it',
     ['two kept drafts', (t) => t.keptDraft(2, none, none), '2 unsaved notes were kept', false],
     ['a deleted note', (t) => void t.deleted(none), NOTICE_TEXT.deleted, false],
     ['a discarded draft', (t) => void t.draftDiscarded(none), NOTICE_TEXT.draftDiscarded, false],
+    [
+      'a deleted note while another tab has the notes',
+      (t) => (t.openElsewhere(false, none), void t.deleted(none)),
+      `${NOTICE_TEXT.deleted}. ${NOTICE_TEXT.elsewhereUnsaved}`,
+      true,
+    ],
   ])('%s', (_, show, message, urgent) => {
     const { queue, told } = setUp();
     show(told);

@@ -160,6 +160,37 @@ describe('the offers of kept drafts', () => {
 });
 
 describe('discarding the offered draft', () => {
+  it.each<[string, Record<string, Draft>, string | undefined]>([
+    [
+      'one of two: the next is offered alone',
+      { 'draft.1': draft('a', 'A'), 'draft.2': draft('b', 'B') },
+      NOTICE_TEXT.keptDraft,
+    ],
+    ['the only one: none is offered', { 'draft.1': draft('a', 'A') }, undefined],
+  ])('%s once the "Undo" notice goes', async (_, kept, left) => {
+    const home = await setUp(kept);
+    await home.look();
+    home.editorDrafts.discard();
+    const undo = home.queue.current;
+    if (undo === null) throw new Error('No "Undo" notice');
+    home.queue.dismiss(undo);
+    expect(home.queue.current?.message).toBe(left);
+  });
+
+  it('tells the texts unstored until the draft put back by "Undo" is stored', async () => {
+    const home = await setUp({ 'draft.1': draft('a', 'A') });
+    await home.look();
+    home.editorDrafts.discard();
+    await settle();
+    home.backend.holdWrites = true;
+    home.queue.current?.action?.onPress();
+    await settle();
+    expect(home.editorDrafts.openTextsUnstored).toBe(true);
+    home.backend.releaseWrite();
+    await settle();
+    expect(home.editorDrafts.openTextsUnstored).toBe(false);
+  });
+
   it('with nothing offered, or while an editor is open, discards nothing', async () => {
     const none = await setUp();
     none.editorDrafts.discard();
@@ -232,6 +263,19 @@ describe('taking the offered draft to restore it', () => {
     expect(home.editorDrafts.offer?.title).toBe('A');
     expect((await home.editorDrafts.take(() => []))?.draft.title).toBe('A');
   });
+
+  it('without drafts kept, changes only the offer on discard, Undo, or the notes taken elsewhere', async () => {
+    const home = await setUp({ 'draft.1': draft('a', 'A') }, { drafts: false });
+    await home.look();
+    home.editorDrafts.notesHeldHere(false);
+    await settle();
+    expect(home.editorDrafts.waiting).toBe(1);
+    home.editorDrafts.discard();
+    expect(home.editorDrafts.waiting).toBe(0);
+    home.queue.current?.action?.onPress();
+    expect(home.editorDrafts.offer?.title).toBe('A');
+    expect(home.backend.items.has(KEY_PREFIX + 'draft.1')).toBe(true);
+  });
 });
 
 describe('an editor’s session', () => {
@@ -277,6 +321,31 @@ describe('an editor’s session', () => {
     await second?.flush();
     expect(home.editorDrafts.openTextsUnstored).toBe(false);
     home.editorDrafts.endSession(second, true);
+    expect(home.editorDrafts.openTextsUnstored).toBe(false);
+  });
+
+  it('left, is never offered by this run, even once its draft could not be removed', async () => {
+    const home = await setUp();
+    const session = home.editorDrafts.startSession(undefined);
+    session?.typed('left here', '');
+    await session?.flush();
+    home.backend.failWrites = 'reject';
+    home.editorDrafts.endSession(session, true);
+    await settle();
+    home.backend.failWrites = 'no';
+    await home.look();
+    expect(home.editorDrafts.waiting).toBe(0);
+    expect(home.backend.items.size).toBe(1);
+  });
+
+  it('saved, is no longer the open editor’s, even while its last texts fail to be written', async () => {
+    const home = await setUp();
+    const session = home.editorDrafts.startSession(undefined);
+    session?.typed('saved', '');
+    home.backend.failWrites = 'reject';
+    home.editorDrafts.endSession(session, false);
+    await settle();
+    expect(session?.hasUnstoredTexts).toBe(true);
     expect(home.editorDrafts.openTextsUnstored).toBe(false);
   });
 

@@ -92,6 +92,17 @@ describe('the editor opened', () => {
     await first;
   });
 
+  it('left after a save tap that did not close it, takes the next tap on that spot', async () => {
+    const { editor, openEditor, opener } = setUp();
+    const editing = opener.edit(undefined, undefined);
+    const session = openEditor.mock.calls[0]?.[1] as { saved(tap: object): void } | undefined;
+    const spot = { x: 100, y: 200 };
+    session?.saved({ ...spot, at: Date.now() });
+    editor.answer(undefined);
+    await editing;
+    expect(opener.repeatsSaveTap({ ...spot, at: Date.now() })).toBe(false);
+  });
+
   it('a tap the device told nothing of is never a repeat of the save', async () => {
     const { editor, opener } = setUp();
     const editing = opener.edit(milk, undefined);
