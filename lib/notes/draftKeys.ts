@@ -39,12 +39,12 @@ function compareDraftKeys(a: string, b: string): number {
   const [rankA, ...restA] = orderOf(a);
   const [rankB, ...restB] = orderOf(b);
   if (rankA !== rankB) return rankA - rankB;
-  for (let i = 0; i < Math.max(restA.length, restB.length); i++) {
-    const x = restA[i] ?? -1;
-    const y = restB[i] ?? -1;
-    if (x !== y) return x - y;
+  // Keys of one kind have as many numbers.
+  for (let i = 0; i < restA.length; i++) {
+    if (restA[i] !== restB[i]) return restA[i] - restB[i];
   }
-  return a < b ? -1 : a > b ? 1 : 0;
+  // No two keys of the store are the same.
+  return a < b ? -1 : 1;
 }
 
 /** Where a key sorts: its kind (0 the old key, 1 numbered, 2 a session's), then its numbers. */

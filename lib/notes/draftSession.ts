@@ -111,7 +111,8 @@ export class DraftSession {
   async flush(atOnce = false): Promise<void> {
     this.clearTimers();
     const draft = this.waiting;
-    if (this.removed || draft === null) return;
+    // Nothing waits once the session is removed.
+    if (draft === null) return;
     const count = this.typedCount;
     const landed = await this.writer.write(this, draft, atOnce);
     if (landed) {
@@ -121,10 +122,9 @@ export class DraftSession {
       this.retryMs = DRAFT_RETRY_MS;
       return;
     }
-    // Still waiting, unless newer texts are on their way: tried again in a while.
-    if (this.removed || this.waiting !== draft || this.timer !== null || this.retryTimer !== null) {
-      return;
-    }
+    // Still waiting, unless newer texts are on their way (or the session is
+    // removed, and nothing waits): tried again in a while.
+    if (this.waiting !== draft || this.retryTimer !== null) return;
     this.retryTimer = setTimeout(() => {
       this.retryTimer = null;
       void this.flush();

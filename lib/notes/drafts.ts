@@ -74,8 +74,8 @@ export class Drafts implements DraftWriter {
     }
   }
 
+  /** A key that holds none, or holds "", is no draft: read as none, and logged only when `log`. */
   private readAt(key: string, raw: unknown, log: boolean): KeptDraft | null {
-    if (raw === undefined || raw === null || raw === '') return null;
     try {
       if (typeof raw !== 'string') throw new StoreTypeError(key, raw);
       return { key, text: raw, draft: decodeDraft(raw) };
@@ -114,7 +114,7 @@ export class Drafts implements DraftWriter {
    * page or app may be gone before an ordinary write lands. Resolves whether
    * it landed; one that failed is logged.
    */
-  async write(session: DraftSession, draft: Draft, atOnce = false): Promise<boolean> {
+  async write(session: DraftSession, draft: Draft, atOnce: boolean): Promise<boolean> {
     try {
       const store = await this.services.obtainStore();
       if (session.isRemoved) return false;
@@ -140,12 +140,12 @@ export class Drafts implements DraftWriter {
     }
     try {
       const store = await this.services.obtainStore();
-      const removals: Promise<unknown>[] = [];
-      for (const id of sessions) {
-        removals.push(store.remove(keyOfSession(id), OWN));
-        removals.push(this.removeTakenOver(store, id));
-      }
-      await Promise.all(removals);
+      await Promise.all(
+        [...sessions].flatMap((id) => [
+          store.remove(keyOfSession(id), OWN),
+          this.removeTakenOver(store, id),
+        ]),
+      );
     } catch (error) {
       this.services.logError('Removing the draft failed', error);
     }

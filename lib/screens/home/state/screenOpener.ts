@@ -51,9 +51,7 @@ export class ScreenOpener {
     let session: DraftSession | undefined;
     const result = await this.run(() => {
       session = this.drafts.startSession(note, restored);
-      return session === undefined
-        ? this.services.openEditor(note)
-        : this.services.openEditor(note, session);
+      return this.services.openEditor(note, session);
     });
     this.drafts.endSession(session, result === undefined);
     this.editorClosed(result === undefined ? null : (session?.saveTap ?? null));
