@@ -1,45 +1,8 @@
-import type { Timers } from '../../../lib/models/timers';
 import { NoticeQueue, type NoticeContent } from '../../../lib/screens/shared/notices';
-
-/**
- * Timers on a clock of their own that moves only when told: `now` is what the
- * queue is given, and no other clock moves with it.
- */
-class ClockTimers implements Timers {
-  clock = 0;
-  private readonly pending = new Map<number, { run: () => void; at: number }>();
-  private lastHandle = 0;
-
-  setTimeout(run: () => void, ms: number): unknown {
-    this.pending.set(++this.lastHandle, { run, at: this.clock + ms });
-    return this.lastHandle;
-  }
-  clearTimeout(handle: unknown): void {
-    this.pending.delete(handle as number);
-  }
-  now(): number {
-    return this.clock;
-  }
-
-  /** Moves the clock on, firing each timer whose time comes, in order. */
-  advance(ms: number): void {
-    const end = this.clock + ms;
-    for (;;) {
-      const due = [...this.pending]
-        .filter(([, t]) => t.at <= end)
-        .sort((a, b) => a[1].at - b[1].at);
-      const next = due[0];
-      if (next === undefined) break;
-      this.pending.delete(next[0]);
-      this.clock = next[1].at;
-      next[1].run();
-    }
-    this.clock = end;
-  }
-}
+import { ManualTimers } from '../../kit/storage';
 
 function queue() {
-  const timers = new ClockTimers();
+  const timers = new ManualTimers();
   const changes = jest.fn();
   const notices = new NoticeQueue(changes, timers);
   const message = () => notices.current?.message ?? null;
@@ -79,6 +42,18 @@ describe('holding a key again', () => {
       expect(notices.current).toBe(after);
     },
   );
+});
+
+it('gives every notice an id of its own, passing or lasting, so that each is drawn and said afresh', () => {
+  const { notices } = queue();
+  const ids = [
+    notices.post({ message: 'one' }),
+    notices.post({ message: 'two' }),
+    notices.hold('a', { message: 'three' }),
+    notices.hold('b', { message: 'four' }),
+    notices.hold('a', { message: 'five' }),
+  ].map((notice) => notice.id);
+  expect(new Set(ids).size).toBe(ids.length);
 });
 
 describe('what is pending', () => {
@@ -127,6 +102,7 @@ describe('telling the screen', () => {
     const passing = notices.post({ message: 'Note deleted' }, 1000);
     notices.dismiss(passing);
     expect(message()).toBe('not saved');
+    expect(timers.waiting).toBe(0);
     timers.advance(60_000);
     expect(message()).toBe('not saved');
   });
@@ -180,14 +156,69 @@ describe("a passing notice's time, on the timers it is given", () => {
   it('amended while not paused keeps its timer, and is not held by a pause of the notice as it was', () => {
     const { notices, timers, message } = queue();
     const notice = notices.post({ message: 'Not saved here' }, 5000);
+    notices.post({ message: 'next' }, 3000);
     timers.advance(1000);
     const amended = notices.amend(notice, { message: 'Note deleted' });
     notices.pause(notice, 'focus');
     timers.advance(3999);
     expect(message()).toBe('Note deleted');
     timers.advance(1);
+    // The next notice has its own full time, cut short by no other timer.
+    timers.advance(2999);
+    expect(message()).toBe('next');
+    timers.advance(1);
     expect(message()).toBeNull();
     expect(amended).not.toBeNull();
+  });
+
+  it.each([
+    ['the notice shown, which nothing paused', 0],
+    ['a notice waiting its turn', 1],
+  ])('is not changed by a resume of %s', (_, which) => {
+    const { notices, timers, message } = queue();
+    const posted = [
+      notices.post({ message: 'first' }, 2000),
+      notices.post({ message: 'second' }, 3000),
+    ];
+    timers.advance(500);
+    notices.resume(posted[which], 'focus');
+    notices.resume(posted[which], 'pointer');
+    timers.advance(1499);
+    expect(message()).toBe('first');
+    timers.advance(1);
+    timers.advance(2999);
+    expect(message()).toBe('second');
+    timers.advance(1);
+    expect(message()).toBeNull();
+  });
+
+  it('of the notice shown does not start again when others are posted or held behind it', () => {
+    const { notices, timers, message } = queue();
+    notices.post({ message: 'first' }, 2000);
+    timers.advance(1000);
+    notices.post({ message: 'second' }, 3000);
+    notices.hold('save', { message: 'not saved' });
+    timers.advance(999);
+    expect(message()).toBe('first');
+    timers.advance(1);
+    timers.advance(2999);
+    expect(message()).toBe('second');
+    timers.advance(1);
+    expect(message()).toBe('not saved');
+  });
+
+  it('of the next notice is held by the focus, though the focus held the one dismissed before it', () => {
+    const { notices, timers, message } = queue();
+    const first = notices.post({ message: 'first' }, 1000);
+    const second = notices.post({ message: 'second' }, 1000);
+    notices.pause(first, 'focus');
+    notices.dismiss(first);
+    notices.pause(second, 'focus');
+    timers.advance(60_000);
+    expect(message()).toBe('second');
+    notices.resume(second, 'focus');
+    timers.advance(1000);
+    expect(message()).toBeNull();
   });
 
   it('amended while paused for two reasons runs on at once, with what was left', () => {
@@ -226,6 +257,7 @@ it('after dispose shows nothing, holds nothing, and a later release changes noth
   notices.dispose();
   changes.mockClear();
   notices.release('save');
+  expect(timers.waiting).toBe(0);
   timers.advance(2000);
   expect([notices.current, notices.holds('save'), notices.isPending(passing)]).toEqual([
     null,

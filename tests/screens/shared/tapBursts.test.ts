@@ -1,7 +1,9 @@
 import type { GestureResponderEvent } from 'react-native';
 
+import type { Tap } from '../../../lib/models/tap';
 import {
   LONGEST_BURST_MS,
+  onSameSpot,
   REPEAT_TAP_MS,
   RepeatTapGuard,
   tapOf,
@@ -42,6 +44,19 @@ describe('a burst of taps begun on the screen before', () => {
       true,
       false,
     ]);
+  });
+});
+
+describe('taps with a place known only in part', () => {
+  const at = (x: number | undefined, y: number | undefined): Tap => ({ x, y, at: 0 });
+
+  it.each<[string, Tap, Tap]>([
+    ['the first across', at(undefined, 10), at(10, 10)],
+    ['the first down', at(10, undefined), at(10, 10)],
+    ['the second across', at(10, 10), at(undefined, 10)],
+    ['the second down', at(10, 10), at(10, undefined)],
+  ])('are on no same spot, %s missing', (_, a, b) => {
+    expect(onSameSpot(a, b)).toBe(false);
   });
 });
 
