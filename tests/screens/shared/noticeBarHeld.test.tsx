@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, userEvent } from '@testing-library/react-native';
 import { useReducer } from 'react';
+import { StyleSheet, type TextStyle } from 'react-native';
 
 import { NoticeBar } from '../../../lib/screens/shared/noticeBar';
 import { NoticeQueue, type NoticeContent } from '../../../lib/screens/shared/notices';
@@ -9,6 +10,12 @@ import { fakeTimersToTheEnd, renderWithProviders } from '../../kit/render';
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 type Element = ReturnType<typeof screen.getByText>;
+
+/** The queues of the running test, whose timers stop when it ends. */
+const queues: NoticeQueue[] = [];
+afterEach(() => {
+  for (const notices of queues.splice(0)) notices.dispose();
+});
 
 /** The notice bar over a queue of its own, drawn again whenever the shown notice changes. */
 function showBar(): NoticeQueue {
@@ -23,6 +30,7 @@ function showBar(): NoticeQueue {
     return <NoticeBar notices={notices} />;
   }
   renderWithProviders(<Host />);
+  queues.push(notices);
   return notices;
 }
 
@@ -125,6 +133,25 @@ describe('the buttons of a notice', () => {
       (b) => b !== undefined && b !== pressed,
     );
     for (const other of others) expect(other?.onPress).not.toHaveBeenCalled();
+  });
+});
+
+describe('the words of a notice drawn with its own buttons', () => {
+  it.each<[string, NoticeContent]>([
+    ['beside a close button', { message: 'A draft was kept', close: press('Discard') }],
+    [
+      'above two buttons',
+      { message: 'Not saved here', action: press('Undo'), also: press('Use here') },
+    ],
+  ])('%s are in the colour Paper gives its own Snackbar words', async (_, content) => {
+    const notices = showBar();
+    const plain = await act(() => notices.post({ message: 'Saved' }, 1000));
+    const paperColour = (StyleSheet.flatten(screen.getByText('Saved').props.style) as TextStyle)
+      .color;
+    expect(paperColour).toEqual(expect.any(String));
+    await post(notices, content);
+    await act(() => notices.dismiss(plain));
+    expect(screen.getByText(content.message)).toHaveStyle({ color: paperColour });
   });
 });
 
