@@ -1,4 +1,4 @@
-import { KeyValueStore, storeOpener, type StorageBackend } from '../../lib/store/keyValueStore';
+import { KeyValueStore, storeOpener } from '../../lib/store/keyValueStore';
 import { MemoryBackend } from '../kit/memoryBackend';
 
 /**
