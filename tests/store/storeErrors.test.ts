@@ -28,7 +28,7 @@ describe('telling from its words that storage is out of room', () => {
       libraryError('Error', 'The database connection is closing.'),
       false,
     ],
-    ['the words of a name and a message run together', { name: 'Disk', message: 'full' }, true],
+    ['a name and a message that say it only together', { name: 'Disk', message: 'full' }, true],
     ['an object with neither name nor message', {}, false],
     ['null thrown', null, false],
     ['nothing thrown', undefined, false],
