@@ -255,6 +255,7 @@ it('after dispose shows nothing, holds nothing, and a later release changes noth
   notices.hold('save', { message: 'not saved' });
   const passing = notices.post({ message: 'Note deleted' }, 1000);
   notices.dispose();
+  expect(notices.holds('save')).toBe(false);
   changes.mockClear();
   notices.release('save');
   expect(timers.waiting).toBe(0);
