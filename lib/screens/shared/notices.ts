@@ -42,7 +42,7 @@ export const PASSING_NOTICE_MS = 7000;
  */
 export type PauseReason = 'focus' | 'pointer';
 
-type Lasting = { notice: Notice; rank: number; order: number };
+type Lasting = { notice: Notice; rank: number };
 
 /**
  * The notices of a screen, at most one shown at a time.
@@ -61,7 +61,6 @@ export class NoticeQueue {
   private readonly passing: Notice[] = [];
   private readonly lasting = new Map<string, Lasting>();
   private lastId = 0;
-  private lastOrder = 0;
   private timer: unknown = null;
   private timedNotice: Notice | null = null;
   private shown: Notice | null = null;
@@ -108,7 +107,8 @@ export class NoticeQueue {
         ? earlier.notice.id
         : ++this.lastId;
     const notice = { ...content, id, duration: Number.POSITIVE_INFINITY };
-    this.lasting.set(key, { notice, rank, order: earlier?.order ?? ++this.lastOrder });
+    // A key held again keeps its place in the map, which is the order the keys were first held in.
+    this.lasting.set(key, { notice, rank });
     this.update();
     return notice;
   }
@@ -130,7 +130,7 @@ export class NoticeQueue {
       // say so. Its pause ends here; the new one pauses it again if it is held.
       if (this.pausedBy.size > 0) {
         this.pausedBy.clear();
-        if (this.timer === null) this.startTimer(amended);
+        this.startTimer(amended);
       }
     }
     this.update();
@@ -171,7 +171,8 @@ export class NoticeQueue {
   pause(notice: Notice, reason: PauseReason): void {
     if (notice !== this.timedNotice || this.pausedBy.has(reason)) return;
     this.pausedBy.add(reason);
-    if (this.pausedBy.size > 1 || this.timer === null) return;
+    // Paused already for the other reason: its timer is stopped.
+    if (this.pausedBy.size > 1) return;
     this.timers.clearTimeout(this.timer);
     this.timer = null;
     this.remaining = Math.max(0, this.remaining - (this.now() - this.timerStartedAt));
@@ -194,7 +195,7 @@ export class NoticeQueue {
   private update(): void {
     const next = this.passing[0] ?? this.highestLasting();
     if (next !== this.timedNotice) this.stopTimer();
-    if (next !== null && next === this.passing[0] && this.timedNotice !== next) {
+    if (next === this.passing[0] && this.timedNotice !== next) {
       this.timedNotice = next;
       this.remaining = next.duration;
       this.startTimer(next);
@@ -204,16 +205,11 @@ export class NoticeQueue {
     this.onChange();
   }
 
+  /** Of the highest rank, the latest held: the map keeps the keys in the order first held. */
   private highestLasting(): Notice | null {
     let best: Lasting | null = null;
     for (const held of this.lasting.values()) {
-      if (
-        best === null ||
-        held.rank > best.rank ||
-        (held.rank === best.rank && held.order > best.order)
-      ) {
-        best = held;
-      }
+      if (best === null || held.rank >= best.rank) best = held;
     }
     return best?.notice ?? null;
   }
@@ -225,7 +221,6 @@ export class NoticeQueue {
       const timed = this.timedNotice ?? notice;
       this.timer = null;
       this.timedNotice = null;
-      this.pausedBy.clear();
       this.dismiss(timed);
     }, this.remaining);
   }

@@ -34,12 +34,13 @@ export function tapOf(event: GestureResponderEvent | undefined): Tap {
   };
 }
 
-/** Whether two taps landed on the same spot, as the taps of a double tap do. */
+/**
+ * Whether two taps landed on the same spot, as the taps of a double tap do. A
+ * tap with no place (by keyboard) is on no spot: its distance from any tap is
+ * NaN, which is within no reach.
+ */
 export function onSameSpot(a: Tap, b: Tap): boolean {
-  if (a.x === undefined || a.y === undefined || b.x === undefined || b.y === undefined) {
-    return false;
-  }
-  return Math.hypot(a.x - b.x, a.y - b.y) <= SAME_SPOT;
+  return Math.hypot((a.x ?? NaN) - (b.x ?? NaN), (a.y ?? NaN) - (b.y ?? NaN)) <= SAME_SPOT;
 }
 
 /**
