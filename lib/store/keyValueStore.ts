@@ -59,6 +59,11 @@ type PendingWrite = {
 export class KeyValueStore {
   private readonly pending = new Map<string, PendingWrite>();
   private writing = false;
+  /** The key whose write is on its way to storage now, if any. */
+  private landing: string | undefined;
+  /** For each key written here, the number of the last write made to it. */
+  private readonly lastWrite = new Map<string, number>();
+  private writesMade = 0;
 
   constructor(
     private readonly backend: StorageBackend,
@@ -125,9 +130,12 @@ export class KeyValueStore {
    * on its way, if any, instead. Reads see it from then on.
    */
   async readFresh(key: string): Promise<unknown> {
-    if (this.pending.has(key)) return this.entries.get(key);
+    // Storage may not hold this store's own write yet: a reading would miss it.
+    if (this.pending.has(key) || this.landing === key) return this.entries.get(key);
+    const writtenBefore = this.lastWrite.get(key);
     const value = (await this.backend.getMany([this.prefix + key]))[this.prefix + key];
-    if (!this.pending.has(key)) {
+    // A write made here meanwhile is newer than what the reading found.
+    if (this.lastWrite.get(key) === writtenBefore) {
       if (value === null || value === undefined) this.entries.delete(key);
       else this.entries.set(key, value);
     }
@@ -135,6 +143,7 @@ export class KeyValueStore {
   }
 
   private enqueue(key: string, value: string | null, options: RemoveOptions): Promise<boolean> {
+    this.lastWrite.set(key, ++this.writesMade);
     return new Promise((resolve, reject) => {
       const earlier = this.pending.get(key);
       this.pending.delete(key);
@@ -164,11 +173,14 @@ export class KeyValueStore {
     try {
       for (let next = this.takeNext(); next !== undefined; next = this.takeNext()) {
         const [key, write] = next;
+        this.landing = key;
         try {
           const landed = await this.land(key, write);
           for (const { resolve } of write.settle) resolve(landed);
         } catch (error) {
           for (const { reject } of write.settle) reject(error);
+        } finally {
+          this.landing = undefined;
         }
       }
     } finally {

@@ -111,4 +111,33 @@ describe('reading a value fresh from storage', () => {
       ['p.draft', 'typed more'],
     ]);
   });
+  it('keeps this store’s own write already on its way to storage when the older reading comes back', async () => {
+    const backend = new AnsweredReads();
+    backend.holdWrites = true;
+    const store = new KeyValueStore(backend, 'p.', new Map([['draft', 'typed']]));
+    const fresh = store.readFresh('draft');
+    // Nothing else waits, so the write goes to storage at once and is held there.
+    const written = store.setString('draft', 'typed more');
+    await Promise.resolve();
+    expect(backend.held).toHaveLength(1);
+    backend.answer({ 'p.draft': 'typed' });
+    await expect(fresh).resolves.toBe('typed more');
+    expect(store.getString('draft')).toBe('typed more');
+    backend.releaseWrite();
+    await written;
+  });
+
+  it('made while this store’s own write is on its way, gives that write and reads nothing', async () => {
+    const backend = new AnsweredReads();
+    backend.holdWrites = true;
+    const store = new KeyValueStore(backend, 'p.', new Map());
+    const written = store.setString('draft', 'mine');
+    await Promise.resolve();
+    expect(backend.held).toHaveLength(1);
+    // A reading of storage now could come back before the write lands, with the older value.
+    await expect(store.readFresh('draft')).resolves.toBe('mine');
+    backend.releaseWrite();
+    await written;
+    expect(() => backend.answer({})).toThrow('No reading waits');
+  });
 });
