@@ -15,7 +15,8 @@ import {
   quote,
   quoteByHand,
 } from '../lib/models/json';
-import { fromJson } from '../lib/models/note';
+import { fromJson, Note } from '../lib/models/note';
+import { sortByModifiedTime } from '../lib/models/noteOrder';
 import { decodeNotes, encodeNotes } from '../lib/models/storedArray';
 import { prepareInSlices } from '../lib/notes/storedNotes';
 import { anyJsonText, anyNote, anyText, withIntegersAsNumbers } from '../tests/models/arbitraries';
@@ -24,14 +25,20 @@ import { DateTime, type WrittenTime } from '../lib/models/dateTime';
 import {
   allWrittenCases,
   badMemberCases,
+  exactIdCases,
   badStoredValueCases,
   loneSurrogateCases,
   nearWrittenFormCases,
   notJsonCases,
+  orderCases,
+  orderedNotes,
   noteFields,
   noteShape,
   quoteCases,
   readCases,
+  sameNoteCases,
+  searchCases,
+  searchedNotes,
   storedFormCases,
   storedObject,
   writeCases,
@@ -199,6 +206,57 @@ for (const [name, stored, written] of loneSurrogateCases) {
     expectEqual(slices, 1);
     expectEqual(encodeNotes(notes), written);
     expectEqual(encodeNotes(notes), written);
+  });
+}
+
+const ids = (notes: readonly Note[]) => notes.map((note) => note.id);
+
+for (const [name, query, range, found] of searchCases) {
+  test(`searching finds ${name}`, () => {
+    const made = searchedNotes();
+    for (const notes of [decodeNotes(encodeNotes(made)), made]) {
+      expectEqual(ids(Note.holding(notes, query, ...range)), found);
+      expectEqual(ids(Note.holding(notes, query, ...range)), found);
+      const [from = 0, to = notes.length] = range;
+      expectEqual(
+        ids(notes.slice(from, to).filter((note) => note.matchesLowerQuery(query))),
+        found,
+      );
+    }
+  });
+}
+
+for (const [name, given, newestFirst, sorted] of orderCases) {
+  test(`ordering by time: ${name}`, () => {
+    const byId = new Map(orderedNotes().map((note) => [note.id, note]));
+    const list = given.map((id) => byId.get(id) as Note);
+    expectEqual(sortByModifiedTime(list, newestFirst) === list, true);
+    expectEqual(ids(list), sorted);
+  });
+}
+
+for (const [name, id, asNumber] of exactIdCases) {
+  test(`the id ${name} is the same id after a save and a load`, () => {
+    const note = new Note(id, 't', 'c', DateTime.parse('2024-05-01T14:03:22.120'));
+    const [read] = decodeNotes(encodeNotes([note]));
+    expectEqual([note.id, read.id], [id, id]);
+    expectEqual(
+      [read.hasIdOf(note), note.hasIdOf(read), read.hasIdAndTimeOf(note)],
+      [true, true, true],
+    );
+    const kind = asNumber ? 'number' : 'bigint';
+    expectEqual([typeof note.exactId, typeof read.exactId], [kind, kind]);
+  });
+}
+
+for (const [name, [idA, timeA], [idB, timeB], same] of sameNoteCases) {
+  test(`the same note at the same moment, ${name}: ${same}`, () => {
+    const a = new Note(idA, 'a', 'a', DateTime.parse(timeA));
+    const b = new Note(idB, 'b', 'b', DateTime.parse(timeB));
+    expectEqual(
+      [a.hasIdAndTimeOf(b), b.hasIdAndTimeOf(a), a.hasIdOf(b)],
+      [same, same, idA === idB],
+    );
   });
 }
 

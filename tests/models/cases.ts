@@ -397,3 +397,124 @@ export const writtenFormPathCases: [name: string, text: string, taken: boolean][
   ],
   ['an empty array with white space', '[ ]', false],
 ];
+
+/** Notes to search: titles and contents in mixed case, letters beyond ASCII, an empty note. */
+export const searchedNotes = (): Note[] => [
+  new Note(1n, 'Shopping', 'Milk, EGGS and bread', time),
+  new Note(2n, 'Ideas', 'A shop for old MAPS', time),
+  new Note(3n, 'ÉTÉ À PARIS', 'Plans for the summer', time),
+  new Note(4n, '', '', time),
+  new Note(5n, 'Milk', 'nothing else', time),
+];
+
+/**
+ * A lower-cased query, the places of searchedNotes looked at (from, to; all
+ * when not given) and the ids of the notes found, in their order.
+ */
+export const searchCases: [
+  name: string,
+  query: string,
+  range: [number, number] | [],
+  ids: bigint[],
+][] = [
+  ['a title', 'shopping', [], [1n]],
+  ['a word of a content written in capitals', 'eggs', [], [1n]],
+  ['a piece of a word, in a title and in a content', 'shop', [], [1n, 2n]],
+  ['a word in one note’s content and another’s title', 'milk', [], [1n, 5n]],
+  ['letters beyond ASCII, lower-cased', 'été à', [], [3n]],
+  ['across words and punctuation', 'k, eggs', [], [1n]],
+  ['nothing any note holds', 'xyz', [], []],
+  ['a query in capitals, which is not lower-cased', 'MILK', [], []],
+  ['the empty query, held by every note', '', [], [1n, 2n, 3n, 4n, 5n]],
+  ['from a place on', 'milk', [1, 5], [5n]],
+  ['up to before a place', 'milk', [0, 4], [1n]],
+  ['the last note alone', 'milk', [4, 5], [5n]],
+  ['the first note alone', 'milk', [0, 1], [1n]],
+  ['no place', 'milk', [2, 2], []],
+  ['every note from a place, the empty query', '', [3, 5], [4n, 5n]],
+];
+
+/** An id, and whether a number holds it exactly: the reader gives such an id as a number. */
+export const exactIdCases: [name: string, id: bigint, asNumber: boolean][] = [
+  ['0', 0n, true],
+  ['-1', -1n, true],
+  ['the largest a number holds exactly, 2^53 - 1', 2n ** 53n - 1n, true],
+  ['2^53', 2n ** 53n, false],
+  ['the least a number holds exactly, 1 - 2^53', 1n - 2n ** 53n, true],
+  ['-2^53', -(2n ** 53n), false],
+  ['the largest 64-bit id', 2n ** 63n - 1n, false],
+  ['the least 64-bit id', -(2n ** 63n), false],
+];
+
+/** Notes for ordering by time: 1 and 3 at one time, 2 a microsecond later, 5 a millisecond later, 4 long before. */
+export const orderedNotes = (): Note[] =>
+  (
+    [
+      [1n, '2024-05-01T14:03:22.123'],
+      [2n, '2024-05-01T14:03:22.123001'],
+      [3n, '2024-05-01T14:03:22.123000'],
+      [4n, '2023-12-31T23:59:59.999999'],
+      [5n, '2024-05-01T14:03:22.124'],
+    ] as const
+  ).map(([id, text]) => new Note(id, `t${id}`, `c${id}`, DateTime.parse(text)));
+
+/** The ids of orderedNotes in a given order, newest or oldest first, and the ids as they come out. */
+export const orderCases: [name: string, given: bigint[], newestFirst: boolean, ids: bigint[]][] = [
+  ['oldest first', [1n, 2n, 3n, 4n, 5n], false, [4n, 1n, 3n, 2n, 5n]],
+  ['newest first', [1n, 2n, 3n, 4n, 5n], true, [5n, 2n, 1n, 3n, 4n]],
+  [
+    'oldest first, notes of one time in the order given',
+    [3n, 5n, 1n, 4n, 2n],
+    false,
+    [4n, 3n, 1n, 2n, 5n],
+  ],
+  [
+    'newest first, notes of one time in the order given',
+    [3n, 5n, 1n, 4n, 2n],
+    true,
+    [5n, 2n, 3n, 1n, 4n],
+  ],
+  ['a single note', [2n], true, [2n]],
+  ['no notes', [], false, []],
+];
+
+/** Two notes' ids and times' texts, and whether they are the same note at the same moment. */
+export const sameNoteCases: [
+  name: string,
+  a: [bigint, string],
+  b: [bigint, string],
+  same: boolean,
+][] = [
+  ['one id, one time', [7n, '2024-05-01T14:03:22.120'], [7n, '2024-05-01T14:03:22.120'], true],
+  [
+    'one id, one time written two ways',
+    [7n, '2024-05-01T14:03:22.120'],
+    [7n, '2024-05-01T14:03:22.120000'],
+    true,
+  ],
+  [
+    'one id, times a microsecond apart',
+    [7n, '2024-05-01T14:03:22.120'],
+    [7n, '2024-05-01T14:03:22.120001'],
+    false,
+  ],
+  [
+    'one id, times a millisecond apart',
+    [7n, '2024-05-01T14:03:22.121'],
+    [7n, '2024-05-01T14:03:22.120'],
+    false,
+  ],
+  ['two ids, one time', [7n, '2024-05-01T14:03:22.120'], [8n, '2024-05-01T14:03:22.120'], false],
+  [
+    'one id beyond 2^53, one time',
+    [2n ** 60n, '2024-05-01T14:03:22.120'],
+    [2n ** 60n, '2024-05-01T14:03:22.120'],
+    true,
+  ],
+  [
+    'ids one apart beyond 2^53',
+    [2n ** 60n, '2024-05-01T14:03:22.120'],
+    [2n ** 60n + 1n, '2024-05-01T14:03:22.120'],
+    false,
+  ],
+];
