@@ -24,12 +24,16 @@ import { fastPathChecks } from '../tests/models/fastPaths';
 import { DateTime, type WrittenTime } from '../lib/models/dateTime';
 import {
   allWrittenCases,
+  badFieldsCases,
   badMemberCases,
+  edgeFieldsCases,
   exactIdCases,
+  instantCases,
   badStoredValueCases,
   loneSurrogateCases,
   nearWrittenFormCases,
   notJsonCases,
+  notTimeCases,
   orderCases,
   orderedNotes,
   noteFields,
@@ -41,6 +45,9 @@ import {
   searchedNotes,
   storedFormCases,
   storedObject,
+  timePairCases,
+  timeTextCases,
+  weekdayCases,
   writeCases,
   writtenFormPathCases,
 } from '../tests/models/cases';
@@ -207,6 +214,59 @@ for (const [name, stored, written] of loneSurrogateCases) {
     expectEqual(encodeNotes(notes), written);
     expectEqual(encodeNotes(notes), written);
   });
+}
+
+for (const [name, text, written] of timeTextCases) {
+  test(`reads a time with ${name} and writes it back as ${written}`, () => {
+    const time = DateTime.parse(text);
+    expectEqual([time.toIsoString(), time.isUtc], [written, written.endsWith('Z')]);
+    expectEqual(DateTime.parse(written).equals(time), true);
+  });
+}
+
+for (const [name, text] of notTimeCases) {
+  test(`refuses a time with ${name}`, () => {
+    expectThrows(() => DateTime.parse(text), RangeError);
+    expectEqual(DateTime.checkWritten(text), null);
+  });
+}
+
+for (const [name, text, platformText] of instantCases) {
+  test(`the instant of ${name} is the one the engine's Date reads`, () =>
+    expectEqual(DateTime.parse(text).epochMilliseconds(), new Date(platformText).getTime()));
+}
+
+for (const [text, weekday] of weekdayCases) {
+  test(`${text} falls on weekday ${weekday}`, () =>
+    expectEqual(DateTime.parse(text).weekday(), weekday));
+}
+
+for (const [name, a, b, equal, sign] of timePairCases) {
+  test(`two times ${name}`, () => {
+    const [first, second] = [DateTime.parse(a), DateTime.parse(b)];
+    expectEqual([first.equals(second), second.equals(first)], [equal, equal]);
+    if (sign !== null) {
+      expectEqual(
+        [Math.sign(first.compareTo(second)), Math.sign(second.compareTo(first))],
+        [sign, -sign || 0],
+      );
+    }
+  });
+}
+
+for (const [name, fields] of badFieldsCases) {
+  test(`refuses the fields of a time with ${name}`, () => {
+    expectThrows(() => DateTime.of(fields), RangeError);
+    expectThrows(() => DateTime.of(fields, true), RangeError);
+  });
+}
+
+for (const [fields, text] of edgeFieldsCases) {
+  test(`takes the fields of ${text}`, () =>
+    expectEqual(
+      [DateTime.of(fields).toIsoString(), DateTime.of(fields, true).toIsoString()],
+      [text, text + 'Z'],
+    ));
 }
 
 const ids = (notes: readonly Note[]) => notes.map((note) => note.id);

@@ -518,3 +518,209 @@ export const sameNoteCases: [
     false,
   ],
 ];
+
+/** Texts of times, and the text each is written back as: the written form, with Z where read as UTC. */
+export const timeTextCases: [name: string, text: string, written: string][] = [
+  ['a space before Z', '2024-05-01T14:03:22 Z', '2024-05-01T14:03:22.000Z'],
+  ['a space before an offset', '2024-05-01T14:03:22 +01:00', '2024-05-01T13:03:22.000Z'],
+  ['an offset of -00:00', '2024-05-01T14:03:22.5-00:00', '2024-05-01T14:03:22.500Z'],
+  ['the largest offset, +23:59', '2024-05-01T23:59:00+23:59', '2024-05-01T00:00:00.000Z'],
+  ['the least offset, -23:59', '2024-05-01T00:00:00-23:59', '2024-05-01T23:59:00.000Z'],
+  ['an offset of minutes alone', '2024-05-01T00:10:00+00:30', '2024-04-30T23:40:00.000Z'],
+  ['a negative offset of minutes alone', '2024-05-01T23:50:00-00:30', '2024-05-02T00:20:00.000Z'],
+  ['a negative offset without a colon', '2024-05-01T23:00:00-0130', '2024-05-02T00:30:00.000Z'],
+  [
+    'an offset that keeps the microseconds',
+    '2024-05-01T00:00:00.000001+00:01',
+    '2024-04-30T23:59:00.000001Z',
+  ],
+  [
+    'an offset into the year before a six-digit one',
+    '+010000-01-01T00:30:00+01:00',
+    '9999-12-31T23:30:00.000Z',
+  ],
+  ['the basic form with a comma and Z', '20240501T140322,5Z', '2024-05-01T14:03:22.500Z'],
+  ['hours alone', '2024-05-01T14', '2024-05-01T14:00:00.000'],
+  ['hours and minutes in the basic form', '20240501T1403', '2024-05-01T14:03:00.000'],
+  ['a date alone in the basic form', '20240501', '2024-05-01T00:00:00.000'],
+  ['a four-digit year with a plus', '+2024-05-01T00:00:00', '2024-05-01T00:00:00.000'],
+  ['a four-digit year with a minus', '-2024-05-01T00:00', '-2024-05-01T00:00:00.000'],
+  ['a leap day in UTC', '2024-02-29T10:00:00.000Z', '2024-02-29T10:00:00.000Z'],
+  ['a leap day to the microsecond', '2024-02-29T10:00:00.000001', '2024-02-29T10:00:00.000001'],
+  [
+    'a leap day at its last microsecond',
+    '2024-02-29T23:59:59.999999Z',
+    '2024-02-29T23:59:59.999999Z',
+  ],
+  [
+    'six digits ending in 000 at the end of a year',
+    '2024-12-31T23:59:59.999000Z',
+    '2024-12-31T23:59:59.999Z',
+  ],
+  ['six zeros at the start of a year', '2024-01-01T00:00:00.000000', '2024-01-01T00:00:00.000'],
+  [
+    'six digits ending in 000 on a leap day',
+    '2024-02-29T23:59:59.001000',
+    '2024-02-29T23:59:59.001',
+  ],
+  [
+    'a fraction ending in 00 after six digits',
+    '2024-05-01T14:03:22.123400',
+    '2024-05-01T14:03:22.123400',
+  ],
+  [
+    'a fraction ending in 0 after six digits',
+    '2024-05-01T14:03:22.000010Z',
+    '2024-05-01T14:03:22.000010Z',
+  ],
+];
+
+/** The written form of a time, whose every digit and sign each case below puts another character in place of. */
+const WRITTEN_LEAP_DAY = ['2024-02-29T10:20:30.123456', '2024-02-29T10:20:30.123Z'];
+
+/** Texts that are not a time, with the place that makes each one so. */
+export const notTimeCases: [name: string, text: string][] = [
+  ['an offset of 23:60', '2024-05-01T14:03:22+23:60'],
+  ['an offset of -24:00', '2024-05-01T14:03:22-24:00'],
+  ['an offset of one digit', '2024-05-01T14:03:22-1'],
+  ['an offset with a space after it', '2024-05-01T14:03:22+01:00 '],
+  ['two zones', '2024-05-01T14:03:22Z+01:00'],
+  ['a moment after the last the platform holds', '+275760-09-13T00:00:00.001Z'],
+  ['a day after the last the platform holds', '+275760-09-14T00:00:00.000Z'],
+  ['a moment before the first the platform holds', '-271821-04-19T23:59:59.999Z'],
+  ['a seven-digit year', '+1000000-01-01T00:00:00.000Z'],
+  ...WRITTEN_LEAP_DAY.flatMap((written) =>
+    [...written].flatMap((c, at): [string, string][] => {
+      // A character the reader tells from every digit and every sign in turn.
+      const odd = /\d/.test(c) ? ['/', ':', 'a'] : c === 'Z' ? ['z0', 'ZZ'] : ['x', '0'];
+      return odd.map((o) => [
+        `${JSON.stringify(o)} at ${at} of ${written}`,
+        written.slice(0, at) + o + written.slice(at + 1),
+      ]);
+    }),
+  ),
+];
+
+/** Texts of times, and the text the platform's Date reads as the same instant. */
+export const instantCases: [name: string, text: string, platformText: string][] = [
+  ['the epoch', '1970-01-01T00:00:00.000Z', '1970-01-01T00:00:00.000Z'],
+  ['the microseconds dropped', '1970-01-01T00:00:00.001999Z', '1970-01-01T00:00:00.001Z'],
+  ['a time before the epoch', '1969-12-31T23:59:59.999999Z', '1969-12-31T23:59:59.999Z'],
+  ['a local time', '2024-05-01T14:03:22.123456', '2024-05-01T14:03:22.123'],
+  ['a local time of year 50, not 1950', '0050-06-15T12:00:00.000', '0050-06-15T12:00:00.000'],
+  ['a UTC time of year 50, not 1950', '0050-06-15T12:00:00.000Z', '0050-06-15T12:00:00.000Z'],
+  ['a local leap day', '2024-02-29T08:00:00.000', '2024-02-29T08:00:00.000'],
+  ['an offset', '2024-05-01T14:03:22.123+02:00', '2024-05-01T14:03:22.123+02:00'],
+  ['year -1', '-0001-12-31T23:59:59.999Z', '-000001-12-31T23:59:59.999Z'],
+  [
+    'the last moment the platform holds',
+    '+275760-09-13T00:00:00.000Z',
+    '+275760-09-13T00:00:00.000Z',
+  ],
+  [
+    'the first moment the platform holds',
+    '-271821-04-20T00:00:00.000Z',
+    '-271821-04-20T00:00:00.000Z',
+  ],
+];
+
+/** Texts of times and the day of the week (0 for Sunday) of their own date. */
+export const weekdayCases: [text: string, weekday: number][] = [
+  ['2024-05-01T23:30:00.000Z', 3],
+  ['2024-05-01T00:30:00.000', 3],
+  ['2024-02-29T12:00:00.000', 4],
+  ['0000-01-01T00:00:00.000', 6],
+  ['0042-06-15T00:00:00.000', 0],
+  ['-0001-12-31T00:00:00.000', 5],
+  ['+010000-01-01T00:00:00.000', 6],
+];
+
+/** Two times' texts; whether they are equal, field for field and of one kind; and how they compare. */
+export const timePairCases: [
+  name: string,
+  a: string,
+  b: string,
+  equal: boolean,
+  sign: number | null,
+][] = [
+  ['one text', '2024-05-01T14:03:22.123456', '2024-05-01T14:03:22.123456', true, 0],
+  ['one time written two ways', '2024-05-01T14:03:22.120', '2024-05-01T14:03:22.120000', true, 0],
+  [
+    'one instant with and without an offset',
+    '2024-05-01T14:00:00+02:00',
+    '2024-05-01T12:00:00Z',
+    true,
+    0,
+  ],
+  // How a local time compares with a UTC one depends on the device's zone.
+  ['one time, local and UTC', '2024-05-01T14:03:22.123', '2024-05-01T14:03:22.123Z', false, null],
+  ['a year apart', '2025-05-01T14:03:22.123', '2024-05-01T14:03:22.123', false, 1],
+  ['a month apart', '2024-04-01T14:03:22.123', '2024-05-01T14:03:22.123', false, -1],
+  ['a day apart', '2024-05-02T14:03:22.123', '2024-05-01T14:03:22.123', false, 1],
+  ['an hour apart', '2024-05-01T13:03:22.123Z', '2024-05-01T14:03:22.123Z', false, -1],
+  ['a minute apart', '2024-05-01T14:04:22.123', '2024-05-01T14:03:22.123', false, 1],
+  ['a second apart', '2024-05-01T14:03:21.123', '2024-05-01T14:03:22.123', false, -1],
+  ['a microsecond apart', '2024-05-01T14:03:22.123001', '2024-05-01T14:03:22.123', false, 1],
+  [
+    'a microsecond apart across a millisecond',
+    '2024-05-01T14:03:22.123999',
+    '2024-05-01T14:03:22.124',
+    false,
+    -1,
+  ],
+  [
+    'the later millisecond with fewer microseconds',
+    '2024-05-01T14:03:22.124001',
+    '2024-05-01T14:03:22.123999',
+    false,
+    1,
+  ],
+];
+
+/** Fields that DateTime.of refuses. */
+export const badFieldsCases: [name: string, fields: Parameters<typeof DateTime.of>[0]][] = [
+  ['month 0', { year: 2024, month: 0, day: 1 }],
+  ['month 13', { year: 2024, month: 13, day: 1 }],
+  ['month 1.5', { year: 2024, month: 1.5, day: 1 }],
+  ['day 0', { year: 2024, month: 1, day: 0 }],
+  ['day 32', { year: 2024, month: 1, day: 32 }],
+  ['31 April', { year: 2024, month: 4, day: 31 }],
+  ['31 June', { year: 2024, month: 6, day: 31 }],
+  ['31 September', { year: 2024, month: 9, day: 31 }],
+  ['31 November', { year: 2024, month: 11, day: 31 }],
+  ['29 February 2023', { year: 2023, month: 2, day: 29 }],
+  ['29 February 1900', { year: 1900, month: 2, day: 29 }],
+  ['30 February 2000', { year: 2000, month: 2, day: 30 }],
+  ['day 1.5', { year: 2024, month: 1, day: 1.5 }],
+  ['hour -1', { year: 2024, month: 1, day: 1, hour: -1 }],
+  ['hour 24', { year: 2024, month: 1, day: 1, hour: 24 }],
+  ['hour 0.5', { year: 2024, month: 1, day: 1, hour: 0.5 }],
+  ['minute -1', { year: 2024, month: 1, day: 1, minute: -1 }],
+  ['minute 60', { year: 2024, month: 1, day: 1, minute: 60 }],
+  ['second -1', { year: 2024, month: 1, day: 1, second: -1 }],
+  ['second 60', { year: 2024, month: 1, day: 1, second: 60 }],
+  ['microsecond -1', { year: 2024, month: 1, day: 1, microsecond: -1 }],
+  ['microsecond 1000000', { year: 2024, month: 1, day: 1, microsecond: 1_000_000 }],
+  ['microsecond 0.5', { year: 2024, month: 1, day: 1, microsecond: 0.5 }],
+  ['year 1.5', { year: 1.5, month: 1, day: 1 }],
+  ['year NaN', { year: NaN, month: 1, day: 1 }],
+  ['year Infinity', { year: Infinity, month: 1, day: 1 }],
+  ['a year past the platform’s calendar', { year: 275761, month: 1, day: 1 }],
+  ['a year before the platform’s calendar', { year: -271822, month: 12, day: 31 }],
+];
+
+/** Fields at the ends of each one's range, which DateTime.of takes, and the time's text. */
+export const edgeFieldsCases: [fields: Parameters<typeof DateTime.of>[0], text: string][] = [
+  [
+    { year: 2024, month: 1, day: 31, hour: 23, minute: 59, second: 59, microsecond: 999_999 },
+    '2024-01-31T23:59:59.999999',
+  ],
+  [
+    { year: 2024, month: 12, day: 1, hour: 0, minute: 0, second: 0, microsecond: 0 },
+    '2024-12-01T00:00:00.000',
+  ],
+  [{ year: 2000, month: 2, day: 29 }, '2000-02-29T00:00:00.000'],
+  [{ year: 2024, month: 4, day: 30 }, '2024-04-30T00:00:00.000'],
+  [{ year: 1900, month: 2, day: 28 }, '1900-02-28T00:00:00.000'],
+  [{ year: -4, month: 2, day: 29 }, '-0004-02-29T00:00:00.000'],
+];
