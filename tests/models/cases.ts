@@ -58,6 +58,27 @@ export const readCases: [text: string, value: JsonValue][] = [
   ['"12"', '12'],
   ['[]', []],
   ['{}', {}],
+  [' 12 ', 12n],
+  ['-1.5e-3', -0.0015],
+  ['1E2', 100],
+  ['true', true],
+  ['null', null],
+  ['[true,false,null,-0,1]', [true, false, null, 0n, 1n]],
+  // Numbers among strings that hold digits, brackets, braces and escapes.
+  ['["1",2,"[3]",4]', ['1', 2n, '[3]', 4n]],
+  ['[{"a":"}"},7]', [{ a: '}' }, 7n]],
+  ['["a\\\\",5,"b\\"",6]', ['a\\', 5n, 'b"', 6n]],
+  ['{"n":"-1","m":-1,"x":[{"y":"2,3"},4]}', { n: '-1', m: -1n, x: [{ y: '2,3' }, 4n] }],
+  ['[[1,[2,[3.5]]],[4]]', [[1n, [2n, [3.5]]], [4n]]],
+  ['{"":1,"a b":2}', { '': 1n, 'a b': 2n }],
+  ['{\n "a" : 1 ,\t"b":[ 2 , 3 ]\r}', { a: 1n, b: [2n, 3n] }],
+  // A replaced member whose value holds what ends a value, in a string.
+  ['{"a":{"s":"]}"},"a":1}', { a: 1n }],
+  ['{"a":[{"b":"\\""}],"a":2}', { a: 2n }],
+  ['{"a":[1,[2]],"a":[3]}', { a: [3n] }],
+  ['{"a":[1.5],"a":[2]}', { a: [2n] }],
+  ['{"a":{"b":{"c":1}},"a":{"b":2}}', { a: { b: 2n } }],
+  ['[{"a":1,"a":{"b":[7]}},{"a":3}]', [{ a: { b: [7n] } }, { a: 3n }]],
 ];
 
 /** Texts that are not JSON. */
@@ -69,6 +90,14 @@ export const notJsonCases: [text: string][] = [
   ['NaN'],
   ["'x'"],
   ['[1] 2'],
+  ['{"a":1,}'],
+  ['[1 2]'],
+  ['"\\x"'],
+  ['-'],
+  ['1.'],
+  ['.5'],
+  ['+1'],
+  ['tru'],
 ];
 
 /** A value, and its compact JSON text. */
@@ -77,6 +106,17 @@ export const writeCases: [value: JsonValue, text: string][] = [
   [{ b: 'x', a: [true, false, null] }, '{"b":"x","a":[true,false,null]}'],
   [{ nested: { empty: [], obj: {} } }, '{"nested":{"empty":[],"obj":{}}}'],
   [1.5, '1.5'],
+  [true, 'true'],
+  [false, 'false'],
+  [null, 'null'],
+  [-0, '0'],
+  [1e21, '1e+21'],
+  [-2.5, '-2.5'],
+  ['a"b\\', '"a\\"b\\\\"'],
+  [[], '[]'],
+  [{}, '{}'],
+  [{ 'k"': [1n, { '': null }], n: 0.5 }, '{"k\\"":[1,{"":null}],"n":0.5}'],
+  [[['x'], [[]], {}], '[["x"],[[]],{}]'],
 ];
 
 const time = DateTime.parse('2024-05-01T14:03:22.123456');
