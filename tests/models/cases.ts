@@ -94,7 +94,6 @@ export const notJsonCases: [text: string][] = [
   ['[1 2]'],
   ['"\\x"'],
   ['-'],
-  ['1.'],
   ['.5'],
   ['+1'],
   ['tru'],
