@@ -160,6 +160,26 @@ export const storedFormCases: [name: string, notes: Note[], text: string][] = [
       '{"id":1152921504606846976,"title":"\\udc00","content":"d","modifiedTime":"2024-05-01T14:03:22.123456"},' +
       '{"id":4,"title":"e","content":"f","modifiedTime":"2024-05-01T14:03:22.123456"}]',
   ],
+  ...(
+    [
+      ['a large id first', [2n ** 60n, 1n, 2n]],
+      ['a large id last', [1n, 2n, -(2n ** 60n)]],
+      ['large ids alone', [2n ** 53n, -(2n ** 53n)]],
+      ['a note between two large ids', [2n ** 62n, 5n, 2n ** 61n]],
+      ['large ids next to each other among others', [1n, 2n ** 54n, 2n ** 55n, 2n]],
+    ] as const
+  ).map(([name, ids]): [string, Note[], string] => [
+    name,
+    ids.map((id) => new Note(id, `t${id}`, 'c', time)),
+    '[' +
+      ids
+        .map(
+          (id) =>
+            `{"id":${id},"title":"t${id}","content":"c","modifiedTime":"2024-05-01T14:03:22.123456"}`,
+        )
+        .join(',') +
+      ']',
+  ]),
   [
     'a UTC time, with its Z',
     [new Note(1n, 't', 'c', DateTime.parse('2024-05-01T14:03:22.123Z'))],
@@ -435,6 +455,22 @@ export const writtenFormPathCases: [name: string, text: string, taken: boolean][
     false,
   ],
   ['an empty array with white space', '[ ]', false],
+  ['white space before an empty array', ' []', false],
+  [
+    'a time whose last digit is written with an escape, in the last note',
+    `[${storedNote(1, 'a', 'b')},${storedNote(2, 'c', 'd').replace('.120', '.12\\u0030')}]`,
+    true,
+  ],
+  [
+    'a time whose last digit is written with an escape, before another note',
+    `[${storedNote(1, 'a', 'b').replace('.120', '.12\\u0030')},${storedNote(2, 'c', 'd')}]`,
+    true,
+  ],
+  [
+    'a content of a single escape',
+    `[${storedNote(1, 'a', '\\n')},${storedNote(2, '\\t', 'd')}]`,
+    true,
+  ],
 ];
 
 /** Notes to search: titles and contents in mixed case, letters beyond ASCII, an empty note. */
