@@ -137,6 +137,28 @@ for (const [name, notes, text] of storedFormCases) {
   });
 }
 
+for (const [name, members, errorType, message] of badMemberCases) {
+  test(`says what is wrong with a note with ${name}`, () => {
+    const messageOf = (read: () => unknown) => {
+      try {
+        read();
+      } catch (error) {
+        return error instanceof errorType ? error.message : String(error);
+      }
+      return 'read';
+    };
+    const json = decodeJson(storedObject(members)) as JsonObject;
+    expectEqual(
+      messageOf(() => fromJson(json)),
+      message,
+    );
+    expectEqual(
+      messageOf(() => decodeNotes(`[${storedObject()},${storedObject(members)}]`)),
+      message,
+    );
+  });
+}
+
 for (const [name, members, errorType] of badMemberCases) {
   test(`rejects a note with ${name}`, () => {
     const json = decodeJson(storedObject(members)) as JsonObject;

@@ -20,7 +20,7 @@ const painted = (color: string) => ({ type: 0, payload: processColor(color) });
 /** react-native-svg's own numbers for a stroke's round ends and joins (extractStroke's tables). */
 const ROUND = 1;
 
-type Drawing = { svg: ReactElement['props']; path: ReactElement['props'] };
+type Drawing = { svg: Record<string, unknown>; path: Record<string, unknown> };
 
 /** The icon drawn under a labelled button, as TalkBack finds the button. */
 function drawInButton(icon: ReactElement | null): Drawing {
@@ -30,8 +30,10 @@ function drawInButton(icon: ReactElement | null): Drawing {
     </Pressable>,
   );
   const button = screen.getByRole('button', { name: 'Do it' });
-  const svg = screen.UNSAFE_root.findAll((node) => node.type === 'RNSVGSvgViewAndroid');
-  const path = screen.UNSAFE_root.findAll((node) => node.type === 'RNSVGPath');
+  const svg = screen.UNSAFE_root.findAll(
+    (node: { type: unknown }) => node.type === 'RNSVGSvgViewAndroid',
+  );
+  const path = screen.UNSAFE_root.findAll((node: { type: unknown }) => node.type === 'RNSVGPath');
   expect(button).toBeTruthy();
   expect([svg.length, path.length]).toEqual([1, 1]);
   expect(isHiddenFromAccessibility(svg[0])).toBe(true);

@@ -32,13 +32,18 @@ describe('the instant of a time', () => {
     expect(DateTime.parse(text).weekday()).toBe(weekday);
   });
 
-  it.each(timePairCases)('of two times %s', (_, a, b, equal, sign) => {
+  it.each(timePairCases)('of two times %s: equal as %s', (_, a, b, equal) => {
     const [first, second] = [DateTime.parse(a), DateTime.parse(b)];
     expect([first.equals(second), second.equals(first)]).toEqual([equal, equal]);
-    if (sign !== null) {
-      expect(Math.sign(first.compareTo(second))).toBe(sign);
-      expect(Math.sign(second.compareTo(first))).toBe(-sign || 0);
-    }
+  });
+
+  const ordered = timePairCases.filter(
+    (c): c is [string, string, string, boolean, number] => c[4] !== null,
+  );
+  it.each(ordered)('of two times %s: in order', (_, a, b, __, sign) => {
+    const [first, second] = [DateTime.parse(a), DateTime.parse(b)];
+    expect(Math.sign(first.compareTo(second))).toBe(sign);
+    expect(Math.sign(second.compareTo(first))).toBe(-sign || 0);
   });
 });
 

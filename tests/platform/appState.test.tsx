@@ -38,14 +38,17 @@ const HOOKS: [string, (run: () => void) => void, AppStateStatus[], AppStateStatu
 ];
 
 describe('the app coming to the foreground or leaving it', () => {
-  it.each(HOOKS)('%s runs on the states it stands for, and on no other', (_, hook, runsOn, quietOn) => {
-    const run = jest.fn();
-    renderHook(() => hook(run));
-    for (const state of quietOn) turn(state);
-    expect(run).not.toHaveBeenCalled();
-    for (const state of runsOn) turn(state);
-    expect(run).toHaveBeenCalledTimes(runsOn.length);
-  });
+  it.each(HOOKS)(
+    '%s runs on the states it stands for, and on no other',
+    (_, hook, runsOn, quietOn) => {
+      const run = jest.fn();
+      renderHook(() => hook(run));
+      for (const state of quietOn) turn(state);
+      expect(run).not.toHaveBeenCalled();
+      for (const state of runsOn) turn(state);
+      expect(run).toHaveBeenCalledTimes(runsOn.length);
+    },
+  );
 
   it.each(HOOKS)('%s hears nothing once its screen is gone', (_, hook) => {
     const run = jest.fn();
@@ -58,7 +61,9 @@ describe('the app coming to the foreground or leaving it', () => {
   it.each(HOOKS)('%s runs the newest callback it was given, once', (_, hook, [state]) => {
     const first = jest.fn();
     const second = jest.fn();
-    const { rerender } = renderHook(({ run }) => hook(run), { initialProps: { run: first } });
+    const { rerender } = renderHook(({ run }: { run: () => void }) => hook(run), {
+      initialProps: { run: first },
+    });
     rerender({ run: second });
     expect(listeners.size).toBe(1);
     turn(state);

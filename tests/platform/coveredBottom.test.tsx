@@ -96,9 +96,12 @@ describe('the covered bottom on Android through React Native’s events', () => 
   });
 
   it('follows a bottom bar that changes while the keyboard is away and while it is up', () => {
-    const { result, rerender } = renderHook(({ inset }) => useCoveredBottom(inset), {
-      initialProps: { inset: BOTTOM_BAR },
-    });
+    const { result, rerender } = renderHook(
+      ({ inset }: { inset: number }) => useCoveredBottom(inset),
+      {
+        initialProps: { inset: BOTTOM_BAR },
+      },
+    );
     rerender({ inset: 48 });
     expect(result.current).toBe(48);
     tell('keyboardDidShow', 300);

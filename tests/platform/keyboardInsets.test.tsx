@@ -20,7 +20,6 @@ jest.mock('react-native-keyboard-controller', () => ({
     jest.requireActual<typeof import('react')>('react').useEffect(() => {
       mockKeyboard.handlers.add(handler);
       return () => void mockKeyboard.handlers.delete(handler);
-      // eslint-disable-next-line react-hooks/exhaustive-deps -- the library's own contract: deps decide
     }, deps);
   },
 }));
