@@ -70,6 +70,9 @@ export const readCases: [text: string, value: JsonValue][] = [
   ['["a\\\\",5,"b\\"",6]', ['a\\', 5n, 'b"', 6n]],
   ['{"n":"-1","m":-1,"x":[{"y":"2,3"},4]}', { n: '-1', m: -1n, x: [{ y: '2,3' }, 4n] }],
   ['[[1,[2,[3.5]]],[4]]', [[1n, [2n, [3.5]]], [4n]]],
+  // Exponents within a list: every character of a number is part of one.
+  ['[1E2,-3E-1,2e+1,4e0,5]', [100, -0.3, 20, 4, 5n]],
+  ['{"a":1e2,"b":{"c":-2E+0}}', { a: 100, b: { c: -2 } }],
   ['{"":1,"a b":2}', { '': 1n, 'a b': 2n }],
   ['{\n "a" : 1 ,\t"b":[ 2 , 3 ]\r}', { a: 1n, b: [2n, 3n] }],
   // A replaced member whose value holds what ends a value, in a string.
