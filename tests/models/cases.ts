@@ -417,6 +417,64 @@ export const loneSurrogateCases: [name: string, stored: string, written: string]
   ],
 ];
 
+/** Times in the written form, a leap day among them, whose every digit and sign oddWrittenTimes puts another character in place of. */
+const WRITTEN_TIMES = [
+  '2024-02-29T10:20:30.123456',
+  '2024-02-29T10:20:30.123Z',
+  '2024-06-30T10:20:30.123456Z',
+  '2024-06-30T10:20:30.123',
+];
+
+/** Texts a character away from a time in the written form, which are no time at all. */
+const oddWrittenTimes: [name: string, text: string][] = WRITTEN_TIMES.flatMap((written) =>
+  [...written].flatMap((c, at): [string, string][] => {
+    // A character the readers tell from every digit and every sign in turn.
+    const odd = /\d/.test(c) ? ['/', ':', 'a'] : c === 'Z' ? ['z0', 'ZZ'] : ['x', '0'];
+    return odd.map((o) => [
+      `${JSON.stringify(o)} at ${at} of ${written}`,
+      written.slice(0, at) + o + written.slice(at + 1),
+    ]);
+  }),
+);
+
+/** Texts a step past one of the written form's checks of a field's range, which are no time at all. */
+const nearWrittenTimes: [name: string, text: string][] = [
+  ['31 April', '2024-04-31T10:00:00.000'],
+  ['31 June', '2024-06-31T10:00:00.000'],
+  ['31 September', '2024-09-31T10:00:00.000'],
+  ['31 November', '2024-11-31T10:00:00.000'],
+  ['month 00', '2024-00-10T10:00:00.000'],
+  ['month 13', '2024-13-10T10:00:00.000'],
+  ['day 00', '2024-05-00T10:00:00.000'],
+  ['day 32', '2024-05-32T10:00:00.000'],
+  ['hour 24', '2024-05-10T24:00:00.000'],
+  ['minute 60', '2024-05-10T10:60:00.000'],
+  ['second 60', '2024-05-10T10:00:60.000'],
+];
+
+/** Times read the general way, each a step from the written form. */
+const otherFormTimes: [name: string, text: string][] = [
+  ['six digits ending in 000', '2024-05-10T10:00:00.123000'],
+  ['six zeros in UTC', '2024-05-10T10:00:00.000000Z'],
+  ['five digits', '2024-05-10T10:00:00.12345'],
+  ['seven digits', '2024-05-10T10:00:00.1234567'],
+  ['a lower-case z', '2024-05-10T10:00:00.123z'],
+];
+
+/** Times in the written form at the ends of each field's range. */
+const edgeWrittenTimes = [
+  '2024-01-31T00:00:00.000',
+  '2024-03-31T23:59:59.999999',
+  '2024-12-31T23:59:59.999999Z',
+  '2024-04-30T12:00:00.000',
+  '2024-06-30T12:00:00.000',
+  '2024-09-30T12:00:00.000',
+  '2024-11-30T12:00:00.000',
+  '2023-02-28T19:09:09.000100',
+  '0000-01-01T00:00:00.001',
+  '9999-10-10T20:50:50.100Z',
+];
+
 const writtenTimes = (count: number) =>
   Array.from(
     { length: count },
@@ -437,6 +495,14 @@ export const allWrittenCases: [name: string, texts: string[], written: boolean][
   ['no texts', [], true],
   ['one text', writtenTimes(1), true],
   ['a batch and one more', writtenTimes(1025), true],
+  ...edgeWrittenTimes.map((text): [string, string[], boolean] => [`${text} alone`, [text], true]),
+  [`every time at the ends of its fields`, [...writtenTimes(3), ...edgeWrittenTimes], true],
+  ...[...nearWrittenTimes, ...otherFormTimes, ...oddWrittenTimes].flatMap(
+    ([name, text]): [string, string[], boolean][] => [
+      [`a time with ${name} alone`, [text], false],
+      [`a time with ${name} among written ones`, timesWith(3, 1, text), false],
+    ],
+  ),
   ...[0, 1023, 1024, 2999].flatMap((at): [string, string[], boolean][] => [
     [`written times at ${at}`, timesWith(3000, at, '2024-02-28T23:59:59.999999Z'), true],
     [`a leap day at ${at}`, timesWith(3000, at, '2024-02-29T23:59:59.999999Z'), false],
@@ -714,9 +780,6 @@ export const timeTextCases: [name: string, text: string, written: string][] = [
   ],
 ];
 
-/** The written form of a time, whose every digit and sign each case below puts another character in place of. */
-const WRITTEN_LEAP_DAY = ['2024-02-29T10:20:30.123456', '2024-02-29T10:20:30.123Z'];
-
 /** Texts that are not a time, with the place that makes each one so. */
 export const notTimeCases: [name: string, text: string][] = [
   ['an offset of 23:60', '2024-05-01T14:03:22+23:60'],
@@ -728,16 +791,8 @@ export const notTimeCases: [name: string, text: string][] = [
   ['a day after the last the platform holds', '+275760-09-14T00:00:00.000Z'],
   ['a moment before the first the platform holds', '-271821-04-19T23:59:59.999Z'],
   ['a seven-digit year', '+1000000-01-01T00:00:00.000Z'],
-  ...WRITTEN_LEAP_DAY.flatMap((written) =>
-    [...written].flatMap((c, at): [string, string][] => {
-      // A character the reader tells from every digit and every sign in turn.
-      const odd = /\d/.test(c) ? ['/', ':', 'a'] : c === 'Z' ? ['z0', 'ZZ'] : ['x', '0'];
-      return odd.map((o) => [
-        `${JSON.stringify(o)} at ${at} of ${written}`,
-        written.slice(0, at) + o + written.slice(at + 1),
-      ]);
-    }),
-  ),
+  ...oddWrittenTimes,
+  ...nearWrittenTimes,
 ];
 
 /** Texts of times, and the text the platform's Date reads as the same instant. */
