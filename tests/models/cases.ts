@@ -837,6 +837,28 @@ export const timePairCases: [
   equal: boolean,
   sign: number | null,
 ][] = [
+  // Each first time read by the reader of the stored form's times, each second the general way.
+  [
+    'a leap day, read two ways',
+    '1996-02-29T13:47:58.654321',
+    '1996-02-29 13:47:58.654321',
+    true,
+    0,
+  ],
+  [
+    'a leap day in UTC, read two ways',
+    '1996-02-29T13:47:58.654321Z',
+    '1996-02-29 13:47:58.654321Z',
+    true,
+    0,
+  ],
+  [
+    'six digits ending in 000, read two ways',
+    '1987-11-29T13:47:58.654000',
+    '1987-11-29 13:47:58.654',
+    true,
+    0,
+  ],
   ['one text', '2024-05-01T14:03:22.123456', '2024-05-01T14:03:22.123456', true, 0],
   ['one time written two ways', '2024-05-01T14:03:22.120', '2024-05-01T14:03:22.120000', true, 0],
   [
