@@ -53,4 +53,34 @@ describe('the current time with the wall clock alone', () => {
     expect(after.compareTo(back)).toBeGreaterThan(0);
     expect(after.epochMilliseconds()).toBe(wall + 40_000);
   });
+
+  it('follows a wall clock set back by 10 ms exactly', () => {
+    withPerformance(undefined);
+    setWall(wall + 50_000);
+    DateTime.now();
+    setWall(wall + 49_990);
+    expect(DateTime.now().epochMilliseconds()).toBe(wall + 49_990);
+  });
+});
+
+describe('the current time with both clocks', () => {
+  let wall = Date.UTC(2025, 0, 1, 0, 0, 0, 0);
+  beforeEach(() => (wall += 60_000));
+  afterEach(() => jest.restoreAllMocks());
+
+  function setClocks(wallMs: number, monotonic: number) {
+    jest.spyOn(Date, 'now').mockReturnValue(wallMs);
+    withPerformance({ now: () => monotonic });
+  }
+
+  it('keeps to the monotonic clock while the two are 2 ms apart, and no more', () => {
+    setClocks(wall, 1000);
+    DateTime.now();
+    // The monotonic clock ran 2 ms ahead of the wall clock: still the same anchor.
+    setClocks(wall + 10, 1012);
+    expect(DateTime.now().epochMilliseconds()).toBe(wall + 12);
+    // 3 ms: anchored to the wall clock again.
+    setClocks(wall + 20, 1023);
+    expect(DateTime.now().epochMilliseconds()).toBe(wall + 20);
+  });
 });
