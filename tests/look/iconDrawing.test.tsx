@@ -112,6 +112,16 @@ describe('an icon Paper asks for by name', () => {
     expect(path.fill).toEqual(painted(colors.icon));
   });
 
+  it('knows every name from the moment the icons are loaded', () => {
+    let fresh: typeof iconByName | undefined;
+    jest.isolateModules(() => {
+      fresh = (jest.requireActual('../../lib/look/icons') as typeof import('../../lib/look/icons'))
+        .iconByName;
+    });
+    if (fresh === undefined) throw new Error('the icons did not load');
+    expect(fresh({ name: 'magnify', size: 20 })).not.toBeNull();
+  });
+
   it('draws nothing for a name the app has no drawing for', () => {
     expect(iconByName({ name: 'pencil', size: 20, color: '#000000' })).toBeNull();
   });

@@ -9,9 +9,9 @@ import { DeviceEventEmitter, Keyboard, Platform } from 'react-native';
  * The test run is Android's, which picks keyboard.android.ts for the
  * import of './keyboard'; this is the file every other platform takes.
  */
-const { useCoveredBottom } = jest.requireActual<typeof import('../../lib/platform/keyboard')>(
+const { useCoveredBottom } = jest.requireActual(
   '../../lib/platform/keyboard.ts',
-);
+) as typeof import('../../lib/platform/keyboard');
 
 const BOTTOM_BAR = 24;
 
