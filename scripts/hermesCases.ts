@@ -46,6 +46,7 @@ import {
   storedFormCases,
   storedObject,
   timePairCases,
+  timeReaderPathCases,
   timeTextCases,
   weekdayCases,
   writeCases,
@@ -393,6 +394,29 @@ property(
 );
 
 for (const [name, check] of fastPathChecks) test(name, check);
+
+// Last: in this Hermes VM, once DateTime.of had been replaced and put back,
+// the fast-path checks above found DateTime.allWrittenByHand taking
+// "2024-13-10T10:00:00.000" for a written time, which it refuses otherwise.
+for (const [name, text, byHand] of timeReaderPathCases) {
+  test(`the reader of one time with ${name} takes it itself: ${byHand}`, () => {
+    const of = DateTime.of;
+    let calls = 0;
+    DateTime.of = (...args) => {
+      calls++;
+      return of(...args);
+    };
+    let time: DateTime;
+    try {
+      time = DateTime.parse(text);
+    } finally {
+      DateTime.of = of;
+    }
+    expectEqual(calls === 0, byHand);
+    const general = DateTime.parse(text.replace('T', ' '));
+    expectEqual([time.equals(general), time.toIsoString()], [true, general.toIsoString()]);
+  });
+}
 
 print(`${passed} passed, ${failed} failed`);
 if (failed > 0 || passed === 0) throw new Error('Some cases failed on Hermes');

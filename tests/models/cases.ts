@@ -940,3 +940,26 @@ export const edgeFieldsCases: [fields: Parameters<typeof DateTime.of>[0], text: 
   [{ year: 1900, month: 2, day: 28 }, '1900-02-28T00:00:00.000'],
   [{ year: -4, month: 2, day: 29 }, '-0004-02-29T00:00:00.000'],
 ];
+
+/**
+ * Times that the written form's pattern leaves to the reader of one time's
+ * text, and whether that reader takes each itself, in the stored form's
+ * layout with its fields plainly in range (true), or leaves it to the general
+ * reader and its checks of the fields (false).
+ */
+export const timeReaderPathCases: [name: string, text: string, byHand: boolean][] = [
+  ['a leap day with every digit as high as it goes', '1996-02-29T19:59:59.999999', true],
+  ['a leap day with every digit as high as it goes, in UTC', '1996-02-29T19:59:59.999999Z', true],
+  ['a leap day at its last millisecond', '2096-02-29T23:59:59.999', true],
+  ['a leap day at its last millisecond, in UTC', '2096-02-29T23:59:59.999Z', true],
+  ['a leap day at its first moment', '2000-02-29T00:00:00.000', true],
+  ['six digits ending in 000 at the end of a year', '2019-12-31T23:59:59.999000', true],
+  ['six digits ending in 000 at the start of a year, in UTC', '2019-01-01T00:00:00.000000Z', true],
+  ['six digits ending in 000 on 28 February', '2019-02-28T12:34:56.789000', true],
+  ['a lower-case z', '1996-02-29T19:59:59.999z', false],
+  ['a space for T', '1996-02-29 19:59:59.999', false],
+  ['the basic form', '19960229T195959.999', false],
+  ['a comma before the fraction', '1996-02-29T19:59:59,999', false],
+  ['five fractional digits', '1996-02-29T19:59:59.99999', false],
+  ['an offset', '1996-02-29T19:59:59.999+00:00', false],
+];
