@@ -30,7 +30,14 @@ describe('the held-key check as the page starts', () => {
 
   it('hears the page’s keydowns from the moment it is loaded', () => {
     const { isHeldKeyRepeat } = fresh<KeyRepeat>('../../lib/platform/keyRepeat.web');
-    document.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', repeat: true }));
+    // Even a keydown that a button keeps to itself: the page hears it on the way down.
+    const button = document.createElement('button');
+    document.body.append(button);
+    button.addEventListener('keydown', (event) => event.stopPropagation());
+    button.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Enter', repeat: true, bubbles: true }),
+    );
+    button.remove();
     expect(isHeldKeyRepeat()).toBe(true);
   });
 });
