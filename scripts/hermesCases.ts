@@ -15,7 +15,8 @@ import {
   quote,
   quoteByHand,
 } from '../lib/models/json';
-import { fromJson } from '../lib/models/note';
+import { fromJson, Note } from '../lib/models/note';
+import { sortByModifiedTime } from '../lib/models/noteOrder';
 import { decodeNotes, encodeNotes } from '../lib/models/storedArray';
 import { prepareInSlices } from '../lib/notes/storedNotes';
 import { anyJsonText, anyNote, anyText, withIntegersAsNumbers } from '../tests/models/arbitraries';
@@ -23,17 +24,31 @@ import { fastPathChecks } from '../tests/models/fastPaths';
 import { DateTime, type WrittenTime } from '../lib/models/dateTime';
 import {
   allWrittenCases,
+  badFieldsCases,
   badMemberCases,
+  edgeFieldsCases,
+  exactIdCases,
+  instantCases,
   badStoredValueCases,
   loneSurrogateCases,
   nearWrittenFormCases,
   notJsonCases,
+  notTimeCases,
+  orderCases,
+  orderedNotes,
   noteFields,
   noteShape,
   quoteCases,
   readCases,
+  sameNoteCases,
+  searchCases,
+  searchedNotes,
   storedFormCases,
   storedObject,
+  timePairCases,
+  timeReaderPathCases,
+  timeTextCases,
+  weekdayCases,
   writeCases,
   writtenFormPathCases,
 } from '../tests/models/cases';
@@ -123,6 +138,28 @@ for (const [name, notes, text] of storedFormCases) {
   });
 }
 
+for (const [name, members, errorType, message] of badMemberCases) {
+  test(`says what is wrong with a note with ${name}`, () => {
+    const messageOf = (read: () => unknown) => {
+      try {
+        read();
+      } catch (error) {
+        return error instanceof errorType ? error.message : String(error);
+      }
+      return 'read';
+    };
+    const json = decodeJson(storedObject(members)) as JsonObject;
+    expectEqual(
+      messageOf(() => fromJson(json)),
+      message,
+    );
+    expectEqual(
+      messageOf(() => decodeNotes(`[${storedObject()},${storedObject(members)}]`)),
+      message,
+    );
+  });
+}
+
 for (const [name, members, errorType] of badMemberCases) {
   test(`rejects a note with ${name}`, () => {
     const json = decodeJson(storedObject(members)) as JsonObject;
@@ -202,6 +239,110 @@ for (const [name, stored, written] of loneSurrogateCases) {
   });
 }
 
+for (const [name, text, written] of timeTextCases) {
+  test(`reads a time with ${name} and writes it back as ${written}`, () => {
+    const time = DateTime.parse(text);
+    expectEqual([time.toIsoString(), time.isUtc], [written, written.endsWith('Z')]);
+    expectEqual(DateTime.parse(written).equals(time), true);
+  });
+}
+
+for (const [name, text] of notTimeCases) {
+  test(`refuses a time with ${name}`, () => {
+    expectThrows(() => DateTime.parse(text), RangeError);
+    expectEqual(DateTime.checkWritten(text), null);
+  });
+}
+
+for (const [name, text, platformText] of instantCases) {
+  test(`the instant of ${name} is the one the engine's Date reads`, () =>
+    expectEqual(DateTime.parse(text).epochMilliseconds(), new Date(platformText).getTime()));
+}
+
+for (const [text, weekday] of weekdayCases) {
+  test(`${text} falls on weekday ${weekday}`, () =>
+    expectEqual(DateTime.parse(text).weekday(), weekday));
+}
+
+for (const [name, a, b, equal, sign] of timePairCases) {
+  test(`two times ${name}`, () => {
+    const [first, second] = [DateTime.parse(a), DateTime.parse(b)];
+    expectEqual([first.equals(second), second.equals(first)], [equal, equal]);
+    if (sign !== null) {
+      expectEqual(
+        [Math.sign(first.compareTo(second)), Math.sign(second.compareTo(first))],
+        [sign, -sign || 0],
+      );
+    }
+  });
+}
+
+for (const [name, fields] of badFieldsCases) {
+  test(`refuses the fields of a time with ${name}`, () => {
+    expectThrows(() => DateTime.of(fields), RangeError);
+    expectThrows(() => DateTime.of(fields, true), RangeError);
+  });
+}
+
+for (const [fields, text] of edgeFieldsCases) {
+  test(`takes the fields of ${text}`, () =>
+    expectEqual(
+      [DateTime.of(fields).toIsoString(), DateTime.of(fields, true).toIsoString()],
+      [text, text + 'Z'],
+    ));
+}
+
+const ids = (notes: readonly Note[]) => notes.map((note) => note.id);
+
+for (const [name, query, range, found] of searchCases) {
+  test(`searching finds ${name}`, () => {
+    const made = searchedNotes();
+    for (const notes of [decodeNotes(encodeNotes(made)), made]) {
+      expectEqual(ids(Note.holding(notes, query, ...range)), found);
+      expectEqual(ids(Note.holding(notes, query, ...range)), found);
+      const [from = 0, to = notes.length] = range;
+      expectEqual(
+        ids(notes.slice(from, to).filter((note) => note.matchesLowerQuery(query))),
+        found,
+      );
+    }
+  });
+}
+
+for (const [name, given, newestFirst, sorted] of orderCases) {
+  test(`ordering by time: ${name}`, () => {
+    const byId = new Map(orderedNotes().map((note) => [note.id, note]));
+    const list = given.map((id) => byId.get(id) as Note);
+    expectEqual(sortByModifiedTime(list, newestFirst) === list, true);
+    expectEqual(ids(list), sorted);
+  });
+}
+
+for (const [name, id, asNumber] of exactIdCases) {
+  test(`the id ${name} is the same id after a save and a load`, () => {
+    const note = new Note(id, 't', 'c', DateTime.parse('2024-05-01T14:03:22.120'));
+    const [read] = decodeNotes(encodeNotes([note]));
+    expectEqual([note.id, read.id], [id, id]);
+    expectEqual(
+      [read.hasIdOf(note), note.hasIdOf(read), read.hasIdAndTimeOf(note)],
+      [true, true, true],
+    );
+    const kind = asNumber ? 'number' : 'bigint';
+    expectEqual([typeof note.exactId, typeof read.exactId], [kind, kind]);
+  });
+}
+
+for (const [name, [idA, timeA], [idB, timeB], same] of sameNoteCases) {
+  test(`the same note at the same moment, ${name}: ${same}`, () => {
+    const a = new Note(idA, 'a', 'a', DateTime.parse(timeA));
+    const b = new Note(idB, 'b', 'b', DateTime.parse(timeB));
+    expectEqual(
+      [a.hasIdAndTimeOf(b), b.hasIdAndTimeOf(a), a.hasIdOf(b)],
+      [same, same, idA === idB],
+    );
+  });
+}
+
 test('takes the id exactly, with no rounding above 2^53', () => {
   const [note] = decodeNotes(`[${storedObject({ id: '9007199254740993' })}]`);
   expectEqual(note.id, 9007199254740993n);
@@ -253,6 +394,29 @@ property(
 );
 
 for (const [name, check] of fastPathChecks) test(name, check);
+
+// Last: in this Hermes VM, once DateTime.of had been replaced and put back,
+// the fast-path checks above found DateTime.allWrittenByHand taking
+// "2024-13-10T10:00:00.000" for a written time, which it refuses otherwise.
+for (const [name, text, byHand] of timeReaderPathCases) {
+  test(`the reader of one time with ${name} takes it itself: ${byHand}`, () => {
+    const of = DateTime.of;
+    let calls = 0;
+    DateTime.of = (...args) => {
+      calls++;
+      return of(...args);
+    };
+    let time: DateTime;
+    try {
+      time = DateTime.parse(text);
+    } finally {
+      DateTime.of = of;
+    }
+    expectEqual(calls === 0, byHand);
+    const general = DateTime.parse(text.replace('T', ' '));
+    expectEqual([time.equals(general), time.toIsoString()], [true, general.toIsoString()]);
+  });
+}
 
 print(`${passed} passed, ${failed} failed`);
 if (failed > 0 || passed === 0) throw new Error('Some cases failed on Hermes');

@@ -14,6 +14,8 @@ const keyDown = (repeat: boolean) =>
     ['its repeats are held-key presses', [false, true, true], 0, true],
     ['a fresh press after a held key is not', [false, true, false], 0, false],
     ['a repeat heard long before the press says nothing of it', [false, true], 500, false],
+    ['a repeat heard just within the same press is one', [false, true], 99, true],
+    ['a repeat heard a tenth of a second before says nothing of it', [false, true], 100, false],
   ])('%s', (_, keyDowns, laterMs, held) => {
     for (const repeat of keyDowns) keyDown(repeat);
     jest.advanceTimersByTime(laterMs);
