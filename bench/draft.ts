@@ -100,8 +100,9 @@ export async function measureDraft(count = 10_000): Promise<DraftFigures> {
       const w = window as unknown as { draftTimerStarts: number[]; puts: Put[] };
       return { starts: w.draftTimerStarts, puts: w.puts };
     });
-    // Each opening of the editor keeps its draft under a key of its own: draft.1, draft.2, ...
-    const draftPuts = puts.filter((p) => /\.draft(\.\d+)?$/.test(p.key));
+    // Each opening of the editor keeps its draft under a key of its own, draft.<its session>.
+    const draftPuts = puts.filter((p) => /\.draft(\.|$)/.test(p.key));
+    if (draftPuts.length === 0) throw new Error('No draft was written while typing');
     const notesPuts = puts.filter((p) => p.key.endsWith('notes'));
     // Each draft put with the timer run that led to it.
     const writeMs: number[] = [];
