@@ -86,18 +86,35 @@ export function buildNotes(count: number): Note[] {
 }
 
 /**
- * The median times in milliseconds of a and b, after a warm-up. The two take
- * turns, so that both see the same state of the machine and of the collector.
+ * A batch of calls lasts at least this long. A call that makes tens of
+ * megabytes of objects triggers the collector every few calls, and timed one
+ * call at a time, which of the two calls a collection fell in decided the
+ * ratio: with 10,000 notes, reading took 1.0 or 1.9 times JSON.parse from
+ * run to run. A batch this long holds several collections, so each of the two
+ * is timed with its own share of them.
+ */
+const BATCH_MS = 200;
+
+/**
+ * The median times in milliseconds of a and b per call, each timed over
+ * batches of calls, after a warm-up. The two take turns, so that both see the
+ * same state of the machine and of the collector.
  */
 function medians(a: () => unknown, b: () => unknown, repetitions: number): [number, number] {
+  const fns = [a, b];
   const sink: unknown[] = [];
   for (let i = 0; i < 3; i++) sink.push(a(), b());
+  const batch = fns.map((fn) => {
+    const start = performance.now();
+    sink.push(fn(), fn());
+    return Math.max(1, Math.ceil(BATCH_MS / ((performance.now() - start) / 2)));
+  });
   const times: [number[], number[]] = [[], []];
   for (let i = 0; i < repetitions; i++) {
-    for (const [k, fn] of [a, b].entries()) {
+    for (const [k, fn] of fns.entries()) {
       const start = performance.now();
-      sink[k] = fn();
-      times[k].push(performance.now() - start);
+      for (let call = 0; call < batch[k]; call++) sink[k] = fn();
+      times[k].push((performance.now() - start) / batch[k]);
     }
   }
   if (sink.length === 0) throw new Error('nothing measured');
@@ -105,7 +122,7 @@ function medians(a: () => unknown, b: () => unknown, repetitions: number): [numb
 }
 
 /** Measures reading and writing count notes; each pair is timed in turns within the same run. */
-export function measureStoredForm(count: number, repetitions = 15): StoredFormFigures {
+export function measureStoredForm(count: number, repetitions = 11): StoredFormFigures {
   const notes = buildNotes(count);
   const text = encodeNotes(notes);
   const plain = plainNotes(notes, text);

@@ -37,6 +37,13 @@ export class Note {
    * writer of the stored form below, and by nothing else.
    */
   wellFormedCache: boolean | undefined;
+  /**
+   * The note as the plain object that the platform's writer writes, on an
+   * engine where making it for every note on every save costs (see
+   * encodeNotes): for a note just read, the object JSON.parse made for it.
+   * Kept by the writer and the reader of the stored form, and by nothing else.
+   */
+  plainCache: PlainNote | undefined;
 
   constructor(
     /** A signed 64-bit integer; not unique (see the home screen's add). */
@@ -61,6 +68,7 @@ export class Note {
     this.lowerTitleCache = undefined;
     this.lowerContentCache = undefined;
     this.wellFormedCache = undefined;
+    this.plainCache = undefined;
   }
 
   /**
@@ -145,6 +153,7 @@ export function readNoteAsLiteral(
     lowerTitleCache: undefined,
     lowerContentCache: undefined,
     wellFormedCache: undefined,
+    plainCache: undefined,
   };
   return note as unknown as Note;
 }
@@ -169,6 +178,7 @@ export const ReadNote = function (
   this.lowerTitleCache = undefined;
   this.lowerContentCache = undefined;
   this.wellFormedCache = undefined;
+  this.plainCache = undefined;
 } as unknown as new (exactId: number, title: string, content: string, time: WrittenTime) => Note;
 ReadNote.prototype = Note.prototype;
 
@@ -187,6 +197,9 @@ export function readNoteByConstructor(
  * cheaper way elsewhere.
  */
 export const READ_AS_LITERAL = onHermes;
+
+/** A note with an id below 2^53 in size, as the platform's writer writes it. */
+export type PlainNote = { id: number; title: string; content: string; modifiedTime: string };
 
 type NoteJson = {
   id: bigint;

@@ -7,7 +7,7 @@ import {
   platformQuoting,
   withExactIntegers,
 } from './json';
-import { fromJson, Note, READ_AS_LITERAL, ReadNote, toJson } from './note';
+import { fromJson, Note, type PlainNote, READ_AS_LITERAL, ReadNote, toJson } from './note';
 
 /*
  * The stored array of notes: all notes as one compact JSON array, written
@@ -25,17 +25,32 @@ export function encodeNotes(notes: readonly Note[]): string {
   const plain: PlainNote[] = new Array(notes.length);
   // The places of the notes written on their own; most saves have none.
   const byHand: number[] = [];
+  const keepsPlain = KEEPS_PLAIN;
+  const quotingExact = platformQuoting === 'exact';
   for (let i = 0; i < notes.length; i++) {
     const note = notes[i];
+    if (keepsPlain) {
+      // The note as written before, known to be written as stored.
+      const kept = note.plainCache;
+      if (kept !== undefined && (quotingExact || note.wellFormedCache === true)) {
+        plain[i] = kept;
+        continue;
+      }
+    }
     const id = note.exactId;
     const exact = typeof id === 'number';
-    if (!exact || (platformQuoting !== 'exact' && !isWellFormed(note))) byHand.push(i);
-    plain[i] = {
-      id: exact ? id : 0,
-      title: note.title,
-      content: note.content,
-      modifiedTime: note.modifiedTimeText,
-    };
+    if (!exact || (!quotingExact && !isWellFormed(note))) byHand.push(i);
+    let written = keepsPlain ? note.plainCache : undefined;
+    if (written === undefined) {
+      written = {
+        id: exact ? id : 0,
+        title: note.title,
+        content: note.content,
+        modifiedTime: note.modifiedTimeText,
+      };
+      if (keepsPlain && exact) note.plainCache = written;
+    }
+    plain[i] = written;
   }
   if (byHand.length === 0) return JSON.stringify(plain);
   const parts: string[] = [];
@@ -57,7 +72,15 @@ export function encodeNotesInGeneral(notes: readonly Note[]): string {
   return encodeJson(notes.map(toJson));
 }
 
-type PlainNote = { id: number; title: string; content: string; modifiedTime: string };
+/**
+ * Whether each note keeps the plain object written for it (Note.plainCache):
+ * on Hermes, where making 10,000 of them on every save cost a twelfth of
+ * writing them, and the note just read keeps the one JSON.parse made, so that
+ * the first save after a start writes the very objects the parse gave. Not
+ * on V8, which makes them in a hundredth of the write, and whose read notes
+ * keep their content as a piece of the stored text instead of the parse's copy.
+ */
+const KEEPS_PLAIN = onHermes;
 
 /**
  * Finds out now what writing the note will need, so that a save after it
@@ -161,6 +184,7 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
   const asLiteral = READ_AS_LITERAL;
   const prototype = Note.prototype;
   const joinHead = onHermes;
+  const keepsPlain = KEEPS_PLAIN;
   const titleKey = TITLE_KEY;
   const titleKeyLength = TITLE_KEY.length;
   const contentKey = CONTENT_KEY;
@@ -263,6 +287,7 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
           lowerTitleCache: undefined,
           lowerContentCache: undefined,
           wellFormedCache: undefined,
+          plainCache: keepsPlain ? (element as PlainNote) : undefined,
         } as unknown as Note)
       : new ReadNote(id, title, keptContent, modifiedTime as WrittenTime);
   }
