@@ -4,6 +4,8 @@ import {
   type OwnershipListener,
   type WriteOptions,
 } from '../../lib/store';
+import type { StorageBackend } from '../../lib/store/keyValueStore';
+import type { MemoryBackend } from './memoryBackend';
 
 /** One owner at a time among the tabs, as the browser's locks give it. */
 export class Locks {
@@ -61,4 +63,24 @@ export class OwnershipByLocks implements Ownership {
     this.listener?.gained();
   }
   dispose() {}
+}
+
+/**
+ * The storage in memory as a tab that does not own the notes writes to it, the
+ * browser refusing the tab every write and removal but of its own entries (its
+ * drafts); readings go through.
+ */
+export function refusingAllButOwn(backend: MemoryBackend): StorageBackend {
+  return {
+    getAllKeys: () => backend.getAllKeys(),
+    getMany: (keys) => backend.getMany(keys),
+    setItem: (key, value, options) =>
+      options?.ownEntry === true
+        ? backend.setItem(key, value)
+        : Promise.reject(new NotOwnerError()),
+    removeItem: (key, options) =>
+      options?.ownEntry === true
+        ? backend.removeItem(key, options)
+        : Promise.reject(new NotOwnerError()),
+  };
 }

@@ -92,12 +92,15 @@ export type StandInOptions = {
   keepEditor?: () => boolean;
   /** What "Open note" hands the editor, made at each press; the note itself unless given. */
   opening?: () => unknown;
+  /** What "Ask" hands the delete dialog, made at each press; nothing unless given. */
+  asking?: () => unknown;
 };
 
 /**
  * The app's stack with a stand-in home screen: "Open new", "Open note" (on the
- * given note, or on what `opening` makes) and "Ask" await the editor and the
- * delete dialog exactly as the home screen does, and record each answer.
+ * given note, or on what `opening` makes) and "Ask" (with what `asking` makes)
+ * await the editor and the delete dialog exactly as the home screen does, and
+ * record each answer.
  */
 export function renderStandInStack(note?: Note, options: StandInOptions = {}) {
   const answers: unknown[] = [];
@@ -121,7 +124,10 @@ export function renderStandInStack(note?: Note, options: StandInOptions = {}) {
         <StandInButton
           label="Ask"
           onPress={() =>
-            awaitAnswer((request) => navigation.navigate('ConfirmDelete', { request }))
+            awaitAnswer(
+              (request) => navigation.navigate('ConfirmDelete', { request }),
+              options.asking?.(),
+            )
           }
         />
       </View>

@@ -108,3 +108,18 @@ export function tab(locks: WebLocks, client: string) {
   const heard = { lost: jest.fn(), gained: jest.fn() };
   return { ownership, heard, start: () => ownership.start(heard) };
 }
+
+/**
+ * Two tabs over one lock manager, made and then started in that order: the
+ * first owns the notes, the second waits in line for them. With
+ * `holdStealNotices`, a tab whose lock is stolen hears so only when the test
+ * delivers the notice.
+ */
+export async function startTwoTabs(options?: { holdStealNotices?: boolean }) {
+  const locks = new WebLocks(options);
+  const first = tab(locks, 'a');
+  const second = tab(locks, 'b');
+  await first.start();
+  await second.start();
+  return { locks, first, second };
+}

@@ -3,8 +3,9 @@ import { Note } from '../../lib/models/note';
 import { decodeDraft, encodeDraft, fingerprintTexts } from '../../lib/notes/draftForm';
 import { DRAFT_RETRY_MS } from '../../lib/notes/draftSession';
 import { Drafts, type KeptDraft } from '../../lib/notes/drafts';
-import { KEY_PREFIX, NotOwnerError, StoreTypeError } from '../../lib/store';
+import { KEY_PREFIX, StoreTypeError } from '../../lib/store';
 import { storeOpener, type StorageBackend } from '../../lib/store/keyValueStore';
+import { refusingAllButOwn } from '../kit/locks';
 import { MemoryBackend } from '../kit/memoryBackend';
 import { settle } from '../kit/settle';
 
@@ -24,16 +25,7 @@ function setUp(entries: Record<string, unknown> = {}) {
   const backend = new MemoryBackend(entries);
   const atOnce: string[] = [];
   const refused: StorageBackend = {
-    getAllKeys: () => backend.getAllKeys(),
-    getMany: (keys) => backend.getMany(keys),
-    setItem: (key, value, options) =>
-      options?.ownEntry === true
-        ? backend.setItem(key, value)
-        : Promise.reject(new NotOwnerError()),
-    removeItem: (key, options) =>
-      options?.ownEntry === true
-        ? backend.removeItem(key, options)
-        : Promise.reject(new NotOwnerError()),
+    ...refusingAllButOwn(backend),
     writeAtOnce: (key, _value, options) =>
       atOnce.push(`${key}${options?.ownEntry === true ? ' own' : ''}`),
   };

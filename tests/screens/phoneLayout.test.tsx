@@ -1,5 +1,4 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
 import { NoteEditor } from '../../lib/screens/edit/edit';
@@ -8,6 +7,7 @@ import { HomeScreenState } from '../../lib/screens/home/state/homeState';
 import { storeHolding } from '../kit/home';
 import { note } from '../kit/notes';
 import { moveKeyboard, resetKeyboard } from '../kit/keyboardController';
+import { lengthOf, noticeBarBottom, placedBox, styleOf } from '../kit/placement';
 import { fakeTimersToTheEnd, renderWithProviders } from '../kit/render';
 
 // The icon font is fetched as an asset when an icon first draws, which the
@@ -60,17 +60,10 @@ function renderEditor() {
   return { onSave };
 }
 
-function styleOf(element: Element): ViewStyle {
-  return StyleSheet.flatten(element.props.style as ViewStyle) ?? {};
-}
-
 /** Where a floating button is placed: the nearest absolutely placed box around it. */
 function placementOf(button: Element): { right?: unknown; bottom?: unknown } {
-  for (let box: Element | null = button; box !== null; box = box.parent) {
-    const style = styleOf(box);
-    if (style.position === 'absolute') return { right: style.right, bottom: style.bottom };
-  }
-  throw new Error('the button is not placed absolutely');
+  const { right, bottom } = placedBox(button);
+  return { right, bottom };
 }
 
 /**
@@ -107,34 +100,6 @@ describe('on a phone with a 24 dp status bar and a 48 dp navigation bar', () => 
     expect(screen.getByTestId('covered-bottom')).toHaveStyle({ height: NAVIGATION_BAR });
   });
 });
-
-/** A length of a flattened style, or 0 where it sets none. */
-function lengthOf(value: unknown): number {
-  return typeof value === 'number' ? value : 0;
-}
-
-/**
- * How high above the screen's bottom edge the notice's bar ends: its wrapper's
- * place and bottom padding, then the bar's own bottom margin, as Paper's
- * Snackbar lays them out.
- */
-function noticeBarBottom(message: Element): number {
-  let bar: Element | null = null;
-  for (let box: Element | null = message; box !== null; box = box.parent) {
-    const style = styleOf(box);
-    if (style.position === 'absolute') {
-      if (bar === null) throw new Error('the notice has no bar inside its wrapper');
-      const barStyle = styleOf(bar);
-      return (
-        lengthOf(style.bottom) +
-        lengthOf(style.paddingBottom ?? style.paddingVertical ?? style.padding) +
-        lengthOf(barStyle.marginBottom ?? barStyle.marginVertical ?? barStyle.margin)
-      );
-    }
-    if (box.type === 'View' && lengthOf(styleOf(box).borderRadius) > 0) bar = box;
-  }
-  throw new Error('the notice is not placed absolutely');
-}
 
 /** How high above the screen's bottom edge the add button's top edge is. */
 function addButtonTop(): number {

@@ -4,7 +4,7 @@ import { createOwnership } from '../../lib/store/ownership.web';
 import { platformBackend } from '../../lib/store/platform.web';
 import { NotOwnerError, soleOwnership, type Ownership } from '../../lib/store/ownershipTypes';
 import { settle } from '../kit/settle';
-import { tab, WebLocks } from '../kit/webLocks';
+import { startTwoTabs, tab, WebLocks } from '../kit/webLocks';
 
 afterEach(() => {
   Object.defineProperty(globalThis.navigator, 'locks', { value: undefined, configurable: true });
@@ -26,11 +26,7 @@ afterEach(() => {
   });
 
   it('is taken over back and forth; each tab hears that it lost it, and no longer writes', async () => {
-    const locks = new WebLocks();
-    const first = tab(locks, 'a');
-    const second = tab(locks, 'b');
-    await first.start();
-    await second.start();
+    const { first, second } = await startTwoTabs();
     await second.ownership.takeOver();
     await settle();
     expect([first.ownership.owned, second.ownership.owned]).toEqual([false, true]);
@@ -48,11 +44,7 @@ afterEach(() => {
   });
 
   it('refuses a write of a tab whose lock was just taken, before that tab hears so', async () => {
-    const locks = new WebLocks({ holdStealNotices: true });
-    const first = tab(locks, 'a');
-    const second = tab(locks, 'b');
-    await first.start();
-    await second.start();
+    const { locks, first, second } = await startTwoTabs({ holdStealNotices: true });
     await second.ownership.takeOver();
     // The first tab still takes itself for the owner: only the locks tell.
     expect(first.ownership.owned).toBe(true);
@@ -66,11 +58,7 @@ afterEach(() => {
   });
 
   it("lets the browser's storage be written only while the tab holds the lock, though it takes itself for the owner", async () => {
-    const locks = new WebLocks({ holdStealNotices: true });
-    const first = tab(locks, 'a');
-    const second = tab(locks, 'b');
-    await first.start();
-    await second.start();
+    const { locks, first, second } = await startTwoTabs({ holdStealNotices: true });
     const written: string[] = [];
     const storage = {
       getAllKeys: async () => [],
@@ -89,11 +77,7 @@ afterEach(() => {
   });
 
   it('a fresh read waits for a write in flight in the tab before, and no write of it starts after', async () => {
-    const locks = new WebLocks();
-    const first = tab(locks, 'a');
-    const second = tab(locks, 'b');
-    await first.start();
-    await second.start();
+    const { first, second } = await startTwoTabs();
     let finishWrite: () => void = () => {};
     const order: string[] = [];
     const writing = first.ownership.guardWrite(
@@ -119,11 +103,7 @@ afterEach(() => {
   });
 
   it('passes to a waiting tab when the owner lets go, which hears it', async () => {
-    const locks = new WebLocks();
-    const first = tab(locks, 'a');
-    const second = tab(locks, 'b');
-    await first.start();
-    await second.start();
+    const { first, second } = await startTwoTabs();
     first.ownership.dispose();
     await settle();
     expect(second.ownership.owned).toBe(true);

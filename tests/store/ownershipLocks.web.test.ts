@@ -1,6 +1,6 @@
 import { NotOwnerError } from '../../lib/store/ownershipTypes';
 import { settle } from '../kit/settle';
-import { tab, WebLocks } from '../kit/webLocks';
+import { startTwoTabs, tab, WebLocks } from '../kit/webLocks';
 
 afterEach(() => {
   Object.defineProperty(globalThis.navigator, 'locks', { value: undefined, configurable: true });
@@ -8,11 +8,7 @@ afterEach(() => {
 
 describe('the notes passing between tabs by themselves', () => {
   it('go back to the tab that lost them once the tab that took them closes', async () => {
-    const locks = new WebLocks();
-    const first = tab(locks, 'a');
-    const second = tab(locks, 'b');
-    await first.start();
-    await second.start();
+    const { first, second } = await startTwoTabs();
     await second.ownership.takeOver();
     await settle();
     second.ownership.dispose();
@@ -22,11 +18,7 @@ describe('the notes passing between tabs by themselves', () => {
   });
 
   it('come back by themselves each time, not only the first: a tab goes on waiting in line after it gained them once', async () => {
-    const locks = new WebLocks();
-    const first = tab(locks, 'a');
-    const second = tab(locks, 'b');
-    await first.start();
-    await second.start();
+    const { locks, first, second } = await startTwoTabs();
     first.ownership.dispose();
     await settle();
     expect(second.heard.gained).toHaveBeenCalledTimes(1);
@@ -69,11 +61,7 @@ describe('the notes passing between tabs by themselves', () => {
 
 describe('a write of a tab that has not heard it lost the notes', () => {
   it('is refused as not the owner also when no tab holds the notes any more', async () => {
-    const locks = new WebLocks({ holdStealNotices: true });
-    const first = tab(locks, 'a');
-    const second = tab(locks, 'b');
-    await first.start();
-    await second.start();
+    const { locks, first, second } = await startTwoTabs({ holdStealNotices: true });
     await second.ownership.takeOver();
     // The tab that took them closes before the first hears of the steal.
     second.ownership.dispose();

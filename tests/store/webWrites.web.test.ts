@@ -4,7 +4,7 @@ import { NotOwnerError, type Ownership } from '../../lib/store/ownershipTypes';
 import { platformBackend } from '../../lib/store/platform.web';
 import { withWritesAtOnce } from '../../lib/store/writeAtOnce.web';
 import { settle } from '../kit/settle';
-import { tab, WebLocks } from '../kit/webLocks';
+import { startTwoTabs } from '../kit/webLocks';
 
 let databases = 0;
 const freshStorage = () => createAsyncStorage(`web-writes-${++databases}`);
@@ -80,11 +80,7 @@ describe('a removal through the storage that writes at once', () => {
 
 describe("a tab's own step under the write lock", () => {
   it('runs in a tab that does not own the notes, after a write of the owner in flight, and gives back its result', async () => {
-    const locks = new WebLocks();
-    const owner = tab(locks, 'a');
-    const other = tab(locks, 'b');
-    await owner.start();
-    await other.start();
+    const { first: owner, second: other } = await startTwoTabs();
     const order: string[] = [];
     const held: (() => void)[] = [];
     const writing = owner.ownership.guardWrite(

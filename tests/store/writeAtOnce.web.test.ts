@@ -2,7 +2,7 @@ import type { StorageBackend } from '../../lib/store/keyValueStore';
 import { soleOwnership, type Ownership } from '../../lib/store/ownershipTypes';
 import { withWritesAtOnce } from '../../lib/store/writeAtOnce.web';
 import { settle } from '../kit/settle';
-import { tab, WebLocks } from '../kit/webLocks';
+import { startTwoTabs } from '../kit/webLocks';
 
 /** How the browser answers the opening of the storage library's database. */
 type Opening = 'the database' | 'no table' | 'no database' | 'an error' | 'a throw';
@@ -195,11 +195,7 @@ describe('a write at once in the browser', () => {
 
 describe('a write at once of a tab that lost the notes', () => {
   it('is not made: only the tab that owns the notes writes, as every write does', async () => {
-    const locks = new WebLocks();
-    const first = tab(locks, 'a');
-    const second = tab(locks, 'b');
-    await first.start();
-    await second.start();
+    const { first, second } = await startTwoTabs();
     const { backend, readKeys } = backendOver(first.ownership);
     await readKeys();
     backend.writeAtOnce?.('lark.v1.draft.1', 'while owned');

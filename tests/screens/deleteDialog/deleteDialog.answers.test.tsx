@@ -1,17 +1,13 @@
-import { NavigationContainer, type NavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { createRef, useState } from 'react';
-import { DeviceEventEmitter, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { useState } from 'react';
+import { DeviceEventEmitter, StyleSheet, type ViewStyle } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import type { RootStack } from '../../../lib/routes/navigation';
-import { openForResult } from '../../../lib/routes/routeResults';
 import { focusFirstOf, holdFocusWithin } from '../../../lib/platform/keyboardFocus';
-import { DeleteDialog, DeleteDialogScreen } from '../../../lib/screens/deleteDialog/deleteDialog';
+import { DeleteDialog } from '../../../lib/screens/deleteDialog/deleteDialog';
 import { moveKeyboard, resetKeyboard } from '../../kit/keyboardController';
 import { lift, putFingerOn } from '../../kit/pressing';
-import { renderWithProviders } from '../../kit/render';
+import { renderStandInStack, renderWithProviders } from '../../kit/render';
 import { settle } from '../../kit/settle';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -121,36 +117,10 @@ describe('the keyboard focus', () => {
   });
 });
 
-const Stack = createNativeStackNavigator<RootStack>();
-
 /** A stand-in list that asks the question with the payload given, as the home screen does. */
 function renderAsked(payload: unknown) {
-  const answers: unknown[] = [];
-  const navigationRef = createRef<NavigationContainerRef<RootStack>>();
-  function Home() {
-    return (
-      <View>
-        <Text>Stand-in home</Text>
-      </View>
-    );
-  }
-  renderWithProviders(
-    <NavigationContainer ref={navigationRef}>
-      <Stack.Navigator screenOptions={{ headerShown: false }}>
-        <Stack.Screen name="Home" component={Home} />
-        <Stack.Screen
-          name="ConfirmDelete"
-          component={DeleteDialogScreen}
-          options={{ presentation: 'transparentModal' }}
-        />
-      </Stack.Navigator>
-    </NavigationContainer>,
-  );
-  const ask = () =>
-    void openForResult(
-      (request) => navigationRef.current?.navigate('ConfirmDelete', { request }),
-      payload,
-    ).then((answer) => answers.push(answer));
+  const { answers } = renderStandInStack(undefined, { asking: () => payload });
+  const ask = () => fireEvent.press(screen.getByRole('button', { name: 'Ask' }));
   return { answers, ask };
 }
 

@@ -2,11 +2,12 @@ import { replaceSampleNotes } from '../../../lib/notes/allNotes';
 import { Drafts, type DraftSession } from '../../../lib/notes/drafts';
 import type { EditResult } from '../../../lib/routes/navigation';
 import { HomeScreenState } from '../../../lib/screens/home/state/homeState';
-import { KEY_PREFIX, KeyValueStore, NotOwnerError, type Ownership } from '../../../lib/store';
+import { KEY_PREFIX, KeyValueStore, type Ownership } from '../../../lib/store';
 import { soleOwnership } from '../../../lib/store/ownershipTypes';
-import { storeOpener, type StorageBackend } from '../../../lib/store/keyValueStore';
+import { storeOpener } from '../../../lib/store/keyValueStore';
 import { draftKeyOf } from '../../kit/drafts';
 import { NOTES } from '../../kit/home';
+import { refusingAllButOwn } from '../../kit/locks';
 import { MemoryBackend } from '../../kit/memoryBackend';
 import { settle } from '../../kit/settle';
 
@@ -25,22 +26,6 @@ type Setup = {
    */
   notOwner?: boolean;
 };
-
-/** Storage that refuses every write but of the tab's own entries. */
-function refusingAllButOwn(backend: MemoryBackend): StorageBackend {
-  return {
-    getAllKeys: () => backend.getAllKeys(),
-    getMany: (keys) => backend.getMany(keys),
-    setItem: (key, value, options) =>
-      options?.ownEntry === true
-        ? backend.setItem(key, value)
-        : Promise.reject(new NotOwnerError()),
-    removeItem: (key, options) =>
-      options?.ownEntry === true
-        ? backend.removeItem(key, options)
-        : Promise.reject(new NotOwnerError()),
-  };
-}
 
 /** What each test leaves running, taken down after it: a draft write failing is tried again. */
 const takeDown: (() => void)[] = [];

@@ -1,7 +1,7 @@
 import { act, screen } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
+import { lengthOf, noticeBarBottom, placedBox, styleOf } from '../../kit/placement';
 import { fakeTimersToTheEnd, renderHome } from '../../kit/render';
 
 // The icons' glyphs do not matter here; their font is not served to tests.
@@ -17,44 +17,6 @@ function windowOf(width: number, sides: { left?: number; right?: number } = {}):
     frame: { x: 0, y: 0, width, height: 800 },
     insets: { top: 24, left: sides.left ?? 0, right: sides.right ?? 0, bottom: NAVIGATION_BAR },
   };
-}
-
-function styleOf(element: Element): ViewStyle {
-  return StyleSheet.flatten(element.props.style as ViewStyle) ?? {};
-}
-
-const lengthOf = (value: unknown): number => (typeof value === 'number' ? value : 0);
-
-/** The nearest absolutely placed box around the element: where it is placed in the window. */
-function placedBox(element: Element): ViewStyle {
-  for (let box: Element | null = element; box !== null; box = box.parent) {
-    const style = styleOf(box);
-    if (style.position === 'absolute') return style;
-  }
-  throw new Error('the element is not placed absolutely');
-}
-
-/**
- * How high above the window's bottom edge the notice's bar ends: its wrapper's
- * place and bottom padding, then the bar's own bottom margin, as Paper's
- * Snackbar lays them out.
- */
-function noticeBarBottom(message: Element): number {
-  let bar: Element | null = null;
-  for (let box: Element | null = message; box !== null; box = box.parent) {
-    const style = styleOf(box);
-    if (style.position === 'absolute') {
-      if (bar === null) throw new Error('the notice has no bar inside its wrapper');
-      const barStyle = styleOf(bar);
-      return (
-        lengthOf(style.bottom) +
-        lengthOf(style.paddingBottom ?? style.paddingVertical ?? style.padding) +
-        lengthOf(barStyle.marginBottom ?? barStyle.marginVertical ?? barStyle.margin)
-      );
-    }
-    if (box.type === 'View' && lengthOf(styleOf(box).borderRadius) > 0) bar = box;
-  }
-  throw new Error('the notice is not placed absolutely');
 }
 
 /** Where the home header, which stands in the column, is across the window. */
