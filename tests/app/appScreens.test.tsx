@@ -1,12 +1,10 @@
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { AppScreens } from '../../lib/app/appScreens';
 import { decodeNotes } from '../../lib/models/storedArray';
 import { replaceSampleNotes } from '../../lib/notes/allNotes';
 import { KEY_PREFIX } from '../../lib/store';
-import { renderWithProviders } from '../kit/render';
+import { renderAppScreens } from '../kit/app';
 import { settle } from '../kit/settle';
 
 // The icon font is fetched as an asset when an icon first draws, which the
@@ -24,12 +22,7 @@ async function storedTitles(): Promise<string[]> {
 describe('the app under StrictMode', () => {
   it('saves a note written in the editor, then deletes it on "Yes", on the list and in the store', async () => {
     const user = userEvent.setup();
-    renderWithProviders(
-      <NavigationContainer>
-        <AppScreens />
-      </NavigationContainer>,
-    );
-    await act(settle);
+    await renderAppScreens();
     await user.press(screen.getByRole('button', { name: 'Add note' }));
     await user.type(screen.getByLabelText('Title'), 'Milk run');
     await user.type(screen.getByLabelText('Content'), 'two pints');

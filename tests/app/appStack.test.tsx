@@ -1,12 +1,10 @@
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
 import { act, screen, userEvent } from '@testing-library/react-native';
 
-import { AppScreens } from '../../lib/app/appScreens';
 import { replaceSampleNotes } from '../../lib/notes/allNotes';
 import { KEY_PREFIX } from '../../lib/store';
 import { stored } from '../kit/notes';
-import { renderWithProviders } from '../kit/render';
+import { renderAppScreens } from '../kit/app';
 import { settle } from '../kit/settle';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
@@ -43,12 +41,7 @@ async function renderApp() {
     stored([0, 'Milk run', 'two pints', '2024-05-01T14:03:22.123']),
   );
   const user = userEvent.setup();
-  renderWithProviders(
-    <NavigationContainer>
-      <AppScreens />
-    </NavigationContainer>,
-  );
-  await act(settle);
+  await renderAppScreens();
   return user;
 }
 

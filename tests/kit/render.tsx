@@ -8,12 +8,13 @@ import { SafeAreaProvider, type Metrics } from 'react-native-safe-area-context';
 
 import type { Note } from '../../lib/models/note';
 import { EditorOpening } from '../../lib/routes/navigation';
-import type { RootStack, ScreenProps } from '../../lib/routes/navigation';
+import type { EditResult, RootStack, ScreenProps } from '../../lib/routes/navigation';
 import { DeleteDialogScreen } from '../../lib/screens/deleteDialog/deleteDialog';
-import { EditScreen } from '../../lib/screens/edit/edit';
+import { EditScreen, NoteEditor } from '../../lib/screens/edit/edit';
 import { HomeView } from '../../lib/screens/home/view/homeView';
 import { openForResult } from '../../lib/routes/routeResults';
 import { createHome, type Home, type HomeOptions } from './home';
+import { note } from './notes';
 
 /** A phone's screen, with no system bars over the app. */
 const METRICS: Metrics = {
@@ -52,6 +53,27 @@ export async function renderHome(options: HomeOptions = {}, metrics?: Metrics): 
     await home.state.storage.firstLoad;
   });
   return home;
+}
+
+/**
+ * Renders the editor, as `renderWithProviders` renders, on the note
+ * "Groceries" of this content; it hands a save to the mock it returns, and
+ * going back to nothing.
+ */
+export function renderGroceriesEditor(
+  content = 'Milk',
+  metrics?: Metrics,
+): { onSave: jest.Mock<void, [EditResult]> } {
+  const onSave = jest.fn<void, [EditResult]>();
+  renderWithProviders(
+    <NoteEditor
+      note={note(7, 'Groceries', content, '2024-05-01T14:03:22.123456')}
+      onSave={onSave}
+      onBack={() => {}}
+    />,
+    metrics,
+  );
+  return { onSave };
 }
 
 // React Native's own Animated finds its views with findNodeHandle, which

@@ -1,14 +1,13 @@
 import { act, screen, userEvent } from '@testing-library/react-native';
 import type { Metrics } from 'react-native-safe-area-context';
 
-import { NoteEditor } from '../../lib/screens/edit/edit';
 import { HomeView } from '../../lib/screens/home/view/homeView';
 import { HomeScreenState } from '../../lib/screens/home/state/homeState';
 import { storeHolding } from '../kit/home';
 import { note } from '../kit/notes';
 import { moveKeyboard, resetKeyboard } from '../kit/keyboardController';
 import { lengthOf, noticeBarBottom, placedBox, styleOf } from '../kit/placement';
-import { fakeTimersToTheEnd, renderWithProviders } from '../kit/render';
+import { fakeTimersToTheEnd, renderGroceriesEditor, renderWithProviders } from '../kit/render';
 
 // The icon font is fetched as an asset when an icon first draws, which the
 // test environment cannot serve; the icons' glyphs do not matter here.
@@ -47,18 +46,7 @@ async function showHome(): Promise<HomeScreenState> {
   return state;
 }
 
-function renderEditor() {
-  const onSave = jest.fn();
-  renderWithProviders(
-    <NoteEditor
-      note={note(7, 'Groceries', 'Milk\nEggs', '2024-05-01T14:03:22.123456')}
-      onSave={onSave}
-      onBack={() => {}}
-    />,
-    PHONE,
-  );
-  return { onSave };
-}
+const renderEditor = () => renderGroceriesEditor('Milk\nEggs', PHONE);
 
 /** Where a floating button is placed: the nearest absolutely placed box around it. */
 function placementOf(button: Element): { right?: unknown; bottom?: unknown } {

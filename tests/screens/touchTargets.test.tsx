@@ -1,9 +1,13 @@
 import { act, screen } from '@testing-library/react-native';
 
 import { DeleteDialog } from '../../lib/screens/deleteDialog/deleteDialog';
-import { NoteEditor } from '../../lib/screens/edit/edit';
 import { note } from '../kit/notes';
-import { fakeTimersToTheEnd, renderHome, renderWithProviders } from '../kit/render';
+import {
+  fakeTimersToTheEnd,
+  renderGroceriesEditor,
+  renderHome,
+  renderWithProviders,
+} from '../kit/render';
 import { touchAreas, type ReactTestInstance } from '../kit/touchArea';
 
 // The icons' glyphs do not matter here; their font is not served to tests.
@@ -94,13 +98,7 @@ async function showHomeWithTwoActions() {
 }
 
 function showEditor() {
-  renderWithProviders(
-    <NoteEditor
-      note={note(7, 'Groceries', 'Milk', '2024-05-01T14:03:22.123456')}
-      onSave={() => {}}
-      onBack={() => {}}
-    />,
-  );
+  renderGroceriesEditor();
 }
 
 function showDialog() {

@@ -1,10 +1,9 @@
 import { fireEvent, screen } from '@testing-library/react-native';
-import { StyleSheet, type ViewStyle } from 'react-native';
 
 import { NoteEditor } from '../../../lib/screens/edit/edit';
 import { moveKeyboard, resetKeyboard } from '../../kit/keyboardController';
-import { note } from '../../kit/notes';
-import { renderWithProviders } from '../../kit/render';
+import { placedBox } from '../../kit/placement';
+import { renderGroceriesEditor, renderWithProviders } from '../../kit/render';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -42,16 +41,7 @@ const RISING = [40, 90, 150, 210, 260, 300];
 const FALLING = [240, 160, 80, 0];
 
 function saveButtonBottom(): unknown {
-  type Element = ReturnType<typeof screen.getByRole>;
-  for (
-    let box: Element | null = screen.getByRole('button', { name: 'Save note' });
-    box !== null;
-    box = box.parent
-  ) {
-    const style = StyleSheet.flatten(box.props.style as ViewStyle) ?? {};
-    if (style.position === 'absolute') return style.bottom;
-  }
-  throw new Error('the save button is not placed absolutely');
+  return placedBox(screen.getByRole('button', { name: 'Save note' })).bottom;
 }
 
 describe('the editor while the keyboard moves', () => {
@@ -63,13 +53,7 @@ describe('the editor while the keyboard moves', () => {
   ])(
     'renders only the space under the text and the save button as the keyboard %s',
     async (_, frames, before) => {
-      renderWithProviders(
-        <NoteEditor
-          note={note(7, 'Groceries', 'Milk', '2024-05-01T14:03:22.123456')}
-          onSave={() => {}}
-          onBack={() => {}}
-        />,
-      );
+      renderGroceriesEditor();
       if (before.length > 0) await moveKeyboard(...before);
       const editorBefore = mockRenders.editor;
       const movingBefore = mockRenders.moving;
