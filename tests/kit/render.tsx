@@ -14,7 +14,7 @@ import { EditScreen, NoteEditor } from '../../lib/screens/edit/edit';
 import { HomeView } from '../../lib/screens/home/view/homeView';
 import { openForResult } from '../../lib/routes/routeResults';
 import { createHome, type Home, type HomeOptions } from './home';
-import { note } from './notes';
+import { note as makeNote } from './notes';
 
 /** A phone's screen, with no system bars over the app. */
 const METRICS: Metrics = {
@@ -57,8 +57,8 @@ export async function renderHome(options: HomeOptions = {}, metrics?: Metrics): 
 
 /**
  * Renders the editor, as `renderWithProviders` renders, on the note
- * "Groceries" of this content; it hands a save to the mock it returns, and
- * going back to nothing.
+ * "Groceries" holding this content. A save reaches the mock it returns; going
+ * back reaches nothing.
  */
 export function renderGroceriesEditor(
   content = 'Milk',
@@ -67,7 +67,7 @@ export function renderGroceriesEditor(
   const onSave = jest.fn<void, [EditResult]>();
   renderWithProviders(
     <NoteEditor
-      note={note(7, 'Groceries', content, '2024-05-01T14:03:22.123456')}
+      note={makeNote(7, 'Groceries', content, '2024-05-01T14:03:22.123456')}
       onSave={onSave}
       onBack={() => {}}
     />,
