@@ -15,6 +15,8 @@ import {
 import { card, contentField, titleField } from './noteActions';
 
 const LATER_SCRIPT = '**/_expo/static/js/web/overListScreens-*.js';
+/** The regular Roxborough's Latin part: what is typed, the editor's and the dialog's face. */
+const LATER_FACE = '**/fonts/roxborough-400-latin.woff2';
 const START_SCRIPT = '**/_expo/static/js/web/index-*.js';
 
 const NOTES = JSON.stringify(
@@ -114,6 +116,26 @@ async function nameBeforeAndAfterTheScript(page: Page, url: string) {
   return { early, drawn: await textBox(page, '[role="heading"]') };
 }
 
+/** What is typed into the search field is drawn in the field's own face, fetched and applied. */
+const TYPED_IN_ITS_FACE = { family: 'Roxborough', loaded: true };
+
+/** Types into the search field, and tells the face its text is drawn in. */
+async function searchFace(page: Page, text: string) {
+  const field = page.getByLabel('Search notes', { exact: true });
+  await field.focus();
+  await page.keyboard.type(text);
+  return field.evaluate(async (element) => {
+    await document.fonts.load('16px Roxborough', (element as HTMLInputElement).value);
+    await document.fonts.ready;
+    return {
+      family: getComputedStyle(element).fontFamily.replace(/"/g, ''),
+      loaded: [...document.fonts].some(
+        (face) => face.family === 'Roxborough' && face.status === 'loaded',
+      ),
+    };
+  });
+}
+
 /** Console errors other than the browser's own line for a script the test failed on purpose. */
 const appErrors = (errors: readonly string[]) =>
   errors.filter(
@@ -168,6 +190,49 @@ describeInBrowser('a first visit', () => {
     await expect(contentField(app.page).inputValue()).resolves.toContain('Some words');
     expect(later.count()).toBe(0);
     expect(appErrors(app.errors)).toEqual([]);
+  });
+
+  it('fetches no style sheet, nor the face the list draws nothing in until it has drawn its cards', async () => {
+    const page = readFileSync(join(DIST, 'index.html'), 'utf8');
+    expect(page).not.toMatch(/<link[^>]*rel="stylesheet"/);
+    const cardsAtFetch: number[] = [];
+    await app.page.route(LATER_FACE, async (route) => {
+      cardsAtFetch.push(await app.page.locator('[role="button"][aria-label^="Note "]').count());
+      await route.continue();
+    });
+    await openApp(app.page, app.server.url, { notes: NOTES });
+    await app.page.waitForFunction(() =>
+      performance.getEntriesByType('resource').some((e) => /roxborough-400-latin/.test(e.name)),
+    );
+    expect(cardsAtFetch).toHaveLength(1);
+    expect(cardsAtFetch[0]).toBeGreaterThan(0);
+    const styleSheets = await app.page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => new URL(entry.name).pathname)
+        .filter((path) => path.endsWith('.css')),
+    );
+    expect(styleSheets).toEqual([]);
+    await expect(searchFace(app.page, 'Note 1')).resolves.toEqual(TYPED_IN_ITS_FACE);
+    expect(app.errors).toEqual([]);
+  });
+
+  it('fetches that face as soon as a field takes the focus, on a page that is never idle', async () => {
+    // The later screens, and the face with them, wait for the page to be idle.
+    await app.page.addInitScript(() => {
+      window.requestIdleCallback = () => 0;
+    });
+    await openApp(app.page, app.server.url, { notes: NOTES });
+    await card(app.page, 'Note 0').waitFor();
+    await app.page.waitForTimeout(500);
+    const fetched = () =>
+      app.page.evaluate(() =>
+        performance.getEntriesByType('resource').some((e) => /roxborough-400-latin/.test(e.name)),
+      );
+    await expect(fetched()).resolves.toBe(false);
+    await expect(searchFace(app.page, 'Note 2')).resolves.toEqual(TYPED_IN_ITS_FACE);
+    await expect(fetched()).resolves.toBe(true);
+    expect(app.errors).toEqual([]);
   });
 
   it.each([

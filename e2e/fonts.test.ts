@@ -8,7 +8,7 @@ import { BLANK_PATH, describeInBrowser, setUpAppSession } from './harness';
 
 /**
  * Text that reaches what a face does beyond one glyph a character, within
- * the preloaded Latin part: kerning pairs, ligatures, marks over letters.
+ * the Latin part: kerning pairs, ligatures, marks over letters.
  */
 const SHAPED_LATIN = [
   'AVATAR To Ty Wa We Yo LT P. F, r. y, “Quoted” ‘single’ (Lt) [Av]',
@@ -137,7 +137,7 @@ describeInBrowser('the text faces the page ships', () => {
   );
 
   it.each(faces.map((face) => [face.family, face] as const))(
-    'draws Latin text in %s from the preloaded part alone',
+    'draws Latin text in %s from its Latin part alone',
     async (_family, face) => {
       await openSample(app.page, app.server.url, latinSample);
       await drawn(app.page, `'${face.family}'`, 16);

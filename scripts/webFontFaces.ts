@@ -1,7 +1,7 @@
 /**
  * The app's three text faces as the web page ships them (scripts/makeWebFonts.ts
  * writes them): which font package file each comes from, the characters of
- * the part the page preloads, and the layout features each part keeps.
+ * the Latin part the page fetches first, and the layout features each part keeps.
  */
 import { fonts } from '../lib/look/theme';
 

@@ -1,5 +1,6 @@
 import { useEffect, useState, type ComponentType } from 'react';
 
+import { turnOnLaterFaces } from '../look/laterFaces';
 import type { ScreenProps } from '../routes/navigation';
 
 /**
@@ -19,8 +20,12 @@ let loaded: Screens | null = null;
 let loading: Promise<Screens> | null = null;
 const arrived = new Set<() => void>();
 
-/** Fetches the later screens' script, once; a failed fetch is tried again on the next call. */
+/**
+ * Fetches the later screens' script, once; a failed fetch is tried again on
+ * the next call. The face those screens write in comes with it.
+ */
 function load(): Promise<Screens> {
+  turnOnLaterFaces();
   loading ??= import('./overListScreens').then(
     (screens) => {
       loaded = screens;
@@ -34,6 +39,9 @@ function load(): Promise<Screens> {
   );
   return loading;
 }
+
+// What is typed into a field is drawn in that face too: it comes as soon as one takes the focus.
+document.addEventListener('focusin', turnOnLaterFaces, { once: true });
 
 const RETRY_MS = 1000;
 

@@ -1,6 +1,6 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
-import { Card, IconButton, TouchableRipple } from 'react-native-paper';
+import { Platform, StyleSheet, Text, View, type GestureResponderEvent } from 'react-native';
+import { IconButton, TouchableRipple } from 'react-native-paper';
 
 import { CloseIcon } from '../../../look/icons';
 import { colors, fonts, sizes } from '../../../look/theme';
@@ -19,14 +19,17 @@ type NoteCardProps = {
  * button at its top right. The card's press covers the whole card, so a tap
  * anywhere on it but the close button, the strip below that button too, opens
  * the note; the close button is laid over the press's corner, where it is
- * found first.
+ * found first. The card itself is one plain view with the look of Paper's
+ * elevated card (cardLook), rather than Paper's Card: that draws a Surface
+ * and a view inside it, with animated values for an elevation that never
+ * moves here (the card's own press is the ripple's).
  */
 export const NoteCard = memo(function NoteCard({ note, onPress, onDelete }: NoteCardProps) {
   const time = formatNoteTime(note.modifiedTime);
   const key = keyOfNote(note);
 
   return (
-    <Card style={styles.card} elevation={sizes.cardElevation}>
+    <View style={styles.card}>
       <View style={styles.cardRow}>
         <TouchableRipple
           nativeID={cardId(key)}
@@ -55,7 +58,7 @@ export const NoteCard = memo(function NoteCard({ note, onPress, onDelete }: Note
           onPress={(event: GestureResponderEvent) => onDelete(note, event)}
         />
       </View>
-    </Card>
+    </View>
   );
 });
 
@@ -115,11 +118,30 @@ export function leastCardHeight(fontScale: number): number {
 /** The close button (its icon and Paper's 8 of padding on each side) with 4 of margin around. */
 const CLOSE_BUTTON_SLOT = sizes.closeIcon + 2 * 8 + 2 * 4;
 
+/**
+ * What Paper 5's elevated card (Material Design 3) draws at the app's
+ * elevation, 2: on Android the system's shadow at an elevation of 6 (its
+ * Surface's levels are 0, 3, 6, 9, 12 and 15), on the web a shadow 2 down and
+ * 6 across in black at 0.3 (its shadow's offsets 0, 1, 2, 4, 6, 8 and radii 0,
+ * 3, 6, 8, 10, 12 by level), which react-native-web draws as a box shadow.
+ * Its own fill, the level's tint, is covered by the card's white.
+ */
+const cardLook = Platform.select({
+  android: { elevation: [0, 3, 6, 9, 12, 15][sizes.cardElevation] },
+  default: {
+    shadowColor: 'rgba(0, 0, 0, 1)',
+    shadowOffset: { width: 0, height: [0, 1, 2, 4, 6, 8][sizes.cardElevation] },
+    shadowOpacity: 0.3,
+    shadowRadius: [0, 3, 6, 8, 10, 12][sizes.cardElevation],
+  },
+});
+
 const styles = StyleSheet.create({
   card: {
     marginBottom: 12,
     borderRadius: sizes.cardRadius,
     backgroundColor: colors.card,
+    ...cardLook,
   },
   cardRow: { flexDirection: 'row', alignItems: 'flex-start' },
   // The text keeps clear of the close button's slot at its right.
