@@ -203,7 +203,7 @@ export function useDrawnNotes(
     [screen],
   );
   let drawn = shown;
-  if (whole !== shown || finding !== null) {
+  if (whole !== shown || (finding !== null && !finding.complete)) {
     let found = shown;
     const noteAt = (i: number): Note | undefined => {
       if (i >= found.length && finding !== null && !finding.complete) {
