@@ -38,6 +38,8 @@ const recordFrames = () => {
   w.askedInFrame = null;
   const field = document.querySelector('input[aria-label="Search notes"]') as HTMLInputElement;
   const includes = String.prototype.includes;
+  // Wrapped in this page alone, to count what the app's search asks.
+  // eslint-disable-next-line no-extend-native -- a test page of its own, thrown away after the test
   String.prototype.includes = function (this: string, search: string, position?: number) {
     if (w.query !== '' && search === w.query) w.asked++;
     return includes.call(this, search, position);

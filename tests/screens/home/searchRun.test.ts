@@ -1,4 +1,4 @@
-import fc from 'fast-check';
+import * as fc from 'fast-check';
 
 import { Note } from '../../../lib/models/note';
 import { SearchRun, searchNotes } from '../../../lib/screens/home/state/noteSearch';
@@ -42,7 +42,8 @@ describe('a search carried out in parts', () => {
             // What it found so far is always the start of the result.
             const soFar = [...search.foundSoFar];
             expect(soFar).toEqual(whole.slice(0, soFar.length));
-            if (search.complete) expect(soFar).toHaveLength(whole.length);
+            // Complete, it has found them all.
+            expect(search.complete && soFar.length < whole.length).toBe(false);
           }
           const found = search.finish();
           expect(found).toHaveLength(whole.length);

@@ -214,7 +214,11 @@ export function useDrawnNotes(
     let reach = cardsToReach(noteAt, (screensDown + 1) * screen, leastCardHeight, cards);
     // The cards that follow and are mounted already stay: taken away now, they
     // would be drawn again with the rest.
-    for (let next = noteAt(reach); next !== undefined && cards.isMounted(next); next = noteAt(reach)) {
+    for (
+      let next = noteAt(reach);
+      next !== undefined && cards.isMounted(next);
+      next = noteAt(reach)
+    ) {
       reach++;
     }
     drawn = reach < found.length ? found.slice(0, reach) : found;

@@ -52,7 +52,9 @@ export class HomeScreenState implements HomeHost {
     wire: (host: HomeHost) => HomeParts = (host) => new HomeParts(services, host),
   ) {
     this.parts = wire(this);
-    this.searching = new SearchInParts(services.timers ?? globalTimers, () => this.change(() => {}));
+    this.searching = new SearchInParts(services.timers ?? globalTimers, () =>
+      this.change(() => {}),
+    );
   }
 
   /** What the screen tells the person, one notice at a time; shown by the view's Snackbar. */
