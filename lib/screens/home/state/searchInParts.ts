@@ -29,7 +29,7 @@ export class SearchInParts {
     private readonly finished: () => void,
   ) {}
 
-  /** The search under way, not finished yet; null when there is none. */
+  /** The search under way, until its result is taken or it is dropped; null when there is none. */
   get underWay(): SearchRun | null {
     return this.search;
   }
