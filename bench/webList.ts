@@ -74,6 +74,25 @@ const KEYSTROKES = 5;
 /** The time the list is given to draw the rest of its cards after a keystroke, in ms. */
 const SETTLE_MS = 500;
 
+/** A frame of the page's, at 60 frames a second, in ms. */
+const FRAME_MS = 1000 / 60;
+
+/**
+ * Waits in the page for the start of a frame and then `ms` more. Every
+ * keystroke waits for the next frame, so its time to the frame depends on
+ * where in the frame its keydown falls as much as on its work; and a keydown
+ * sent a fixed time after a frame (the wait for the list polls on frames, and
+ * the settling time is a whole number of frames) falls at the same place in
+ * the frame on every keystroke. So each timed keystroke is sent at a place of
+ * its own, the keystrokes of a count spread evenly over the frame, and every
+ * count at the same places.
+ */
+const atPlaceInFrame = (ms: number) =>
+  `new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, ${ms})))`;
+
+/** The place in the frame, in ms after its start, of keystroke k on page r. */
+const placeInFrame = (r: number, k: number) => ((k * RUNS + r) * FRAME_MS) / (KEYSTROKES * RUNS);
+
 /** The marks a timed keystroke leaves in the page's trace, at its keydown and at its frame. */
 const KEY_MARK = 'search-keydown';
 const FRAME_MARK = 'search-narrowed';
@@ -111,8 +130,10 @@ async function timeKey(
   key: string,
   firstLabel: string,
   marked = false,
+  placeMs?: number,
 ): Promise<number> {
   await page.evaluate(armKeystroke(firstLabel, marked));
+  if (placeMs !== undefined) await page.evaluate(atPlaceInFrame(placeMs));
   await page.keyboard.press(key);
   const timed = await page.waitForFunction(
     () => (window as unknown as { narrowedIn: number }).narrowedIn,
@@ -198,7 +219,7 @@ function keystrokeCpuMs(events: readonly TraceEvent[]): number[] {
  * search field and take it back, KEYSTROKES times, waiting each time for the
  * list to draw the rest of its cards.
  */
-async function measureOnce(browser: Browser, url: string, stored: string) {
+async function measureOnce(browser: Browser, url: string, stored: string, r: number) {
   const context = await newPhoneContext(browser);
   try {
     const page = await context.newPage();
@@ -229,7 +250,7 @@ async function measureOnce(browser: Browser, url: string, stored: string) {
     const events = await traced(context, page, async () => {
       for (let k = 0; k < KEYSTROKES; k++) {
         // The search for x starts the list with note 1; taken back, with note 0.
-        keystrokeMs.push(await timeKey(page, 'x', 'Note 1,', true));
+        keystrokeMs.push(await timeKey(page, 'x', 'Note 1,', true, placeInFrame(r, k)));
         if (k === 0) {
           peakHeapMb = Number(await page.evaluate('window.peakHeap')) / 1e6;
           const cdp = await context.newCDPSession(page);
@@ -270,7 +291,7 @@ export async function measureWebLists(counts: readonly number[]): Promise<WebLis
     const samples: Awaited<ReturnType<typeof measureOnce>>[][] = counts.map(() => []);
     for (let r = 0; r < RUNS; r++) {
       for (let c = 0; c < counts.length; c++) {
-        samples[c].push(await measureOnce(browser, server.url, stored[c]));
+        samples[c].push(await measureOnce(browser, server.url, stored[c], r));
       }
     }
     return counts.map((count, c) => {

@@ -9,6 +9,7 @@ import { useLeaveGuard } from '../../platform/leaveGuard';
 import { useWhenShown } from '../../platform/whenShown';
 import { KEY_PREFIX } from '../../store';
 import { describeKeptPlace, openPlatformStore, storageIsFull } from '../../store/platformStore';
+import { afterNextFrame } from './hooks/afterNextFrame';
 import { HomeScreenState } from './state/homeState';
 import { ADD_BUTTON_ID, HomeView } from './view/homeView';
 import { cardId, cardIdsAt } from './view/noteCard';
@@ -52,6 +53,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
     state.initState();
     return () => state.dispose();
   }, [state]);
+  // A search keystroke looks through the notes only as far as its frame
+  // shows, and through the rest after it.
+  useEffect(() => state.searchInParts(afterNextFrame), [state]);
   // The screens over the list, once it has its notes (on the web they come later).
   useEffect(() => {
     void state.storage.firstLoad.then(loadLaterScreens);

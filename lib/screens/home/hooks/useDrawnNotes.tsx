@@ -20,6 +20,8 @@ import {
 } from 'react-native';
 
 import type { Note } from '../../../models/note';
+import type { PartlyFound } from '../state/noteSearch';
+import { afterNextFrame } from './afterNextFrame';
 
 /** What the list gives each cell view it draws. */
 type CardCellProps = ComponentProps<NonNullable<FlatListProps<Note>['CellRendererComponent']>>;
@@ -142,16 +144,15 @@ function makeCardCell(cards: DrawnCards) {
  * any other the least a card can have.
  */
 function cardsToReach(
-  shown: readonly Note[],
+  noteAt: (i: number) => Note | undefined,
   bottom: number,
   leastCardHeight: number,
   cards: DrawnCards,
 ): number {
   let reached = 0;
   let count = 0;
-  while (count < shown.length && reached < bottom) {
-    reached += cards.height(shown[count]) ?? leastCardHeight;
-    count++;
+  for (let note = noteAt(0); note !== undefined && reached < bottom; note = noteAt(++count)) {
+    reached += cards.height(note) ?? leastCardHeight;
   }
   return count + 1;
 }
@@ -163,10 +164,15 @@ function cardsToReach(
  * them new; so for that commit it is given only the notes whose cards may
  * reach the bottom of its screen, and all of them once that frame is shown,
  * when it draws the rest a few at a time as it does while scrolling.
+ *
+ * A list still being found (a search under way) is `finding`, and `shown`
+ * the notes it found so far: it is asked for as many as those cards need,
+ * and the rest is drawn only once it is whole.
  */
 export function useDrawnNotes(
   shown: readonly Note[],
   leastCardHeight: number,
+  finding: PartlyFound | null = null,
 ): {
   drawn: readonly Note[];
   onLayout(event: LayoutChangeEvent): void;
@@ -174,16 +180,6 @@ export function useDrawnNotes(
   CardCell(props: CardCellProps): ReactNode;
 } {
   const [whole, setWhole] = useState(shown);
-  useEffect(() => {
-    if (whole === shown) return;
-    // After the frame that shows the narrowed list, not before it.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => (timer = setTimeout(() => setWhole(shown), 0)));
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(timer);
-    };
-  }, [shown, whole]);
   const [cards] = useState(() => new DrawnCards());
   const [CardCell] = useState(() => makeCardCell(cards));
   const window = useWindowDimensions();
@@ -207,12 +203,31 @@ export function useDrawnNotes(
     [screen],
   );
   let drawn = shown;
-  if (whole !== shown) {
-    let reach = cardsToReach(shown, (screensDown + 1) * screen, leastCardHeight, cards);
+  if (whole !== shown || (finding !== null && !finding.complete)) {
+    let found = shown;
+    const noteAt = (i: number): Note | undefined => {
+      if (i >= found.length && finding !== null && !finding.complete) {
+        found = finding.findFirst(i + 1);
+      }
+      return found[i];
+    };
+    let reach = cardsToReach(noteAt, (screensDown + 1) * screen, leastCardHeight, cards);
     // The cards that follow and are mounted already stay: taken away now, they
     // would be drawn again with the rest.
-    while (reach < shown.length && cards.isMounted(shown[reach])) reach++;
-    if (reach < shown.length) drawn = shown.slice(0, reach);
+    for (
+      let next = noteAt(reach);
+      next !== undefined && cards.isMounted(next);
+      next = noteAt(reach)
+    ) {
+      reach++;
+    }
+    drawn = reach < found.length ? found.slice(0, reach) : found;
   }
+  const isWhole = finding === null || finding.complete;
+  useEffect(() => {
+    if (whole === shown || !isWhole) return;
+    // After the frame that shows the narrowed list, not before it.
+    return afterNextFrame(() => setWhole(shown));
+  }, [shown, whole, isWhole]);
   return { drawn, onLayout, onScroll, CardCell };
 }

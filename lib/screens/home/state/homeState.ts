@@ -2,6 +2,7 @@ import { DateTime } from '../../../models/dateTime';
 import { Note } from '../../../models/note';
 import { changeSampleNotes, replaceSampleNotes, sampleNotes } from '../../../notes/allNotes';
 import type { Tap } from '../../../models/tap';
+import { globalTimers } from '../../../models/timers';
 import {
   replayAdd,
   replayDelete,
@@ -19,7 +20,8 @@ import { HomeParts, type HomeHost, type Redraw } from './homeParts';
 import type { HomeScreenServices } from './homeServices';
 import { putBack, putEdit, takeOut, type Deletion } from './listChanges';
 import { ListOrder } from './listOrder';
-import { searchNotes } from './noteSearch';
+import type { PartlyFound } from './noteSearch';
+import { SearchInParts, type AfterFrame } from './searchInParts';
 
 export type { Redraw } from './homeParts';
 
@@ -35,6 +37,8 @@ export class HomeScreenState implements HomeHost {
   private readonly order = new ListOrder();
   private changesMade = 0;
   private searchQuery = '';
+  /** A search whose result is the shown list once taken: before any change, and when the list is asked for. */
+  private readonly searching: SearchInParts;
   readonly searchFocus = new FocusHandle();
   private readonly listeners = new Set<(redraw: Redraw) => void>();
   private readonly parts: HomeParts;
@@ -48,6 +52,9 @@ export class HomeScreenState implements HomeHost {
     wire: (host: HomeHost) => HomeParts = (host) => new HomeParts(services, host),
   ) {
     this.parts = wire(this);
+    this.searching = new SearchInParts(services.timers ?? globalTimers, () =>
+      this.change(() => {}),
+    );
   }
 
   /** What the screen tells the person, one notice at a time; shown by the view's Snackbar. */
@@ -78,9 +85,36 @@ export class HomeScreenState implements HomeHost {
     };
   }
 
-  /** The notes the list shows: at times the very list of all notes, at times a search's result. */
+  /**
+   * The notes the list shows: at times the very list of all notes, at times a
+   * search's result, always whole: a search still under way is finished
+   * first, and the view told.
+   */
   get shownNotes(): readonly Note[] {
+    if (this.searching.underWay !== null) this.change(() => {});
     return this.shown;
+  }
+
+  /**
+   * What the list draws, which finishes nothing: the shown list; or, while a
+   * search is under way, the notes it has found so far, and the search, to be
+   * asked for as many of its first notes as the screen needs.
+   */
+  get drawable(): { notes: readonly Note[]; finding: PartlyFound | null } {
+    const search = this.searching.underWay;
+    return search === null
+      ? { notes: this.shown, finding: null }
+      : { notes: search.foundSoFar, finding: search };
+  }
+
+  /**
+   * Has each search keystroke look in its own task only as far as the list
+   * asks, to draw its screen, and through the rest after the frame that shows
+   * it, in slices; until the returned function is called. Otherwise a search
+   * looks through every note at once.
+   */
+  searchInParts(afterFrame: AfterFrame): () => void {
+    return this.searching.runWith(afterFrame);
   }
 
   /** The direction of the next sort. */
@@ -127,6 +161,9 @@ export class HomeScreenState implements HomeHost {
 
   /** Makes one change of state, then has the view rebuild: at once, unless told it may wait. */
   change(fn: () => void, redraw: Redraw = 'now'): void {
+    // Every change starts from the whole shown list, and from the notes the search looked through.
+    const found = this.searching.take();
+    if (found !== null) this.shown = found;
     fn();
     this.changesMade++;
     for (const listener of this.listeners) listener(redraw);
@@ -148,8 +185,11 @@ export class HomeScreenState implements HomeHost {
 
   onSearchTextChanged(query: string): void {
     this.searchQuery = query;
+    // A search still under way for the text before is dropped, not finished.
+    this.searching.drop();
     this.change(() => {
-      this.shown = searchNotes(sampleNotes, query);
+      const found = this.searching.start(sampleNotes, query);
+      if (found !== null) this.shown = found;
     });
   }
 

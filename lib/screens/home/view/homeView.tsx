@@ -165,7 +165,7 @@ export function HomeView({ state }: { state: HomeScreenState }) {
           region, it never takes the focus by itself. */}
       <NoticeBar notices={state.notices} column={column} />
       <NoteList
-        notes={state.shownNotes}
+        drawable={state.drawable}
         version={version}
         column={column}
         renderCard={renderCard}
@@ -177,7 +177,7 @@ export function HomeView({ state }: { state: HomeScreenState }) {
 }
 
 type NoteListProps = {
-  notes: readonly Note[];
+  drawable: HomeScreenState['drawable'];
   version: number;
   column: ColumnPlace;
   renderCard: ListRenderItem<Note>;
@@ -189,8 +189,9 @@ type NoteListProps = {
  * spans the window, so that it scrolls wherever the pointer is; its cards
  * stand in the column.
  */
-function NoteList({ notes, version, column, renderCard }: NoteListProps) {
-  const list = useDrawnNotes(notes, leastCardHeight(PixelRatio.getFontScale()));
+function NoteList({ drawable, version, column, renderCard }: NoteListProps) {
+  const { notes, finding } = drawable;
+  const list = useDrawnNotes(notes, leastCardHeight(PixelRatio.getFontScale()), finding);
   const coveredBottom = useCoveredBottom(useSafeAreaInsets().bottom);
   return (
     <FlatList
