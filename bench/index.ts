@@ -84,9 +84,14 @@ async function main(): Promise<void> {
     {
       group: 'web: search keystroke to the narrowed list',
       label: '10,000 against 10',
-      ratio: many.keystrokeMs / few.keystrokeMs,
+      // The larger of the two: the time to the frame waits for the frame as
+      // well, and so moves with the work only where the work crosses one.
+      ratio: Math.max(many.keystrokeMs / few.keystrokeMs, many.keystrokeCpuMs / few.keystrokeCpuMs),
       aim: 1.2,
-      detail: `${ms(many.keystrokeMs)} against ${ms(few.keystrokeMs)}; ${many.mountedCards} cards mounted against ${few.mountedCards}`,
+      detail:
+        `${ms(many.keystrokeMs)} against ${ms(few.keystrokeMs)} to the frame, ` +
+        `${ms(many.keystrokeCpuMs)} against ${ms(few.keystrokeCpuMs)} of the main thread's processor; ` +
+        `${many.mountedCards} cards mounted against ${few.mountedCards}`,
     },
     {
       group: 'web: peak JavaScript heap',
