@@ -77,10 +77,17 @@ export class Note {
    * texts as members, with no call for a note whose texts are lower-cased
    * already: on an engine without a JIT a getter's call for each note cost
    * two fifths more than the matching itself. matchesLowerQuery is the same
-   * test for one note, by the getters.
+   * test for one note, by the getters. Added to the end of `found`, when
+   * given, which is returned: a search in parts adds each part to what it
+   * found before, with no copy.
    */
-  static holding(notes: readonly Note[], lowerQuery: string, from = 0, to = notes.length): Note[] {
-    const found: Note[] = [];
+  static holding(
+    notes: readonly Note[],
+    lowerQuery: string,
+    from = 0,
+    to = notes.length,
+    found: Note[] = [],
+  ): Note[] {
     // Counted, not iterated: a keystroke's search often runs before the engine
     // has compiled it, and an iterator costs twice the matching then.
     for (let i = from; i < to; i++) {

@@ -81,8 +81,7 @@ export class SearchRun implements PartlyFound {
   private lookAt(count: number): void {
     const to = Math.min(this.next + count, this.notes.length);
     if (to <= this.next) return;
-    const more = Note.holding(this.notes, this.lowerQuery, this.next, to);
-    for (let i = 0; i < more.length; i++) this.found.push(more[i]);
+    Note.holding(this.notes, this.lowerQuery, this.next, to, this.found);
     this.next = to;
   }
 }

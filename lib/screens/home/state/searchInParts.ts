@@ -1,6 +1,6 @@
 import type { Note } from '../../../models/note';
 import type { Timers } from '../../../models/timers';
-import { SearchRun } from './noteSearch';
+import { SearchRun, searchNotes } from './noteSearch';
 
 /**
  * Runs `run` in a task of its own once the frame being drawn now is shown;
@@ -41,9 +41,9 @@ export class SearchInParts {
    */
   start(notes: readonly Note[], query: string): Note[] | null {
     this.drop();
-    const search = new SearchRun(notes, query);
     const afterFrame = this.afterFrame;
-    if (afterFrame === null) return search.finish();
+    if (afterFrame === null) return searchNotes(notes, query);
+    const search = new SearchRun(notes, query);
     this.search = search;
     this.planSlice(afterFrame);
     return null;
