@@ -1,9 +1,7 @@
 import { createAsyncStorage } from '@react-native-async-storage/async-storage';
-import { NavigationContainer } from '@react-navigation/native';
 import { act, screen, userEvent } from '@testing-library/react-native';
 import { AppState } from 'react-native';
 
-import { AppScreens } from '../../../lib/app/appScreens';
 import { encodeNotes, decodeNotes } from '../../../lib/models/storedArray';
 import { DRAFT_DELAY_MS } from '../../../lib/notes/draftSession';
 import { replaceSampleNotes } from '../../../lib/notes/allNotes';
@@ -11,8 +9,8 @@ import { focusFirstOf } from '../../../lib/platform/keyboardFocus';
 import { useLeaveGuard } from '../../../lib/platform/leaveGuard';
 import { HomeScreenState } from '../../../lib/screens/home/state/homeState';
 import type { PlatformStore } from '../../../lib/store/platformStore';
+import { renderAppScreens } from '../../kit/app';
 import { note } from '../../kit/notes';
-import { renderWithProviders } from '../../kit/render';
 import type { ReactTestInstance } from '../../kit/touchArea';
 import { settle, settleAfter } from '../../kit/settle';
 
@@ -60,17 +58,6 @@ beforeEach(async () => {
   jest.mocked(useLeaveGuard).mockClear();
 });
 
-/** The app's screens, once the home screen has read the device's store. */
-async function renderApp() {
-  const view = renderWithProviders(
-    <NavigationContainer>
-      <AppScreens />
-    </NavigationContainer>,
-  );
-  await act(settle);
-  return view;
-}
-
 async function storedTitles(): Promise<string[]> {
   const text = await device().getItem(NOTES_KEY);
   return text === null ? [] : decodeNotes(text).map((n) => n.title);
@@ -85,7 +72,7 @@ describe('a tap on save just after the tap that opened the editor', () => {
   afterEach(() => jest.mocked(Date.now).mockRestore());
 
   it("is the add button's second tap, passed over, in a new note", async () => {
-    await renderApp();
+    await renderAppScreens();
     const user = userEvent.setup();
     await user.press(screen.getByRole('button', { name: 'Add note' }));
     await user.press(screen.getByRole('button', { name: 'Save note' }));
@@ -96,7 +83,7 @@ describe('a tap on save just after the tap that opened the editor', () => {
 
   it("counts in a note opened from its card, whose tap there the editor's save does not repeat", async () => {
     await device().setItem(NOTES_KEY, encodeNotes([MILK]));
-    await renderApp();
+    await renderAppScreens();
     const user = userEvent.setup();
     await user.press(screen.getByRole('button', { name: /^Milk run, / }));
     await user.press(screen.getByRole('button', { name: 'Save note' }));
@@ -111,7 +98,7 @@ describe('the home screen in the app', () => {
     const info = jest.spyOn(console, 'info').mockImplementation(() => {});
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
     await device().setItem(NOTES_KEY, '[{"id": 1, "title": "cut sh');
-    await renderApp();
+    await renderAppScreens();
     const place = '"lark.v1.unreadableNotes"';
     expect(
       screen.getByText(
@@ -127,7 +114,7 @@ describe('the home screen in the app', () => {
 
   it('moves the keyboard focus to the note "Undo" brings back', async () => {
     await device().setItem(NOTES_KEY, encodeNotes([MILK, LINES]));
-    await renderApp();
+    await renderAppScreens();
     const user = userEvent.setup();
     await user.press(screen.getByRole('button', { name: 'Delete note Lines' }));
     await user.press(screen.getByRole('button', { name: 'Yes' }));
@@ -150,7 +137,7 @@ describe('the home screen in the app', () => {
   });
 
   it("tells the page's leave guard while the editor holds texts not yet kept", async () => {
-    await renderApp();
+    await renderAppScreens();
     const guard = () => {
       const asked = jest.mocked(useLeaveGuard).mock.lastCall?.[0];
       if (asked === undefined) throw new Error('The screen set up no leave guard');
@@ -168,7 +155,7 @@ describe('the home screen in the app', () => {
 
   it('tries a failing save again at once when the app comes back to the foreground', async () => {
     await device().setItem(NOTES_KEY, encodeNotes([MILK]));
-    await renderApp();
+    await renderAppScreens();
     const setItem = jest.spyOn(device(), 'setItem');
     setItem.mockRejectedValueOnce(new Error('The disk is busy'));
     const error = jest.spyOn(console, 'error').mockImplementation(() => {});
@@ -194,7 +181,7 @@ describe('the home screen in the app', () => {
 
   it('takes its state down when it goes', async () => {
     const dispose = jest.spyOn(HomeScreenState.prototype, 'dispose');
-    const view = await renderApp();
+    const view = await renderAppScreens();
     dispose.mockClear();
     view.unmount();
     expect(dispose).toHaveBeenCalledTimes(1);
