@@ -29,18 +29,15 @@ export function encodeNotes(notes: readonly Note[]): string {
   const quotingExact = platformQuoting === 'exact';
   for (let i = 0; i < notes.length; i++) {
     const note = notes[i];
-    if (keepsPlain) {
-      // The note as written before, known to be written as stored.
-      const kept = note.plainCache;
-      if (kept !== undefined && (quotingExact || note.wellFormedCache === true)) {
-        plain[i] = kept;
-        continue;
-      }
+    let written = keepsPlain ? note.plainCache : undefined;
+    // Written before, and known to be written as stored.
+    if (written !== undefined && (quotingExact || note.wellFormedCache === true)) {
+      plain[i] = written;
+      continue;
     }
     const id = note.exactId;
     const exact = typeof id === 'number';
     if (!exact || (!quotingExact && !isWellFormed(note))) byHand.push(i);
-    let written = keepsPlain ? note.plainCache : undefined;
     if (written === undefined) {
       written = {
         id: exact ? id : 0,
