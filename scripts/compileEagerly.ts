@@ -12,16 +12,11 @@
  * changing), and the page's script tag follows it; a source map beside it
  * moves down one line and follows the name too.
  *
- * It then writes the page's own style sheets into the page
- * (scripts/webPageStyles.ts).
- *
  *   npx tsx scripts/compileEagerly.ts [dir]     (run by npm run export:web)
  */
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { basename, join } from 'node:path';
-
-import { writeStylesIntoPage } from './webPageStyles';
 
 export const EAGER_MARK = '//# allFunctionsCalledOnLoad\n';
 
@@ -77,6 +72,4 @@ export function markStartupScripts(dir: string): string[] {
 if (require.main === module) {
   const dir = process.argv[2] ?? join(__dirname, '..', 'dist');
   for (const src of markStartupScripts(dir)) console.log(`${join(dir, src)}: compiled eagerly`);
-  writeStylesIntoPage(dir);
-  console.log(`${join(dir, 'index.html')}: style sheets written in`);
 }

@@ -16,7 +16,7 @@
  * browser's face, which draws nothing: its hint is text of its own and its
  * placeholder is clear.
  *
- *   run by scripts/compileEagerly.ts as npm run export:web runs it
+ *   npx tsx scripts/webPageStyles.ts [dir]     (run by npm run export:web)
  */
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -70,4 +70,10 @@ export function writeStylesIntoPage(dir: string): void {
     pagePath,
     withStylesWritten(page, (href) => readFileSync(join(dir, href), 'utf8')),
   );
+}
+
+if (require.main === module) {
+  const dir = process.argv[2] ?? join(__dirname, '..', 'dist');
+  writeStylesIntoPage(dir);
+  console.log(`${join(dir, 'index.html')}: style sheets written in`);
 }
