@@ -1,11 +1,16 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 
-import type { RootStack } from '../routes/navigation';
+import type { RootStack, ScreenProps } from '../routes/navigation';
 import { HomeScreen } from '../screens/home/home';
-import { DeleteDialogScreen, EditScreen } from './laterScreens';
+import { DeleteDialogScreen, EditScreen, loadLaterScreens } from './laterScreens';
 import { colors } from '../look/theme';
 
 const Stack = createNativeStackNavigator<RootStack>();
+
+/** The list, which has the screens over it fetched once it has its notes (on the web they come later). */
+function Home(props: ScreenProps<'Home'>) {
+  return <HomeScreen {...props} onNotesRead={loadLaterScreens} />;
+}
 
 /** The stack of the app's screens: the list, the editor above it, the delete question above both. */
 export function AppScreens() {
@@ -17,7 +22,7 @@ export function AppScreens() {
         contentStyle: { backgroundColor: colors.screenBackground },
       }}
     >
-      <Stack.Screen name="Home" component={HomeScreen} />
+      <Stack.Screen name="Home" component={Home} />
       <Stack.Screen name="Edit" component={EditScreen} />
       <Stack.Screen
         name="ConfirmDelete"

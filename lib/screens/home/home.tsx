@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { loadLaterScreens } from '../../app/laterScreens';
 import { EditorOpening, type EditResult, type ScreenProps } from '../../routes/navigation';
 import { openForResult } from '../../routes/routeResults';
 import { Drafts } from '../../notes/drafts';
@@ -22,8 +21,14 @@ const logError = (message: string, error?: unknown) => console.error(message, er
  */
 const { obtainStore, ownership } = openPlatformStore();
 
-/** The list of notes, the app's first and only root screen. */
-export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
+/**
+ * The list of notes, the app's first and only root screen. `onNotesRead` is
+ * called once the list has its notes.
+ */
+export function HomeScreen({
+  navigation,
+  onNotesRead,
+}: ScreenProps<'Home'> & { onNotesRead?: () => void }) {
   const [state] = useState(() => {
     const created: HomeScreenState = new HomeScreenState({
       obtainStore,
@@ -56,10 +61,9 @@ export function HomeScreen({ navigation }: ScreenProps<'Home'>) {
   // A search keystroke looks through the notes only as far as its frame
   // shows, and through the rest after it.
   useEffect(() => state.searchInParts(afterNextFrame), [state]);
-  // The screens over the list, once it has its notes (on the web they come later).
   useEffect(() => {
-    void state.storage.firstLoad.then(loadLaterScreens);
-  }, [state]);
+    if (onNotesRead !== undefined) void state.storage.firstLoad.then(onNotesRead);
+  }, [state, onNotesRead]);
 
   return <HomeView state={state} />;
 }
