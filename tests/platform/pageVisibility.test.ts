@@ -3,6 +3,7 @@ import { Platform } from 'react-native';
 
 import { useWhenHidden } from '../../lib/platform/whenHidden.web';
 import { useWhenShown } from '../../lib/platform/whenShown.web';
+import { quietTestRendererNotice } from '../kit/console';
 
 /** The page's visibility turning to `state`, as the browser tells it. */
 function turn(state: DocumentVisibilityState): void {
@@ -16,17 +17,7 @@ const HOOKS: [string, DocumentVisibilityState, (run: () => void) => void][] = [
 ];
 
 (Platform.OS === 'web' ? describe : describe.skip)('the page turning hidden or visible', () => {
-  // The library renders hooks with react-test-renderer, which React calls
-  // deprecated outside React Native's own test environment; the hooks here
-  // need no host components.
-  const reportError = console.error.bind(console);
-  beforeAll(() => {
-    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-      if (String(args[0]).startsWith('react-test-renderer is deprecated')) return;
-      reportError(...args);
-    });
-  });
-  afterAll(() => jest.restoreAllMocks());
+  quietTestRendererNotice();
   afterEach(() => turn('visible'));
 
   it.each(HOOKS)('%s runs on the page turning %s, and not on the other turn', (_, state, hook) => {

@@ -3,7 +3,7 @@ import * as fc from 'fast-check';
 import { Note } from '../../../lib/models/note';
 import { SearchRun, searchNotes } from '../../../lib/screens/home/state/noteSearch';
 import { anyNote, anyTime } from '../../models/arbitraries';
-import { note, titles } from '../../kit/notes';
+import { note, SEARCHED_NOTES, titles } from '../../kit/notes';
 
 /** A step of a search carried out in parts. */
 type Step = ['findFirst', number] | ['lookFurther', number];
@@ -55,14 +55,7 @@ describe('a search carried out in parts', () => {
     );
   });
 
-  const NOTES = [
-    note(0, 'Shopping', 'Milk, bread and eggs', '2024-05-01T14:03:22.123456'),
-    note(1, 'MILK order', 'twelve litres of milk for the café', '2024-12-09T00:05:00.000'),
-    note(2, 'Café É', 'the terrace opens in June', '2023-01-02T09:07:00.000'),
-    note(3, 'Plans', 'nothing yet', '2024-05-01T14:03:22.123455'),
-    note(4, '', '', '2024-06-30T12:00:00.000'),
-    note(5, 'İstanbul', 'ΣΊΣΥΦΟΣ', '2024-06-30T12:00:00.000'),
-  ];
+  const NOTES = [...SEARCHED_NOTES, note(5, 'İstanbul', 'ΣΊΣΥΦΟΣ', '2024-06-30T12:00:00.000')];
   /** Copies of the notes, each a note of its own, over and over. */
   const copies = (times: number) =>
     Array.from({ length: times }, () =>

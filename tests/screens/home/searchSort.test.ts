@@ -2,17 +2,11 @@ import { type Note } from '../../../lib/models/note';
 import { encodeNotes } from '../../../lib/models/storedArray';
 import { changeSampleNotes, replaceSampleNotes, sampleNotes } from '../../../lib/notes/allNotes';
 import { NOTES as NOTES_ROW, startHome } from '../../kit/home';
-import { note, titles } from '../../kit/notes';
+import { note, SEARCHED_NOTES, titles } from '../../kit/notes';
 import { settle } from '../../kit/settle';
 
 /** Stored neither oldest nor newest first. */
-const NOTES = [
-  note(0, 'Shopping', 'Milk, bread and eggs', '2024-05-01T14:03:22.123456'),
-  note(1, 'MILK order', 'twelve litres of milk for the café', '2024-12-09T00:05:00.000'),
-  note(2, 'Café É', 'the terrace opens in June', '2023-01-02T09:07:00.000'),
-  note(3, 'Plans', 'nothing yet', '2024-05-01T14:03:22.123455'),
-  note(4, '', '', '2024-06-30T12:00:00.000'),
-];
+const NOTES = [...SEARCHED_NOTES];
 
 /** A state whose store holds the notes (or nothing), loaded. */
 const loaded = (notes?: Note[] | null) =>

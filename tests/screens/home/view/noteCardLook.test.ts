@@ -7,6 +7,7 @@ import { sizes } from '../../../../lib/look/theme';
 import { NoteCard } from '../../../../lib/screens/home/view/noteCard';
 import { note } from '../../../kit/notes';
 import type { ReactTestInstance } from '../../../kit/touchArea';
+import { quietTestRendererNotice } from '../../../kit/console';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
@@ -43,16 +44,7 @@ type PaperCardProps = { style: ViewStyle; elevation: number; children?: ReactNod
 
 // Run as Android and as the web: each platform's look is Paper's on that platform.
 describe('the box of a note’s card', () => {
-  // On the web the library renders with react-test-renderer, which React calls
-  // deprecated outside React Native's own test environment.
-  const reportError = console.error.bind(console);
-  beforeAll(() => {
-    jest.spyOn(console, 'error').mockImplementation((...args: unknown[]) => {
-      if (String(args[0]).startsWith('react-test-renderer is deprecated')) return;
-      reportError(...args);
-    });
-  });
-  afterAll(() => jest.restoreAllMocks());
+  quietTestRendererNotice();
 
   it('looks as Paper’s elevated card at the app’s elevation does, with the same margin, corners and fill', () => {
     const drawn = outerStyle(appCard());
