@@ -37,8 +37,14 @@ export type HermesFigures = {
   bareMatchMs: number;
 };
 
-/** A batch of calls lasts at least this long, so that Date.now's steps hardly count. */
-const BATCH_MS = 40;
+/**
+ * A batch of calls lasts at least this long, so that Date.now's steps hardly
+ * count, and so that it holds several of the collector's runs: in batches of
+ * 40 ms (two or three calls with 10,000 notes, one with 50,000), the same
+ * code's writing took 1.02 to 1.14 times JSON.stringify from run to run, and
+ * 1.03 to 1.07 in batches of 200 ms.
+ */
+const BATCH_MS = 200;
 
 /** The median milliseconds per call of each function, in batches that take turns. */
 function medianTimes(fns: (() => unknown)[], rounds: number): number[] {

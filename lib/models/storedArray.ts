@@ -22,10 +22,11 @@ export function encodeNotes(notes: readonly Note[]): string {
   // writes every id below 2^53 exactly when given as a number. A note that it
   // would not write as stored (a larger id, or a lone surrogate where the
   // platform leaves those raw) is written on its own, between runs of the others.
-  const plain: PlainNote[] = new Array(notes.length);
+  const keepsPlain = KEEPS_PLAIN;
+  const plain: PlainNote[] = keepsPlain ? writtenLast : new Array(notes.length);
+  plain.length = notes.length;
   // The places of the notes written on their own; most saves have none.
   const byHand: number[] = [];
-  const keepsPlain = KEEPS_PLAIN;
   const quotingExact = platformQuoting === 'exact';
   for (let i = 0; i < notes.length; i++) {
     const note = notes[i];
@@ -78,6 +79,15 @@ export function encodeNotesInGeneral(notes: readonly Note[]): string {
  * keep their content as a piece of the stored text instead of the parse's copy.
  */
 const KEEPS_PLAIN = onHermes;
+
+/**
+ * Where notes keep their plain objects, the list of them handed to the
+ * platform's writer, kept from one save to the next: a new list of every note
+ * on every save cost Hermes' collector some 3 percent of the write with
+ * 50,000 notes. It holds the objects that the notes hold themselves, and
+ * until the next save those of notes removed since.
+ */
+const writtenLast: PlainNote[] = [];
 
 /**
  * Finds out now what writing the note will need, so that a save after it
