@@ -396,8 +396,8 @@ property(
 for (const [name, check] of fastPathChecks) test(name, check);
 
 // Last: in this Hermes VM, once DateTime.of had been replaced and put back,
-// the fast-path checks above found DateTime.allWrittenByHand taking
-// "2024-13-10T10:00:00.000" for a written time, which it refuses otherwise.
+// a check of times by hand that ran after it took "2024-13-10T10:00:00.000"
+// for a written time, which it refused otherwise.
 for (const [name, text, byHand] of timeReaderPathCases) {
   test(`the reader of one time with ${name} takes it itself: ${byHand}`, () => {
     const of = DateTime.of;

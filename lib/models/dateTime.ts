@@ -1,5 +1,3 @@
-import { onHermes } from './engine';
-
 /**
  * A calendar date and time with microsecond resolution, either in local time
  * (the form the app writes) or in UTC (read from a text ending in Z or an offset).
@@ -72,37 +70,19 @@ export class DateTime {
   }
 
   /**
-   * Whether every text is one that checkWritten lets through: on Hermes by
-   * allWrittenByPattern, on other engines by allWrittenByHand, the cheaper way
-   * on each.
+   * Whether every text is one that checkWritten lets through, in a match for
+   * each batch of texts rather than one for each text: on Hermes, where each
+   * call costs, this is the cheaper way. A batch is matched as the engine's
+   * own JSON.stringify writes it, which is cheaper than joining it: a text in
+   * the written form is written as itself between quotation marks, and any
+   * text that holds a quotation mark or a backslash comes out with a
+   * backslash, which no written time holds.
    */
   static allWritten(texts: readonly string[]): texts is readonly WrittenTime[] {
-    return onHermes ? DateTime.allWrittenByPattern(texts) : DateTime.allWrittenByHand(texts);
-  }
-
-  /**
-   * allWritten in a match for each batch of texts rather than one for each
-   * text, the cheaper way on Hermes, where each call costs. A batch is
-   * matched as the engine's own JSON.stringify writes it, which is cheaper
-   * than joining it: a text in the written form is written as itself between
-   * quotation marks, and any text that holds a quotation mark or a backslash
-   * comes out with a backslash, which no written time holds.
-   */
-  static allWrittenByPattern(texts: readonly string[]): texts is readonly WrittenTime[] {
     for (let start = 0; start < texts.length; start += BATCH) {
       const batch = texts.length <= BATCH ? texts : texts.slice(start, start + BATCH);
       if (!WRITTEN_LIST.test(JSON.stringify(batch))) return false;
     }
-    return true;
-  }
-
-  /**
-   * allWritten by looking at each text's characters, the cheaper way on an
-   * engine that compiles the loop: V8 takes a third of the time of the
-   * matches and writes no batch.
-   */
-  static allWrittenByHand(texts: readonly string[]): texts is readonly WrittenTime[] {
-    for (let i = 0; i < texts.length; i++) if (!isWrittenForm(texts[i])) return false;
     return true;
   }
 
@@ -405,7 +385,7 @@ type Fields = {
  * each time before it, which took seconds for some twenty times with six
  * fractional digits.
  */
-const WRITTEN_TIME =
+export const WRITTEN_TIME =
   '\\d{4}-(?:(?:0[1-9]|1[0-2])-(?:0[1-9]|1\\d|2[0-8])|(?:0[13-9]|1[0-2])-(?:29|30)|(?:0[13578]|1[02])-31)' +
   'T(?:[01]\\d|2[0-3]):[0-5]\\d:[0-5]\\d\\.\\d{3}(?:\\d\\d[1-9]|\\d[1-9]0|[1-9]00)?Z?';
 
@@ -416,54 +396,6 @@ const WRITTEN_LIST = new RegExp(`^\\["${WRITTEN_TIME}"(?:,"${WRITTEN_TIME}")*\\]
 
 /** How many texts one match of WRITTEN_LIST looks at, to keep each match small. */
 const BATCH = 1024;
-
-/** The digit at i of text, or -100 for any other character, so that a two digits' number goes below 0. */
-function digitAt(text: string, i: number): number {
-  const d = text.charCodeAt(i) - 0x30;
-  return d >= 0 && d <= 9 ? d : -100;
-}
-
-/** Whether WRITTEN_FORM accepts text, found character by character. */
-function isWrittenForm(text: string): boolean {
-  let n = text.length;
-  if (n === 24 || n === 27) {
-    if (text.charCodeAt(n - 1) !== 0x5a /* Z */) return false;
-    n--;
-  } else if (n !== 23 && n !== 26) {
-    return false;
-  }
-  if (
-    text.charCodeAt(4) !== 0x2d /* - */ ||
-    text.charCodeAt(7) !== 0x2d ||
-    text.charCodeAt(10) !== 0x54 /* T */ ||
-    text.charCodeAt(13) !== 0x3a /* : */ ||
-    text.charCodeAt(16) !== 0x3a ||
-    text.charCodeAt(19) !== 0x2e /* . */
-  ) {
-    return false;
-  }
-  for (const i of YEAR_AND_MILLISECOND_DIGITS) if (digitAt(text, i) < 0) return false;
-  const month = digitAt(text, 5) * 10 + digitAt(text, 6);
-  const day = digitAt(text, 8) * 10 + digitAt(text, 9);
-  // The written form has no 29 February: such a day is read the general way.
-  const lastDay =
-    month === 2 ? 28 : month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
-  if (!(month >= 1 && month <= 12 && day >= 1 && day <= lastDay)) return false;
-  const hour = digitAt(text, 11) * 10 + digitAt(text, 12);
-  const minute = digitAt(text, 14) * 10 + digitAt(text, 15);
-  const second = digitAt(text, 17) * 10 + digitAt(text, 18);
-  if (!(hour >= 0 && hour <= 23 && minute >= 0 && minute <= 59 && second >= 0 && second <= 59)) {
-    return false;
-  }
-  if (n === 26) {
-    // Six digits of fraction only where the last three are not all 0.
-    const [a, b, c] = [digitAt(text, 23), digitAt(text, 24), digitAt(text, 25)];
-    if (a < 0 || b < 0 || c < 0 || a + b + c === 0) return false;
-  }
-  return true;
-}
-
-const YEAR_AND_MILLISECOND_DIGITS = [0, 1, 2, 3, 20, 21, 22];
 
 /** The fields of a text that WRITTEN_FORM accepts. */
 function fieldsOfWrittenForm(text: string): Fields {

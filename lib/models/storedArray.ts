@@ -1,4 +1,4 @@
-import { DateTime, type WrittenTime } from './dateTime';
+import { DateTime, WRITTEN_TIME, type WrittenTime } from './dateTime';
 import { onHermes } from './engine';
 import {
   encodeJson,
@@ -146,7 +146,7 @@ const TITLE_KEY = ',"title":"';
 const CONTENT_KEY = '","content":"';
 const TIME_KEY = '","modifiedTime":"';
 const LAST_END = '"}]';
-/** How many times are checked at once (see readWrittenForm). */
+/** How many times are checked at once (see readStepByStep). */
 const TIME_BATCH = 256;
 
 /**
@@ -155,8 +155,7 @@ const TIME_BATCH = 256;
  * reads. The text is checked in steps of whole keys and strings: a string's
  * end is looked for where its parsed length puts it, since only an escape
  * makes it longer. Which makes this several times cheaper than walking the
- * text for its numbers, on an engine without a JIT above all. Each note is
- * made as its place in the text is checked, in one pass over the notes.
+ * text for its numbers, on an engine without a JIT above all.
  *
  * Where a key that starts with a quotation mark and holds another one further
  * on (as every key looked for within the notes does) is found where a string
@@ -171,11 +170,23 @@ const TIME_BATCH = 256;
  * takes two calls for a string whose escapes hold no quotation mark, such as
  * a line break, where looking for its end one mark at a time takes three or
  * more; any other string's end is looked for that way.
+ *
+ * Once the text is known to be an array of objects with exactly these keys in
+ * this order, each id's digits are the very number JSON.parse read for it.
  */
 function readWrittenForm(text: string, parsed: unknown): Note[] | null {
   if (!Array.isArray(parsed)) return null;
+  if (parsed.length === 0) return text === '[]' ? [] : null;
+  return onHermes ? readStepByStep(text, parsed) : readInTwoPasses(text, parsed);
+}
+
+/**
+ * readWrittenForm on Hermes: each note is made as its place in the text is
+ * checked, in one pass over the notes, with as few steps of the interpreter
+ * as each check allows.
+ */
+function readStepByStep(text: string, parsed: unknown[]): Note[] | null {
   const count = parsed.length;
-  if (count === 0) return text === '[]' ? [] : null;
   const notes: Note[] = new Array(count);
   // The times are checked a batch at a time as the notes are read, while the
   // engine still has them in its cache: checked after the loop, each one was
@@ -187,13 +198,8 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
   // each step of the loop costs, and a module's constant costs one more.
   const maxExact = Number.MAX_SAFE_INTEGER;
   const minExact = -maxExact;
-  const shareText = SHARES_SUBSTRINGS && !BEYOND_LATIN1.test(text);
-  const asLiteral = READ_AS_LITERAL;
   const prototype = Note.prototype;
-  const joinHead = onHermes;
-  const keepsPlain = KEEPS_PLAIN;
   const titleKey = TITLE_KEY;
-  const titleKeyLength = TITLE_KEY.length;
   const contentKey = CONTENT_KEY;
   const contentKeyLength = CONTENT_KEY.length;
   const timeKey = TIME_KEY;
@@ -218,41 +224,16 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
     // else (3.0, 1e3, -0, a larger id) goes to the general reader.
     if (!(id % 1 === 0 && id <= maxExact && id >= minExact)) return null;
     // From the end of the time of the note before (or the array's start) to
-    // the title's text. On Hermes in one comparison: there a call costs as
-    // much as making the text compared, and a comparison of each piece took
-    // three. Elsewhere the id's digits are read one at a time, which makes no
-    // text: V8 spent more on collecting the texts made than on comparing.
-    if (joinHead) {
-      const head = idKey + id + titleKey;
-      if (!text.startsWith(head, at)) {
-        if (i === 0) return null;
-        at = endOfString(text, at);
-        if (!text.startsWith(head, at)) return null;
-      }
-      at += head.length;
-    } else {
-      if (!text.startsWith(idKey, at)) {
-        if (i === 0) return null;
-        at = endOfString(text, at);
-        if (!text.startsWith(idKey, at)) return null;
-      }
-      at += idKey.length;
-      // The digits' value, exact as long as it is below 2^53, and so equal to
-      // the id only where they are its own: a larger number of them is
-      // larger still, and -0 (read as 0 by the general reader) is refused.
-      const negative = text.charCodeAt(at) === 0x2d;
-      if (negative) at++;
-      const digitsAt = at;
-      let value = 0;
-      for (let digit = text.charCodeAt(at) - 0x30; digit >= 0 && digit <= 9;) {
-        value = value * 10 + digit;
-        digit = text.charCodeAt(++at) - 0x30;
-      }
-      if (at === digitsAt || (negative ? value === 0 || -value !== id : value !== id)) return null;
-      if (!text.startsWith(titleKey, at)) return null;
-      at += titleKeyLength;
+    // the title's text, in one comparison: a call costs as much as making the
+    // text compared, and a comparison of each piece took three. -0 is written
+    // here as 0, which its text is not.
+    const head = idKey + id + titleKey;
+    if (!text.startsWith(head, at)) {
+      if (i === 0) return null;
+      at = endOfString(text, at);
+      if (!text.startsWith(head, at)) return null;
     }
-    at += title.length;
+    at += head.length + title.length;
     // The title ends where the content's key is found, if no quotation mark
     // comes first (see above). Written out here and for the content below,
     // as a call of a function for each note cost Hermes more than the looking.
@@ -261,14 +242,9 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
       end = endOfString(text, at);
       if (!text.startsWith(contentKey, end)) return null;
     }
-    const contentAt = end + contentKeyLength;
-    at = contentAt + content.length;
-    let keptContent = content;
+    at = end + contentKeyLength + content.length;
     end = text.indexOf(timeKey, at);
-    if (end === at) {
-      // Written without an escape: the content is these very characters.
-      if (shareText) keptContent = text.slice(contentAt, at);
-    } else if (end === -1 || text.indexOf('"', at) !== end) {
+    if (end !== at && (end === -1 || text.indexOf('"', at) !== end)) {
       end = endOfString(text, at);
       if (!text.startsWith(timeKey, end)) return null;
     }
@@ -280,40 +256,158 @@ function readWrittenForm(text: string, parsed: unknown): Note[] | null {
       inBatch = 0;
     }
     // Made as if its time were checked, which the batches' checks do; should
-    // one fail, every note is made again from its checked time.
-    // Made here, not by a call of readNoteAsLiteral: a call for each note
-    // costs Hermes about half of making the note.
-    notes[i] = asLiteral
-      ? ({
-          __proto__: prototype,
-          exactId: id,
-          title,
-          content: keptContent,
-          modifiedTimeText: modifiedTime,
-          timeCache: undefined,
-          lowerTitleCache: undefined,
-          lowerContentCache: undefined,
-          wellFormedCache: undefined,
-          plainCache: keepsPlain ? (element as PlainNote) : undefined,
-        } as unknown as Note)
-      : new ReadNote(id, title, keptContent, modifiedTime as WrittenTime);
+    // one fail, every note is made again from its checked time. Made here as
+    // an object literal (see readNoteAsLiteral): a call for each note costs
+    // Hermes about half of making the note. It keeps the object JSON.parse
+    // made for it, for the writer (see KEEPS_PLAIN).
+    notes[i] = {
+      __proto__: prototype,
+      exactId: id,
+      title,
+      content,
+      modifiedTimeText: modifiedTime,
+      timeCache: undefined,
+      lowerTitleCache: undefined,
+      lowerContentCache: undefined,
+      wellFormedCache: undefined,
+      plainCache: element as PlainNote,
+    } as unknown as Note;
   }
-  // The text must end here, so this key's quotation mark may yet be escaped.
-  if (text.charCodeAt(at - 1) === 0x5c || !text.startsWith(LAST_END, at)) {
-    at = endOfString(text, at);
-    if (!text.startsWith(LAST_END, at)) return null;
-  }
-  if (at + LAST_END.length !== text.length) return null;
+  if (!endsAfterLastNote(text, at)) return null;
   if (inBatch > 0 && timesWritten) {
     batch.length = inBatch;
     timesWritten = DateTime.allWritten(batch);
   }
   if (!timesWritten) {
-    for (let i = 0; i < notes.length; i++) {
-      const { id, title, content } = notes[i];
-      const time = notes[i].modifiedTimeText;
-      notes[i] = new Note(id, title, content, DateTime.checkWritten(time) ?? DateTime.parse(time));
+    for (let i = 0; i < notes.length; i++) notes[i] = withCheckedTime(notes[i]);
+  }
+  return notes;
+}
+
+/**
+ * Whether the text ends with the end of the last note and of the array, from
+ * where the last time's parsed length puts its end: here the key holds one
+ * quotation mark only, which may yet be escaped.
+ */
+function endsAfterLastNote(text: string, at: number): boolean {
+  if (text.charCodeAt(at - 1) === 0x5c || !text.startsWith(LAST_END, at)) {
+    at = endOfString(text, at);
+    if (!text.startsWith(LAST_END, at)) return false;
+  }
+  return at + LAST_END.length === text.length;
+}
+
+/** The note made again from its time as the general reader reads it. */
+function withCheckedTime(note: Note): Note {
+  const time = note.modifiedTimeText;
+  return new Note(
+    note.id,
+    note.title,
+    note.content,
+    DateTime.checkWritten(time) ?? DateTime.parse(time),
+  );
+}
+
+/** An integer's text as JSON writes it: no sign for 0, no leading zero. */
+const INTEGER_TEXT = '(?:-?[1-9]\\d*|0)';
+/** The array's start and the first note's id, up to its title's text. */
+const FIRST_HEAD = new RegExp(`\\[\\{"id":${INTEGER_TEXT},"title":"`, 'y');
+/** A content's end, its time in the written form and the next note's id, up to its title's text. */
+const TIME_AND_NEXT_HEAD = new RegExp(
+  `","modifiedTime":"${WRITTEN_TIME}"\\},\\{"id":${INTEGER_TEXT},"title":"`,
+  'y',
+);
+/** The last content's end, its time in the written form, and the end of the text. */
+const TIME_AND_END = new RegExp(`","modifiedTime":"${WRITTEN_TIME}"\\}\\]$`, 'y');
+/** From the end of a time, the next note's id up to its title's text. */
+const NEXT_HEAD = new RegExp(`"\\},\\{"id":${INTEGER_TEXT},"title":"`, 'y');
+
+/**
+ * readWrittenForm on an engine that compiles the loops: first the parsed
+ * notes on their own, which makes the notes and keeps the lengths of their
+ * texts, then the text on its own. Walked in one pass, each place in the text
+ * was looked at only once the parsed note's lengths were fetched, and V8 spent
+ * a fifth more on the two walks together. In the second pass one match of a
+ * regular expression checks a content's end, its time and the next note's
+ * start: V8 compiles it, and it cost less than the calls it stands for and
+ * the check of the times on their own.
+ */
+function readInTwoPasses(text: string, parsed: unknown[]): Note[] | null {
+  const count = parsed.length;
+  const notes: Note[] = new Array(count);
+  // Each note's title's and content's lengths.
+  const lengths = new Int32Array(2 * count);
+  const maxExact = Number.MAX_SAFE_INTEGER;
+  const minExact = -maxExact;
+  for (let i = 0; i < count; i++) {
+    const element: unknown = parsed[i];
+    if (element === null) return null;
+    const { id, title, content, modifiedTime } = element as Record<string, unknown>;
+    if (
+      typeof id !== 'number' ||
+      typeof title !== 'string' ||
+      typeof content !== 'string' ||
+      typeof modifiedTime !== 'string'
+    ) {
+      return null;
     }
+    if (!(id % 1 === 0 && id <= maxExact && id >= minExact)) return null;
+    lengths[2 * i] = title.length;
+    lengths[2 * i + 1] = content.length;
+    // Made as if its time were in the written form, which the second pass
+    // checks; a note whose time is not is made again from its checked time.
+    notes[i] = new ReadNote(id, title, content, modifiedTime as WrittenTime);
+  }
+  const shareText = SHARES_SUBSTRINGS && !BEYOND_LATIN1.test(text);
+  const first = FIRST_HEAD;
+  first.lastIndex = 0;
+  if (!first.test(text)) return null;
+  let at = first.lastIndex;
+  // The notes whose times are not in the written form, or written with an escape.
+  let otherTimes: number[] | undefined;
+  const last = count - 1;
+  const timeAndNext = TIME_AND_NEXT_HEAD;
+  for (let i = 0; i < count; i++) {
+    at += lengths[2 * i];
+    let end = text.indexOf(CONTENT_KEY, at);
+    if (end !== at && (end === -1 || text.indexOf('"', at) !== end)) {
+      end = endOfString(text, at);
+      if (!text.startsWith(CONTENT_KEY, end)) return null;
+    }
+    const contentAt = end + CONTENT_KEY.length;
+    at = contentAt + lengths[2 * i + 1];
+    const after = i === last ? TIME_AND_END : timeAndNext;
+    after.lastIndex = at;
+    if (after.test(text)) {
+      // Written without an escape: the content is these very characters.
+      if (shareText) (notes[i] as { content: string }).content = text.slice(contentAt, at);
+      at = after.lastIndex;
+      continue;
+    }
+    end = endOfString(text, at);
+    after.lastIndex = end;
+    if (after.test(text)) {
+      at = after.lastIndex;
+      continue;
+    }
+    // A time not in the written form, or written with an escape.
+    if (!text.startsWith(TIME_KEY, end)) return null;
+    at = end + TIME_KEY.length + notes[i].modifiedTimeText.length;
+    if (i === last) {
+      if (!endsAfterLastNote(text, at)) return null;
+    } else {
+      const next = NEXT_HEAD;
+      next.lastIndex = at;
+      if (!next.test(text)) {
+        next.lastIndex = endOfString(text, at);
+        if (!next.test(text)) return null;
+      }
+      at = next.lastIndex;
+    }
+    (otherTimes ??= []).push(i);
+  }
+  if (otherTimes !== undefined) {
+    for (const i of otherTimes) notes[i] = withCheckedTime(notes[i]);
   }
   return notes;
 }

@@ -188,17 +188,13 @@ const queriesOf = (note: Note) => [
 const afterTheLoadPass = (notes: readonly Note[]) =>
   prepareInSlices(notes, { setTimeout: (run) => run(), clearTimeout: () => {} });
 
-/** Whether every text is in the written form, by each way and by one match of each text. */
+/** Whether every text is in the written form, by the batches' match and by one match of each text. */
 function sameTimeCheck(texts: readonly string[]): void {
   const each = texts.every((text) => DateTime.checkWritten(text) !== null);
   expectSame(
     `checking ${JSON.stringify(texts.slice(0, 3))}${texts.length > 3 ? '…' : ''}`,
-    [
-      DateTime.allWrittenByHand(texts),
-      DateTime.allWrittenByPattern(texts),
-      DateTime.allWritten(texts),
-    ],
-    [each, each, each],
+    DateTime.allWritten(texts),
+    each,
   );
 }
 
@@ -220,7 +216,7 @@ const nearWrittenTime = fc
 /** The checks, by name: each throws when a fast way and its general way differ. */
 export const fastPathChecks: [name: string, check: () => void][] = [
   ...allWrittenCases.map(([name, texts]): [string, () => void] => [
-    `checks times by hand and by a pattern as by a match of each: ${name}`,
+    `checks times in batches as by a match of each: ${name}`,
     () => sameTimeCheck(texts),
   ]),
   [

@@ -1,5 +1,6 @@
 import { decodeNotes, encodeNotes } from '../../lib/models/storedArray';
 import { DateTime } from '../../lib/models/dateTime';
+import * as json from '../../lib/models/json';
 import {
   allWrittenCases,
   loneSurrogateCases,
@@ -42,11 +43,11 @@ describe('reading stored notes close to the written form, as JSON.parse reads th
 describe('the reader of the written form', () => {
   afterEach(() => jest.restoreAllMocks());
 
-  // It checks all the times of a text it takes in one call, and only then.
+  // A text it takes never reaches the general reader, which looks for the integers.
   it.each(writtenFormPathCases)('with %s, takes it itself: %s', (_, text, taken) => {
-    const allWritten = jest.spyOn(DateTime, 'allWritten');
+    const general = jest.spyOn(json, 'withExactIntegers');
     const notes = decodeNotes(text);
-    expect(allWritten).toHaveBeenCalledTimes(taken ? 1 : 0);
+    expect(general).toHaveBeenCalledTimes(taken ? 0 : 1);
     const parsed = JSON.parse(text) as { title: string; content: string; modifiedTime: string }[];
     expect(
       notes.map(({ title, content, modifiedTimeText }) => [title, content, modifiedTimeText]),
