@@ -3,7 +3,7 @@
  * read it: the tasks of the page's main thread, each with its wall time and
  * the time the thread spent on the processor in it, and the page's own marks.
  *
- * LARKWELL_TRACE_DIR=dir also writes each trace there, for DevTools.
+ * LARKWELL_TRACE_DIR=dir also writes each named trace there, for DevTools.
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
