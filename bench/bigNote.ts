@@ -9,9 +9,6 @@
  *
  * LARKWELL_TRACE_DIR=dir also writes each trace there, for DevTools.
  */
-import { writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-
 import type { Browser, Page } from 'playwright-core';
 
 import {
@@ -23,6 +20,7 @@ import {
 } from '../e2e/harness';
 
 import { median } from './stats';
+import { longestTaskMs, mainThreadEvents, recordTrace } from './trace';
 
 /** 30,000 lines of 50 characters, 1.5 MB. */
 export const BIG_LINES = 30_000;
@@ -61,57 +59,31 @@ const SETTLE = `window.settled = () => new Promise((resolve) => {
   requestAnimationFrame(onFrame);
 });`;
 
-type TraceEvent = {
-  name: string;
-  ph: string;
-  dur?: number;
-  tid: number;
-  pid: number;
-  args?: { name?: string };
-};
-
-/** The longest task on the page's main thread in a trace. */
-function longestTaskMs(trace: Buffer): number {
-  const events = (JSON.parse(trace.toString('utf8')) as { traceEvents: TraceEvent[] }).traceEvents;
-  const main = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain');
-  if (main === undefined) throw new Error('No renderer main thread in the trace');
-  let longest = 0;
-  for (const e of events) {
-    if (e.tid === main.tid && e.pid === main.pid && e.ph === 'X' && e.name === 'RunTask') {
-      longest = Math.max(longest, (e.dur ?? 0) / 1000);
-    }
-  }
-  return longest;
-}
-
+/** Chromium's record of each task the page runs, with DevTools' timeline of it. */
 const CATEGORIES = ['disabled-by-default-devtools.timeline', 'devtools.timeline', 'v8.execute'];
+/** The name the timeline gives every task a thread runs. */
+const TASK = 'RunTask';
 
 /**
  * Runs one action under a trace: `act` does it and resolves with the time
- * (performance.now) it began; the figure runs from then until the page settles.
+ * (performance.now) it began; the figure runs from then until the page
+ * settles, with the longest main-thread task in the trace.
  */
-async function traced(
-  browser: Browser,
-  page: Page,
-  name: string,
-  act: () => Promise<number>,
-): Promise<Timed> {
+async function traced(page: Page, name: string, act: () => Promise<number>): Promise<Timed> {
   await page.evaluate(SETTLE);
   await page.evaluate('window.settled()');
-  await browser.startTracing(page, { categories: CATEGORIES });
   let ms = NaN;
-  try {
-    const began = await act();
-    const settled = Number(await page.evaluate('window.settled()'));
-    ms = settled - began;
-  } finally {
-    const trace = await browser.stopTracing();
-    const dir = process.env.LARKWELL_TRACE_DIR;
-    if (dir !== undefined) writeFileSync(join(dir, `${name}.json`), trace);
-    // A failed action has thrown by now; its trace is still written.
-    if (!Number.isNaN(ms)) return { ms, longestTaskMs: longestTaskMs(trace) };
-  }
-  throw new Error(`${name} was not measured`);
+  const events = await recordTrace(
+    page,
+    CATEGORIES,
+    async () => {
+      const began = await act();
+      const settled = Number(await page.evaluate('window.settled()'));
+      ms = settled - began;
+    },
+    name,
+  );
+  return { ms, longestTaskMs: longestTaskMs(mainThreadEvents(events), TASK) };
 }
 
 /**
@@ -170,13 +142,11 @@ async function measureTextArea(browser: Browser, url: string, text: string) {
     const page = await context.newPage();
     await page.goto(url + BLANK_PATH);
     await page.evaluate(PLAIN_TEXT_AREA);
-    const paste = await traced(browser, page, 'textarea-paste', () =>
-      pasteInto(page, '#plain', text),
-    );
-    const typed = await traced(browser, page, 'textarea-type', () => typeAtEnd(page, '#plain'));
+    const paste = await traced(page, 'textarea-paste', () => pasteInto(page, '#plain', text));
+    const typed = await traced(page, 'textarea-type', () => typeAtEnd(page, '#plain'));
     await page.evaluate(() => document.body.replaceChildren());
     await page.evaluate(PLAIN_TEXT_AREA);
-    const open = await traced(browser, page, 'textarea-open', () =>
+    const open = await traced(page, 'textarea-open', () =>
       page.evaluate(
         ({ text }) => {
           const began = performance.now();
@@ -203,7 +173,7 @@ async function measureApp(browser: Browser, url: string, text: string) {
     await page.goto(url + '/');
     await page.getByRole('button', { name: 'Add note' }).click();
     await page.locator(CONTENT).waitFor();
-    const paste = await traced(browser, page, 'app-paste', () => pasteInto(page, CONTENT, text));
+    const paste = await traced(page, 'app-paste', () => pasteInto(page, CONTENT, text));
     if ((await page.locator(CONTENT).inputValue()).length !== text.length) {
       throw new Error('The paste did not reach the content field');
     }
@@ -215,7 +185,7 @@ async function measureApp(browser: Browser, url: string, text: string) {
     await page.goto(url + '/');
     const card = page.getByRole('button', { name: /^Big note,/ });
     await card.waitFor();
-    const open = await traced(browser, page, 'app-open', async () => {
+    const open = await traced(page, 'app-open', async () => {
       await page.evaluate(() => {
         const w = window as unknown as { tapAt: number };
         document.addEventListener('pointerdown', () => (w.tapAt = performance.now()), {
@@ -234,7 +204,7 @@ async function measureApp(browser: Browser, url: string, text: string) {
       );
       return Number(await page.evaluate('window.tapAt'));
     });
-    const typed = await traced(browser, page, 'app-type', () => typeAtEnd(page, CONTENT));
+    const typed = await traced(page, 'app-type', () => typeAtEnd(page, CONTENT));
     if ((await page.locator(CONTENT).inputValue()) !== text + 'a') {
       throw new Error('The keystroke did not reach the content field');
     }

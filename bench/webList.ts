@@ -6,11 +6,12 @@
  * each from a trace), and how many cards are mounted.
  * Needs the web export (npm run export:web). Run: npx tsx bench/webList.ts [count]
  */
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, newPhoneContext, seedEntries, startServer } from '../e2e/harness';
 
 import { median } from './stats';
+import { mainThreadEvents, processorMsBetweenMarks, recordTrace, type TraceEvent } from './trace';
 
 /**
  * Stored notes of about 500 characters; every other one, from the second,
@@ -143,76 +144,21 @@ async function timeKey(
   return Number(await timed.jsonValue());
 }
 
-type TraceEvent = {
-  name: string;
-  ph: string;
-  pid: number;
-  tid: number;
-  ts: number;
-  dur?: number;
-  tdur?: number;
-};
-
 /**
- * Records the page's trace of its main thread's tasks and user marks while
- * `run` runs: Chromium's own record of each task's wall time and the time
- * the thread spent on the processor.
+ * The page's trace of its main thread's tasks and user marks: Chromium's own
+ * record of each task's wall time and the time the thread spent on the
+ * processor, under the name it gives every task the thread runs.
  */
-async function traced(context: BrowserContext, page: Page, run: () => Promise<void>) {
-  const cdp = await context.newCDPSession(page);
-  const events: TraceEvent[] = [];
-  cdp.on('Tracing.dataCollected', ({ value }) =>
-    events.push(...(value as unknown as TraceEvent[])),
-  );
-  const complete = new Promise<void>((resolve) =>
-    cdp.once('Tracing.tracingComplete', () => resolve()),
-  );
-  await cdp.send('Tracing.start', {
-    transferMode: 'ReportEvents',
-    traceConfig: { includedCategories: ['toplevel', 'blink.user_timing'] },
-  });
-  try {
-    await run();
-  } finally {
-    await cdp.send('Tracing.end');
-    await complete;
-    await cdp.detach();
-  }
-  return events;
-}
+const CATEGORIES = ['toplevel', 'blink.user_timing'];
+const TASK = 'ThreadControllerImpl::RunTask';
 
 /**
  * For each keystroke marked in the trace, the milliseconds the page's main
  * thread spent on the processor from its keydown to the frame with the
- * narrowed list: a task only partly within counts in part. On a busy machine
- * the page waits for a processor now and then, which lengthens the wall time
- * but not this.
+ * narrowed list (a task only partly within counts in part).
  */
-function keystrokeCpuMs(events: readonly TraceEvent[]): number[] {
-  const marks = events
-    .filter((e) => e.name === KEY_MARK || e.name === FRAME_MARK)
-    .sort((a, b) => a.ts - b.ts);
-  if (marks.length === 0) return [];
-  const { pid, tid } = marks[0];
-  const tasks = events.filter(
-    (e) =>
-      e.pid === pid && e.tid === tid && e.ph === 'X' && e.name === 'ThreadControllerImpl::RunTask',
-  );
-  const figures: number[] = [];
-  for (let i = 0; i + 1 < marks.length; i++) {
-    if (marks[i].name !== KEY_MARK || marks[i + 1].name !== FRAME_MARK) continue;
-    const from = marks[i].ts;
-    const to = marks[i + 1].ts;
-    let cpu = 0;
-    for (const task of tasks) {
-      const dur = task.dur ?? 0;
-      const within = Math.min(task.ts + dur, to) - Math.max(task.ts, from);
-      if (within > 0 && dur > 0) cpu += ((task.tdur ?? dur) * within) / dur;
-    }
-    figures.push(cpu / 1000);
-  }
-  return figures;
-}
+const keystrokeCpuMs = (events: readonly TraceEvent[]) =>
+  processorMsBetweenMarks(mainThreadEvents(events), TASK, KEY_MARK, FRAME_MARK);
 
 /**
  * One fresh page: seed, open, wait for the first card, then type x in the
@@ -247,7 +193,7 @@ async function measureOnce(browser: Browser, url: string, stored: string, r: num
     const keystrokeMs: number[] = [];
     let peakHeapMb = 0;
     let liveHeapMb = 0;
-    const events = await traced(context, page, async () => {
+    const events = await recordTrace(page, CATEGORIES, async () => {
       for (let k = 0; k < KEYSTROKES; k++) {
         // The search for x starts the list with note 1; taken back, with note 0.
         keystrokeMs.push(await timeKey(page, 'x', 'Note 1,', true, placeInFrame(r, k)));
