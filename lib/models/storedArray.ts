@@ -340,6 +340,8 @@ function readInTwoPasses(text: string, parsed: unknown[]): Note[] | null {
   const maxExact = Number.MAX_SAFE_INTEGER;
   const minExact = -maxExact;
   for (let i = 0; i < count; i++) {
+    // The checks of readStepByStep, which Hermes needs written out in its
+    // loop: there a shared call for each note would cost more than the checks.
     const element: unknown = parsed[i];
     if (element === null) return null;
     const { id, title, content, modifiedTime } = element as Record<string, unknown>;
