@@ -325,12 +325,13 @@ const NEXT_HEAD = new RegExp(`"\\},\\{"id":${INTEGER_TEXT},"title":"`, 'y');
 /**
  * readWrittenForm on an engine that compiles the loops: first the parsed
  * notes on their own, which makes the notes and keeps the lengths of their
- * texts, then the text on its own. Walked in one pass, each place in the text
- * was looked at only once the parsed note's lengths were fetched, and V8 spent
- * a fifth more on the two walks together. In the second pass one match of a
- * regular expression checks a content's end, its time and the next note's
- * start: V8 compiles it, and it cost less than the calls it stands for and
- * the check of the times on their own.
+ * texts, then the text on its own. Walked in one pass, each place in the
+ * text was looked at only once the parsed note's lengths were fetched, and
+ * the walk over the text cost V8 twice what it costs over the same text a
+ * second time; the read as a whole took a tenth more than in two passes. In
+ * the second pass one match of a regular expression checks a content's end,
+ * its time and the next note's start: V8 compiles it, and it cost less than
+ * the calls it stands for and the check of the times on their own.
  */
 function readInTwoPasses(text: string, parsed: unknown[]): Note[] | null {
   const count = parsed.length;
