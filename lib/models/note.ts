@@ -1,5 +1,4 @@
 import { DateTime, type WrittenTime } from './dateTime';
-import { onHermes } from './engine';
 import type { JsonObject, JsonValue } from './json';
 
 const MIN_ID = -(2n ** 63n);
@@ -137,38 +136,14 @@ export class Note {
 }
 
 /**
- * A note as the reader of the stored text finds it: its id an integer below
- * 2^53 in size, its time's text one that DateTime.checkWritten let through;
- * with the members the constructor gives, in the same order. Made as an object literal with the class's
- * prototype: on Hermes that costs a third of a call of the constructor as
- * lowered there (a check that it was called with new, then one member at a
- * time), and a load makes one for every note.
- */
-export function readNoteAsLiteral(
-  exactId: number,
-  title: string,
-  content: string,
-  time: WrittenTime,
-): Note {
-  const note = {
-    __proto__: Note.prototype,
-    exactId,
-    title,
-    content,
-    modifiedTimeText: time,
-    timeCache: undefined,
-    lowerTitleCache: undefined,
-    lowerContentCache: undefined,
-    wellFormedCache: undefined,
-    plainCache: undefined,
-  };
-  return note as unknown as Note;
-}
-
-/**
- * The same note made by a plain constructor whose prototype is the class's:
- * V8 sets a literal's prototype only once the literal is made, which cost it
- * a sixth of JSON.parse's reading of the notes, and makes this in a tenth of that.
+ * A note as the reader of the stored text finds it on an engine that
+ * compiles the reader (Hermes' reader makes an object literal of the same
+ * members instead): its id an integer below 2^53 in size, its time's text one
+ * that DateTime.checkWritten let through; with the members the constructor
+ * gives, in the same order. A plain constructor whose prototype is the
+ * class's: V8 sets a literal's prototype only once the literal is made, which
+ * cost it a sixth of JSON.parse's reading of the notes, and makes this in a
+ * tenth of that.
  */
 export const ReadNote = function (
   this: Record<string, unknown>,
@@ -188,22 +163,6 @@ export const ReadNote = function (
   this.plainCache = undefined;
 } as unknown as new (exactId: number, title: string, content: string, time: WrittenTime) => Note;
 ReadNote.prototype = Note.prototype;
-
-export function readNoteByConstructor(
-  exactId: number,
-  title: string,
-  content: string,
-  time: WrittenTime,
-): Note {
-  return new ReadNote(exactId, title, content, time);
-}
-
-/**
- * Whether a read note is made as an object literal (readNoteAsLiteral), the
- * cheaper way on Hermes, or by the constructor (readNoteByConstructor), the
- * cheaper way elsewhere.
- */
-export const READ_AS_LITERAL = onHermes;
 
 /** A note with an id below 2^53 in size, as the platform's writer writes it. */
 export type PlainNote = { id: number; title: string; content: string; modifiedTime: string };

@@ -7,7 +7,7 @@ import {
   platformQuoting,
   withExactIntegers,
 } from './json';
-import { fromJson, Note, type PlainNote, READ_AS_LITERAL, ReadNote, toJson } from './note';
+import { fromJson, Note, type PlainNote, ReadNote, toJson } from './note';
 
 /*
  * The stored array of notes: all notes as one compact JSON array, written
@@ -257,9 +257,12 @@ function readStepByStep(text: string, parsed: unknown[]): Note[] | null {
     }
     // Made as if its time were checked, which the batches' checks do; should
     // one fail, every note is made again from its checked time. Made here as
-    // an object literal (see readNoteAsLiteral): a call for each note costs
-    // Hermes about half of making the note. It keeps the object JSON.parse
-    // made for it, for the writer (see KEEPS_PLAIN).
+    // an object literal with the class's prototype and the members the
+    // constructor gives, in the same order: that costs Hermes a third of a
+    // call of the constructor as lowered there (a check that it was called
+    // with new, then one member at a time), and a call of a function for each
+    // note costs about half of making the note. It keeps the object
+    // JSON.parse made for it, for the writer (see KEEPS_PLAIN).
     notes[i] = {
       __proto__: prototype,
       exactId: id,
@@ -428,5 +431,5 @@ function readInTwoPasses(text: string, parsed: unknown[]): Note[] | null {
  * Finding that out costs nothing for such a text, which V8 knows to be one,
  * and a look as far as the first character beyond one byte for another.
  */
-const SHARES_SUBSTRINGS = !READ_AS_LITERAL;
+const SHARES_SUBSTRINGS = !onHermes;
 const BEYOND_LATIN1 = /[^\u0000-\u00ff]/;

@@ -8,8 +8,8 @@
  */
 import * as fc from 'fast-check';
 
-import { DateTime, type WrittenTime } from '../../lib/models/dateTime';
-import { Note, readNoteAsLiteral, readNoteByConstructor } from '../../lib/models/note';
+import { DateTime } from '../../lib/models/dateTime';
+import { Note } from '../../lib/models/note';
 import {
   decodeNotes,
   decodeNotesInGeneral,
@@ -249,30 +249,6 @@ export const fastPathChecks: [name: string, check: () => void][] = [
       for (const query of notes.flatMap(queriesOf)) sameSearch(notes, query);
     },
   ]),
-  [
-    'makes a read note the same way by a literal and by a constructor, as the class does',
-    () => {
-      const time = '2024-05-01T14:03:22.120' as WrittenTime;
-      for (const id of [0, -7, 9007199254740991]) {
-        const made = [readNoteAsLiteral, readNoteByConstructor].map((make) =>
-          make(id, 'T', 'c', time),
-        );
-        const byClass = new Note(BigInt(id), 'T', 'c', time);
-        for (const note of made) {
-          if (!(note instanceof Note)) throw new Error('a read note is no Note');
-          expectSame(
-            'a read note',
-            { ...noteFields(note), ...noteShape(note) },
-            {
-              ...noteFields(byClass),
-              ...noteShape(byClass),
-            },
-          );
-          expectSame('its search texts', [note.lowerTitle, note.lowerContent], ['t', 'c']);
-        }
-      }
-    },
-  ],
   [
     'reads any notes written, and any JSON text, as the general reader does',
     () => {
