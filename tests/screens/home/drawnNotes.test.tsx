@@ -11,17 +11,12 @@ import {
 
 import type { Note } from '../../../lib/models/note';
 import { useDrawnNotes } from '../../../lib/screens/home/hooks/useDrawnNotes';
+import { LEAST_CARD, laidOut, SCREEN, WIDTH } from '../../kit/drawnList';
 import { note } from '../../kit/notes';
-
-const LEAST_CARD = 50;
-const SCREEN = 400;
 
 const notes = (count: number) =>
   Array.from({ length: count }, (_, i) => note(i, `Note ${i}`, '', '2024-05-01T14:03:22.120'));
 
-const WIDTH = 360;
-const laidOut = (height: number, width = WIDTH) =>
-  ({ nativeEvent: { layout: { height, width, x: 0, y: 0 } } }) as LayoutChangeEvent;
 const scrolledTo = (y: number) =>
   ({ nativeEvent: { contentOffset: { y } } }) as NativeSyntheticEvent<NativeScrollEvent>;
 

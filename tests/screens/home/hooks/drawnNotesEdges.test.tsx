@@ -1,40 +1,23 @@
-import { act, fireEvent, render, renderHook } from '@testing-library/react-native';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { act, fireEvent, render } from '@testing-library/react-native';
+import { View } from 'react-native';
 
 import type { Note } from '../../../../lib/models/note';
-import { useDrawnNotes } from '../../../../lib/screens/home/hooks/useDrawnNotes';
+import {
+  drawnFrom,
+  LEAST_CARD,
+  laidOut,
+  nextFrame,
+  ONE_SCREEN,
+  SCREEN,
+} from '../../../kit/drawnList';
 import { note } from '../../../kit/notes';
-
-const LEAST_CARD = 50;
-const SCREEN = 400;
-const WIDTH = 360;
-/** How many cards of the least height reach past the bottom of the screen, and one more. */
-const ONE_SCREEN = SCREEN / LEAST_CARD + 1;
 
 const notes = (count: number, from = 0) =>
   Array.from({ length: count }, (_, i) =>
     note(from + i, `Note ${from + i}`, '', '2024-05-01T14:03:22.120'),
   );
 
-const laidOut = (height: number, width = WIDTH) =>
-  ({ nativeEvent: { layout: { height, width, x: 0, y: 0 } } }) as LayoutChangeEvent;
-
-type Hook = ReturnType<
-  typeof renderHook<ReturnType<typeof useDrawnNotes>, { shown: readonly Note[] }>
->;
-
-/** The hook over a first list, its list laid out on a screen of SCREEN. */
-function drawnFrom(first: readonly Note[]): Hook {
-  const view = renderHook(
-    ({ shown }: { shown: readonly Note[] }) => useDrawnNotes(shown, LEAST_CARD),
-    { initialProps: { shown: first } },
-  );
-  act(() => view.result.current.onLayout(laidOut(SCREEN)));
-  return view;
-}
-
-/** The frame after a change, then the task after that frame. */
-const nextFrame = () => act(() => jest.runOnlyPendingTimers());
+type Hook = ReturnType<typeof drawnFrom>;
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());

@@ -1,39 +1,15 @@
-import { act, render, renderHook } from '@testing-library/react-native';
-import { View, type LayoutChangeEvent } from 'react-native';
+import { render } from '@testing-library/react-native';
+import { View } from 'react-native';
 
-import type { Note } from '../../../../lib/models/note';
-import { useDrawnNotes } from '../../../../lib/screens/home/hooks/useDrawnNotes';
 import { SearchRun, searchNotes } from '../../../../lib/screens/home/state/noteSearch';
+import { drawnFrom, nextFrame, ONE_SCREEN } from '../../../kit/drawnList';
 import { note } from '../../../kit/notes';
-
-const LEAST_CARD = 50;
-const SCREEN = 400;
-/** How many cards of the least height reach past the bottom of the screen, and one more. */
-const ONE_SCREEN = SCREEN / LEAST_CARD + 1;
 
 /** Every other note holds "odd". */
 const notes = (count: number) =>
   Array.from({ length: count }, (_, i) =>
     note(i, `Note ${i}`, i % 2 === 1 ? 'odd' : 'even', '2024-05-01T14:03:22.120'),
   );
-
-const laidOut = (height: number) =>
-  ({ nativeEvent: { layout: { height, width: 360, x: 0, y: 0 } } }) as LayoutChangeEvent;
-
-type Props = { shown: readonly Note[]; finding: SearchRun | null };
-
-/** The hook over a whole list first, laid out on a screen of SCREEN. */
-function drawnFrom(first: readonly Note[]) {
-  const view = renderHook(
-    ({ shown, finding }: Props) => useDrawnNotes(shown, LEAST_CARD, finding),
-    { initialProps: { shown: first, finding: null } as Props },
-  );
-  act(() => view.result.current.onLayout(laidOut(SCREEN)));
-  return view;
-}
-
-/** The frame after a change, then the task after that frame. */
-const nextFrame = () => act(() => jest.runOnlyPendingTimers());
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
