@@ -137,6 +137,27 @@ async function searchFace(page: Page, text: string) {
 }
 
 /** Console errors other than the browser's own line for a script the test failed on purpose. */
+/** The number of note cards on the page at each request the page makes for `pattern`. */
+async function cardsAtEachFetch(page: Page, pattern: string): Promise<number[]> {
+  const counts: number[] = [];
+  await page.route(pattern, async (route) => {
+    counts.push(await page.locator('[role="button"][aria-label^="Note "]').count());
+    await route.continue();
+  });
+  return counts;
+}
+
+/** In the page: whether it has fetched a resource whose address matches the pattern `source`. */
+const fetchedMatching = (source: string) =>
+  performance.getEntriesByType('resource').some((e) => new RegExp(source).test(e.name));
+
+/** Whether the page has fetched a resource whose address matches `name`. */
+const hasFetched = (page: Page, name: RegExp) => page.evaluate(fetchedMatching, name.source);
+
+/** Waits until the page has fetched a resource whose address matches `name`. */
+const untilFetched = (page: Page, name: RegExp, timeout?: number) =>
+  page.waitForFunction(fetchedMatching, name.source, { timeout });
+
 const appErrors = (errors: readonly string[]) =>
   errors.filter(
     (error) => !/^Failed to load resource: net::ERR_INTERNET_DISCONNECTED$/.test(error),
@@ -152,15 +173,9 @@ describeInBrowser('a first visit', () => {
     // The editor's and the dialog's own words are not in the start-up script.
     for (const words of ['Save note', 'Delete this note?']) expect(start[0]).not.toContain(words);
 
-    const cardsAtFetch: number[] = [];
-    await app.page.route(LATER_SCRIPT, async (route) => {
-      cardsAtFetch.push(await app.page.locator('[role="button"][aria-label^="Note "]').count());
-      await route.continue();
-    });
+    const cardsAtFetch = await cardsAtEachFetch(app.page, LATER_SCRIPT);
     await openApp(app.page, app.server.url, { notes: NOTES });
-    await app.page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((e) => /overListScreens-/.test(e.name)),
-    );
+    await untilFetched(app.page, /overListScreens-/);
     expect(cardsAtFetch).toHaveLength(1);
     expect(cardsAtFetch[0]).toBeGreaterThan(0);
 
@@ -195,15 +210,9 @@ describeInBrowser('a first visit', () => {
   it('fetches no style sheet, nor the face the list draws nothing in until it has drawn its cards', async () => {
     const page = readFileSync(join(DIST, 'index.html'), 'utf8');
     expect(page).not.toMatch(/<link[^>]*rel="stylesheet"/);
-    const cardsAtFetch: number[] = [];
-    await app.page.route(LATER_FACE, async (route) => {
-      cardsAtFetch.push(await app.page.locator('[role="button"][aria-label^="Note "]').count());
-      await route.continue();
-    });
+    const cardsAtFetch = await cardsAtEachFetch(app.page, LATER_FACE);
     await openApp(app.page, app.server.url, { notes: NOTES });
-    await app.page.waitForFunction(() =>
-      performance.getEntriesByType('resource').some((e) => /roxborough-400-latin/.test(e.name)),
-    );
+    await untilFetched(app.page, /roxborough-400-latin/);
     expect(cardsAtFetch).toHaveLength(1);
     expect(cardsAtFetch[0]).toBeGreaterThan(0);
     const styleSheets = await app.page.evaluate(() =>
@@ -225,13 +234,9 @@ describeInBrowser('a first visit', () => {
     await openApp(app.page, app.server.url, { notes: NOTES });
     await card(app.page, 'Note 0').waitFor();
     await app.page.waitForTimeout(500);
-    const fetched = () =>
-      app.page.evaluate(() =>
-        performance.getEntriesByType('resource').some((e) => /roxborough-400-latin/.test(e.name)),
-      );
-    await expect(fetched()).resolves.toBe(false);
+    await expect(hasFetched(app.page, /roxborough-400-latin/)).resolves.toBe(false);
     await expect(searchFace(app.page, 'Note 2')).resolves.toEqual(TYPED_IN_ITS_FACE);
-    await expect(fetched()).resolves.toBe(true);
+    await expect(hasFetched(app.page, /roxborough-400-latin/)).resolves.toBe(true);
     expect(app.errors).toEqual([]);
   });
 
@@ -275,11 +280,7 @@ describeInBrowser('a first visit', () => {
       await card(page, 'Note 0').waitFor({ timeout: 60000 });
       await page.evaluate(() => document.fonts.ready);
       // The cards drawn later as the list fills out, and the later screens' script.
-      await page.waitForFunction(
-        () => performance.getEntriesByType('resource').some((e) => /overListScreens-/.test(e.name)),
-        undefined,
-        { timeout: 60000 },
-      );
+      await untilFetched(page, /overListScreens-/, 60000);
       await page.waitForTimeout(500);
       expect(await page.evaluate(() => (window as unknown as { shifts: number[] }).shifts)).toEqual(
         [],
